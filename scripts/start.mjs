@@ -1,0 +1,6 @@
+// npm start: install if needed, build the app if needed, run the local backend with it.
+import { bin, buildIfStale, ensureDeps, runForeground } from './lib.mjs';
+
+ensureDeps();
+buildIfStale();
+runForeground(bin('tsx'), ['server/main.ts']);

@@ -1,0 +1,20 @@
+// npm test: everything, in order: types, lint and format, unit and screen
+// tests, the build, then the browser tests against the real server.
+import { bin, ensureChromium, ensureDeps, run } from './lib.mjs';
+
+ensureDeps();
+ensureChromium();
+const steps = [
+  ['types (app)', bin('tsc'), ['-p', 'tsconfig.app.json', '--noEmit']],
+  ['types (server and tests)', bin('tsc'), ['-p', 'tsconfig.node.json', '--noEmit']],
+  ['lint', bin('eslint'), ['.', '--max-warnings', '0']],
+  ['format', bin('prettier'), ['--check', '.', '--log-level', 'warn']],
+  ['unit and screen tests', bin('vitest'), ['run']],
+  ['build', bin('vite'), ['build', '--logLevel', 'warn']],
+  ['browser tests', bin('playwright'), ['test']],
+];
+for (const [name, cmd, args] of steps) {
+  console.log(`\n▶ ${name}`);
+  run(cmd, args);
+}
+console.log('\n✓ all checks passed');

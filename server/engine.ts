@@ -1,0 +1,103 @@
+// The backend's engine: documents, watches, accounts, files and functions in
+// one object. Transports (WebSocket, in-process, operator API) sit on top.
+import path from 'node:path';
+import type { WireMap } from '../src/services/wire';
+import { Accounts } from './accounts';
+import { openDatabase, type Db } from './db';
+import { DocStore, type StoredDoc } from './docStore';
+import { DEFAULT_MAX_UPLOAD_BYTES, Files, diskBlobs, memoryBlobs } from './files';
+import { FunctionRegistry } from './functions';
+import { DEFAULT_SCRYPT_COST, type ScryptCost } from './passwords';
+import type { DocPath } from './paths';
+import { captainRules, type AccessRules } from './rules';
+import { Session } from './session';
+import { assertDocumentSize } from './values';
+import { WatchHub } from './watchHub';
+
+export interface EngineOptions {
+  /** Folder of the database and files; null keeps everything in memory. */
+  readonly dataDir: string | null;
+  readonly now?: () => number;
+  readonly scryptCost?: ScryptCost;
+  /** Base address used in links the server hands out, such as http://127.0.0.1:8787. */
+  readonly publicUrl?: string;
+  readonly maxUploadBytes?: number;
+  readonly accountFailureLimit?: number;
+  readonly clientFailureLimit?: number;
+  /** The access rules for app requests; the captains' rules unless a test says otherwise. */
+  readonly rules?: AccessRules;
+}
+
+/** What a write does given the document before it: new fields, or null for no write. */
+export type WriteStep = (before: StoredDoc | undefined) => WireMap | null;
+
+export class Engine {
+  readonly db: Db;
+  readonly docs: DocStore;
+  readonly hub: WatchHub;
+  readonly accounts: Accounts;
+  readonly files: Files;
+  readonly functions = new FunctionRegistry();
+  readonly now: () => number;
+  readonly rules: AccessRules;
+  publicUrl: string;
+  private readonly sessions = new Set<Session>();
+
+  constructor(opts: EngineOptions) {
+    this.now = opts.now ?? Date.now;
+    this.rules = opts.rules ?? captainRules;
+    this.publicUrl = opts.publicUrl ?? 'http://127.0.0.1:8787';
+    this.db = openDatabase(opts.dataDir);
+    this.docs = new DocStore(this.db);
+    this.hub = new WatchHub(this.docs);
+    this.accounts = new Accounts(this.db, {
+      scryptCost: opts.scryptCost ?? DEFAULT_SCRYPT_COST,
+      now: this.now,
+      publicUrl: () => this.publicUrl,
+      accountFailureLimit: opts.accountFailureLimit,
+      clientFailureLimit: opts.clientFailureLimit,
+    });
+    const blobs =
+      opts.dataDir === null ? memoryBlobs() : diskBlobs(path.join(opts.dataDir, 'files'));
+    this.files = new Files(this.db, blobs, opts.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES);
+  }
+
+  /** A client's session; clientKey identifies the client for rate limits (its address). */
+  openSession(clientKey: string): Session {
+    const session = new Session(this, clientKey, () => this.sessions.delete(session));
+    this.sessions.add(session);
+    return session;
+  }
+
+  /**
+   * Runs one write atomically and tells the watches afterwards. The step sees
+   * the current document and may throw to refuse the write.
+   */
+  write(doc: DocPath, step: WriteStep): StoredDoc | undefined {
+    const written = this.docs.transaction(() => {
+      const before = this.docs.get(doc.path);
+      const data = step(before);
+      if (data === null) return undefined;
+      assertDocumentSize(data);
+      return this.docs.put(doc, data, this.now());
+    });
+    if (written) this.hub.written(doc.path, doc.parent, doc.id, written);
+    return written;
+  }
+
+  delete(doc: DocPath): boolean {
+    const existed = this.docs.delete(doc.path);
+    if (existed) this.hub.written(doc.path, doc.parent, doc.id, undefined);
+    return existed;
+  }
+
+  /** Ends the sessions of an account (its password changed or it was deleted). */
+  signOutEverywhere(uid: string, except?: Session): void {
+    for (const s of this.sessions) if (s !== except && s.uid === uid) s.forgetIdentity();
+  }
+
+  close(): void {
+    for (const s of [...this.sessions]) s.close();
+    this.db.close();
+  }
+}

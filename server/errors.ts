@@ -1,0 +1,52 @@
+// Errors the backend answers with. Codes follow the callable-functions and
+// Firestore vocabulary; "auth/..." codes belong to the sign-in service.
+export type ErrorCode =
+  | 'invalid-argument'
+  | 'not-found'
+  | 'already-exists'
+  | 'permission-denied'
+  | 'unauthenticated'
+  | 'failed-precondition'
+  | 'aborted'
+  | 'resource-exhausted'
+  | 'unavailable'
+  | 'internal'
+  | `auth/${string}`;
+
+export class ServiceError extends Error {
+  readonly code: ErrorCode;
+
+  constructor(code: ErrorCode, message: string) {
+    super(message);
+    this.name = 'ServiceError';
+    this.code = code;
+  }
+}
+
+export const invalid = (message: string) => new ServiceError('invalid-argument', message);
+export const denied = (message: string) => new ServiceError('permission-denied', message);
+export const notFound = (message: string) => new ServiceError('not-found', message);
+
+/** The answer sent for any error; unexpected ones are reported without internals. */
+export function errorBody(error: unknown): { code: ErrorCode; message: string } {
+  if (error instanceof ServiceError) return { code: error.code, message: error.message };
+  return { code: 'internal', message: 'The server could not complete the request.' };
+}
+
+const HTTP_STATUS: Record<string, number> = {
+  'invalid-argument': 400,
+  unauthenticated: 401,
+  'permission-denied': 403,
+  'not-found': 404,
+  'already-exists': 409,
+  aborted: 409,
+  'failed-precondition': 412,
+  'resource-exhausted': 429,
+  unavailable: 503,
+  internal: 500,
+};
+
+export function httpStatus(code: ErrorCode): number {
+  if (code.startsWith('auth/')) return 400;
+  return HTTP_STATUS[code] ?? 500;
+}

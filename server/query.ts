@@ -1,0 +1,49 @@
+// The queries the store answers: all documents, one field equal to a text or
+// yes/no, or newest first by one field.
+import type { WireMap } from '../src/services/wire';
+import type { DocStore, StoredDoc } from './docStore';
+import { compareWire, kindOf } from './values';
+
+export type QuerySpec =
+  | { kind: 'all' }
+  | { kind: 'equals'; field: string; value: string | boolean }
+  | { kind: 'orderDesc'; field: string };
+
+export function matches(spec: QuerySpec, data: WireMap): boolean {
+  switch (spec.kind) {
+    case 'all':
+      return true;
+    case 'equals': {
+      const v = data[spec.field];
+      return v !== undefined && kindOf(v) === typeof spec.value && v === spec.value;
+    }
+    case 'orderDesc':
+      return spec.field in data;
+  }
+}
+
+/** Sorts matching documents as the query orders them. */
+export function sortResults(spec: QuerySpec, docs: { id: string; data: WireMap }[]): void {
+  const byId = (a: { id: string }, b: { id: string }) =>
+    Buffer.compare(Buffer.from(a.id), Buffer.from(b.id));
+  if (spec.kind === 'orderDesc') {
+    const f = spec.field;
+    docs.sort((a, b) => compareWire(b.data[f]!, a.data[f]!) || byId(b, a));
+  } else {
+    docs.sort(byId);
+  }
+}
+
+export function runQuery(store: DocStore, parent: string, spec: QuerySpec): StoredDoc[] {
+  switch (spec.kind) {
+    case 'all':
+      return store.list(parent);
+    case 'equals':
+      return store.listWhereEquals(parent, spec.field, spec.value);
+    case 'orderDesc': {
+      const docs = store.listHavingField(parent, spec.field);
+      sortResults(spec, docs);
+      return docs;
+    }
+  }
+}

@@ -1,0 +1,68 @@
+// The shape of every request the app may send; values inside data are checked
+// further by the session (see values.ts).
+import { z } from 'zod';
+
+const text = z.string().max(10_000);
+const secret = z.string().max(4096);
+const path = z.string().max(6_000);
+const json = z.unknown();
+const data = z.record(z.string(), json);
+const spec = z
+  .object({
+    where: z
+      .object({ field: z.string().min(1).max(1500), equals: json })
+      .strict()
+      .optional(),
+    orderByDesc: z.string().min(1).max(1500).optional(),
+  })
+  .strict();
+const watchId = z.number().int().nonnegative();
+
+export const requestSchema = z.discriminatedUnion('op', [
+  z.object({ op: z.literal('resume'), token: secret }).strict(),
+  z.object({ op: z.literal('signIn'), email: text, password: secret }).strict(),
+  z.object({ op: z.literal('createAccount'), email: text, password: secret }).strict(),
+  z.object({ op: z.literal('signOut') }).strict(),
+  z.object({ op: z.literal('sendPasswordReset'), email: text }).strict(),
+  z.object({ op: z.literal('reauthenticate'), email: text, password: secret }).strict(),
+  z.object({ op: z.literal('updatePassword'), password: secret }).strict(),
+  z.object({ op: z.literal('deleteAccount') }).strict(),
+  z.object({ op: z.literal('get'), path }).strict(),
+  z.object({ op: z.literal('query'), collection: path, spec }).strict(),
+  z.object({ op: z.literal('set'), path, data }).strict(),
+  z.object({ op: z.literal('create'), path, data }).strict(),
+  z.object({ op: z.literal('update'), path, data }).strict(),
+  z.object({ op: z.literal('add'), collection: path, data }).strict(),
+  z
+    .object({ op: z.literal('commit'), path, version: z.number().int().nonnegative(), data })
+    .strict(),
+  z.object({ op: z.literal('watchDoc'), watch: watchId, path }).strict(),
+  z.object({ op: z.literal('watchQuery'), watch: watchId, collection: path, spec }).strict(),
+  z.object({ op: z.literal('unwatch'), watch: watchId }).strict(),
+  z.object({ op: z.literal('fileUrl'), path }).strict(),
+  z
+    .object({
+      op: z.literal('call'),
+      name: z.string().min(1).max(200),
+      region: z.string().max(100),
+      data,
+    })
+    .strict(),
+]);
+
+export type ParsedRequest = z.infer<typeof requestSchema>;
+
+const KNOWN_OPS = new Set<string>(requestSchema.options.map((o) => o.shape.op.value));
+
+/** A clear sentence for what is wrong with a request. */
+export function describeRequestProblem(message: unknown, error: z.ZodError): string {
+  const op =
+    typeof message === 'object' && message !== null ? (message as { op?: unknown }).op : undefined;
+  if (typeof op !== 'string') return 'The request names no operation ("op").';
+  if (!KNOWN_OPS.has(op)) return `Unknown operation "${op.slice(0, 60)}".`;
+  const issue = error.issues[0];
+  const where = issue?.path.length ? `"${issue.path.join('.')}"` : 'the request';
+  if (issue?.code === 'unrecognized_keys')
+    return `The ${op} request has unknown fields: ${issue.keys.join(', ')}.`;
+  return `The ${op} request is malformed at ${where}: ${issue?.message ?? 'invalid'}.`;
+}

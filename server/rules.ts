@@ -1,0 +1,396 @@
+// Access rules for requests from the app (the operator API bypasses them).
+// Least privilege: a captain reads and writes only the own user document and
+// its subcollections, and only in the ways the app's screens do.
+import { TYPE_KEY, type WireMap, type WireValue } from '../src/services/wire';
+import type { DocPath } from './paths';
+import type { QuerySpec } from './query';
+import { ServiceError, denied } from './errors';
+import { kindOf } from './values';
+
+export interface Caller {
+  readonly uid: string | null;
+}
+
+export type WriteOp = 'set' | 'create' | 'update' | 'add';
+
+/** The access rules an engine applies to app requests. */
+export interface AccessRules {
+  checkDocRead(caller: Caller, doc: DocPath): void;
+  /** Gives the fields each result may show (undefined: all). */
+  checkQuery(
+    caller: Caller,
+    segments: readonly string[],
+    spec: QuerySpec,
+  ): readonly string[] | undefined;
+  checkWrite(caller: Caller, req: WriteRequest): void;
+}
+
+const signInFirst = () => new ServiceError('unauthenticated', 'Please sign in first.');
+const ownDataOnly = () => denied('You may only read and change your own data.');
+
+/** Fields only the backend writes; the app may never send them (registration's start values aside). */
+export const BACKEND_ONLY_FIELDS = [
+  'role',
+  'membership',
+  'commission',
+  'walletBalance',
+  'transactions',
+  'transactionEarnings',
+  'accruedEarnings',
+  'overrideEarnings',
+  'investmentEarnings',
+  'loanEarnings',
+  'referralEarnings',
+  'totalEarnings',
+  'todayEarnings',
+  'mtdEarnings',
+  'ytdEarnings',
+  'confirmedEarnings',
+  'FCs Involved',
+  'totalPatrons',
+  'inactivePatrons',
+  'activePatrons',
+  'networkFCs',
+  'totalReferrals',
+  'totalPartners',
+  'activeCustomers',
+  'inactiveCustomers',
+  'customerID',
+  'profileImage',
+  'earnedDate',
+  'referralEarning',
+  'registrationDate',
+] as const;
+
+/** What another captain's registration check and upgrade dialog may see of a captain. */
+export const REFERRAL_CODE_FIELDS = ['name'] as const;
+/** What the referral screens read of the captains one has referred. */
+export const REFERRED_CAPTAIN_FIELDS = [
+  'name',
+  'mobileNumber',
+  'membership',
+  'registrationDate',
+  'earnedDate',
+  'referralEarning',
+] as const;
+
+const EARNINGS_START_FIELDS = [
+  'transactionEarnings',
+  'accruedEarnings',
+  'overrideEarnings',
+  'investmentEarnings',
+  'loanEarnings',
+  'referralEarnings',
+] as const;
+
+const MONTH_FIELDS = new Set([
+  'totalEarnings',
+  'customerEarnings',
+  'referralEarnings',
+  'loanEarnings',
+  'investmentEarnings',
+  'transactionEarnings',
+  'orReferralEarnings',
+  'fixedDepositEarnings',
+  'insuranceEarnings',
+  'creditcardEarnings',
+  'personalloanEarnings',
+  'businessloanEarnings',
+  'homeloanEarnings',
+  'mortgageloanEarnings',
+]);
+
+const MONTH_KEY = /^\d{4}-(0[1-9]|1[0-2])$/;
+
+function isText(v: WireValue | undefined): v is string {
+  return typeof v === 'string';
+}
+
+function isTimestamp(v: WireValue | undefined): boolean {
+  return v !== undefined && kindOf(v) === 'timestamp';
+}
+
+function isServerTimestamp(v: WireValue | undefined): boolean {
+  return (
+    typeof v === 'object' && v !== null && !Array.isArray(v) && v[TYPE_KEY] === 'serverTimestamp'
+  );
+}
+
+function onlyFields(fields: WireMap, allowed: Iterable<string>, what: string): void {
+  const set = new Set(allowed);
+  for (const key of Object.keys(fields)) {
+    if (!set.has(key)) {
+      if ((BACKEND_ONLY_FIELDS as readonly string[]).includes(key)) {
+        throw denied(`The field "${key}" is written by the backend only.`);
+      }
+      throw denied(`The field "${key}" may not be written in ${what}.`);
+    }
+  }
+}
+
+function expect(cond: boolean, message: string): void {
+  if (!cond) throw denied(message);
+}
+
+// ---- reads ----
+
+/** Single-document reads and watches. */
+export function checkDocRead(caller: Caller, doc: DocPath): void {
+  const [root, owner] = doc.segments;
+  if (root !== 'users') throw denied('This document cannot be read from the app.');
+  if (caller.uid === null) throw signInFirst();
+  if (owner !== caller.uid) throw ownDataOnly();
+}
+
+/** Query permission; gives the fields each result may show (undefined: all). */
+export function checkQuery(
+  caller: Caller,
+  segments: readonly string[],
+  spec: QuerySpec,
+): readonly string[] | undefined {
+  const parent = segments.join('/');
+  if (parent === 'users') {
+    // Registration checks a code before its account exists.
+    if (spec.kind === 'equals' && spec.field === 'referralCode') return REFERRAL_CODE_FIELDS;
+    if (spec.kind === 'equals' && spec.field === 'referralUsed') {
+      if (caller.uid === null) throw signInFirst();
+      expect(spec.value === caller.uid, 'You may only list the captains you referred.');
+      return REFERRED_CAPTAIN_FIELDS;
+    }
+    throw denied('Captains cannot be listed this way.');
+  }
+  if (parent === 'accrued_earnings') {
+    if (caller.uid === null) throw signInFirst();
+    expect(
+      spec.kind === 'equals' && spec.field === 'userId' && spec.value === caller.uid,
+      'You may only list your own accrued earnings.',
+    );
+    return undefined;
+  }
+  if (segments[0] === 'users' && segments.length >= 3) {
+    if (caller.uid === null) throw signInFirst();
+    if (segments[1] !== caller.uid) throw ownDataOnly();
+    return undefined;
+  }
+  throw denied('This collection cannot be read from the app.');
+}
+
+// ---- writes ----
+
+export interface WriteRequest {
+  readonly op: WriteOp;
+  readonly doc: DocPath;
+  /** The stored fields before the write; undefined when there was no document. */
+  readonly before: WireMap | undefined;
+  /** The fields as sent, field values unresolved. */
+  readonly fields: WireMap;
+  /** The stored fields the write would leave. */
+  readonly after: WireMap;
+}
+
+export function checkWrite(caller: Caller, req: WriteRequest): void {
+  const s = req.doc.segments;
+  if (s[0] === 'complaints' && s.length === 2) return checkComplaint(caller, req);
+  if (caller.uid === null) throw signInFirst();
+  if (s[0] === 'payments' && s.length === 2) return checkPayment(caller.uid, req);
+  if (s[0] !== 'users') throw denied('This collection cannot be written from the app.');
+  if (s[1] !== caller.uid) throw ownDataOnly();
+  if (s.length === 2) return checkUserDocument(caller.uid, req);
+  if (s.length === 4 && s[2] === 'earnings') return checkMonthDocument(req);
+  if (s.length === 6 && s[2] === 'partners' && s[4] === 'pending_images') return checkImage(req);
+  throw denied('This part of your data is written by the backend only.');
+}
+
+const REGISTRATION_TEXT_FIELDS = [
+  'email',
+  'name',
+  'mobileNumber',
+  'panCard',
+  'aadharCard',
+] as const;
+
+function checkUserDocument(uid: string, req: WriteRequest): void {
+  const { fields, before } = req;
+  if (req.op === 'set' || req.op === 'create') {
+    expect(before === undefined, 'Your user document exists already and cannot be replaced.');
+    onlyFields(
+      fields,
+      [
+        'userId',
+        ...REGISTRATION_TEXT_FIELDS,
+        'state',
+        'city',
+        'referralCode',
+        'referral',
+        'membership',
+        'commission',
+        'scratchCards',
+        'walletBalance',
+        ...EARNINGS_START_FIELDS,
+        'createdAt',
+      ],
+      'a new user document',
+    );
+    const f = req.after;
+    expect(f.userId === undefined || f.userId === uid, '"userId" must be your own uid.');
+    for (const k of REGISTRATION_TEXT_FIELDS) {
+      expect(f[k] === undefined || isText(f[k]), `"${k}" must be a text.`);
+    }
+    for (const k of ['state', 'city', 'referral'] as const) {
+      expect(f[k] === undefined || f[k] === null || isText(f[k]), `"${k}" must be a text or null.`);
+    }
+    expect(
+      f.referralCode === undefined || f.referralCode === uid.slice(0, 8),
+      '"referralCode" must be the first eight characters of your uid.',
+    );
+    expect(
+      f.membership === undefined || f.membership === 'Captain',
+      'A new captain starts as "Captain".',
+    );
+    expect(
+      f.commission === undefined || f.commission === '0%',
+      'A new captain starts at "0%" commission.',
+    );
+    expect(
+      f.scratchCards === undefined ||
+        (Array.isArray(f.scratchCards) && f.scratchCards.length === 0),
+      'A new captain starts without scratch cards.',
+    );
+    for (const k of ['walletBalance', ...EARNINGS_START_FIELDS] as const) {
+      expect(f[k] === undefined || f[k] === 0, `"${k}" starts at 0.`);
+    }
+    expect(
+      f.createdAt === undefined || isTimestamp(f.createdAt),
+      '"createdAt" must be a timestamp.',
+    );
+    return;
+  }
+  if (req.op !== 'update') throw denied('Documents cannot be added here.');
+  const keys = Object.keys(fields);
+  if (keys.includes('walletBalance') || keys.includes('transactions')) return checkWithdrawal(req);
+  onlyFields(fields, ['referralUsed', 'referredBy', 'scratchCards'], 'your user document');
+  for (const k of ['referralUsed', 'referredBy'] as const) {
+    expect(fields[k] === undefined || isText(fields[k]), `"${k}" must be a text.`);
+  }
+  const cards = fields.scratchCards;
+  if (cards !== undefined) {
+    expect(
+      Array.isArray(cards) && cards.length <= 100 && cards.every((c, i) => c === i + 1),
+      '"scratchCards" must list the numbers 1 to n, at most 100.',
+    );
+  }
+}
+
+const ACCOUNT_DETAIL_KEYS = ['branch', 'ifsc', 'name', 'number', 'pan'];
+
+/** A withdrawal: the whole stored balance moves into one pending debit entry. */
+function checkWithdrawal(req: WriteRequest): void {
+  const { fields, before, after } = req;
+  expect(
+    Object.keys(fields).sort().join(',') === 'transactions,walletBalance',
+    'A withdrawal changes exactly "walletBalance" and "transactions".',
+  );
+  expect(fields.walletBalance === 0, 'A withdrawal sets "walletBalance" to 0.');
+  const union = fields.transactions as WireMap;
+  const elements = union?.[TYPE_KEY] === 'arrayUnion' ? (union.elements as WireValue[]) : null;
+  expect(
+    elements !== null && elements.length === 1,
+    'A withdrawal adds exactly one transaction entry.',
+  );
+  const entry = elements![0]!;
+  expect(kindOf(entry) === 'map', 'A transaction entry must be a map.');
+  const e = entry as WireMap;
+  const stored = before?.walletBalance;
+  const balance = typeof stored === 'number' ? stored : 0;
+  expect(
+    Object.keys(e).sort().join(',') ===
+      'accountDetails,amount,debitedAt,requestedAt,status,type,utrNo',
+    'A withdrawal entry has exactly type, amount, requestedAt, debitedAt, status, utrNo and accountDetails.',
+  );
+  expect(
+    e.type === 'debit' && e.status === 'pending' && e.utrNo === 'Pending',
+    'A withdrawal entry is a pending debit.',
+  );
+  expect(e.amount === balance, 'A withdrawal must take exactly the stored balance.');
+  expect(isText(e.requestedAt) && isText(e.debitedAt), 'The withdrawal times must be texts.');
+  const details = e.accountDetails;
+  expect(
+    kindOf(details!) === 'map' &&
+      Object.keys(details as WireMap)
+        .sort()
+        .join(',') === ACCOUNT_DETAIL_KEYS.join(',') &&
+      Object.values(details as WireMap).every(isText),
+    'The account details must be the five texts name, number, ifsc, branch and pan.',
+  );
+  const beforeCount = Array.isArray(before?.transactions) ? before.transactions.length : 0;
+  const afterCount = Array.isArray(after.transactions) ? after.transactions.length : 0;
+  expect(afterCount === beforeCount + 1, 'This withdrawal has been recorded already.');
+}
+
+function checkMonthDocument(req: WriteRequest): void {
+  expect(req.op === 'create', 'Month documents can only be created when missing.');
+  expect(MONTH_KEY.test(req.doc.id), 'A month document id has the form yyyy-MM.');
+  onlyFields(req.fields, MONTH_FIELDS, 'a new month document');
+  for (const [k, v] of Object.entries(req.fields)) expect(v === 0, `"${k}" must start at 0.`);
+}
+
+function checkImage(req: WriteRequest): void {
+  expect(req.op === 'add', 'Photographs can only be added; their status is set by the backend.');
+  const f = req.after;
+  expect(
+    Object.keys(f).sort().join(',') === 'imageUrl,status,timestamp',
+    'A photograph record has exactly imageUrl, status and timestamp.',
+  );
+  expect(isText(f.imageUrl), '"imageUrl" must be a text.');
+  expect(f.status === 'pending', 'A new photograph is "pending".');
+  expect(isTimestamp(f.timestamp), '"timestamp" must be a timestamp.');
+}
+
+function checkPayment(uid: string, req: WriteRequest): void {
+  expect(req.op === 'set', 'Payments are written whole.');
+  expect(
+    req.before === undefined || req.before.userId === uid,
+    'This payment belongs to another account.',
+  );
+  const f = req.fields;
+  expect(
+    Object.keys(f).sort().join(',') === 'amount,email,name,paymentId,phone,plan,timestamp,userId',
+    'A payment record has exactly userId, email, phone, name, plan, amount, paymentId and timestamp.',
+  );
+  expect(f.userId === uid, 'A payment must carry your own uid.');
+  expect(f.paymentId === req.doc.id, '"paymentId" must equal the document id.');
+  for (const k of ['email', 'phone', 'name', 'plan'] as const)
+    expect(isText(f[k]), `"${k}" must be a text.`);
+  expect(typeof f.amount === 'number', '"amount" must be a number.');
+  expect(isServerTimestamp(f.timestamp), '"timestamp" must be the server time.');
+}
+
+function checkComplaint(caller: Caller, req: WriteRequest): void {
+  expect(req.op === 'add', 'Complaints can only be added.');
+  const f = req.fields;
+  expect(
+    Object.keys(f).sort().join(',') === 'complaint,response,status,subject,timestamp,userId',
+    'A complaint has exactly userId, subject, complaint, response, status and timestamp.',
+  );
+  expect(f.userId === (caller.uid ?? ''), 'A complaint must carry your own uid.');
+  expect(isText(f.subject) && isText(f.complaint), 'Subject and complaint must be texts.');
+  expect(f.response === '' && f.status === 'Open', 'A new complaint is open and unanswered.');
+  expect(isServerTimestamp(f.timestamp), '"timestamp" must be the server time.');
+}
+
+/** The captains' rules: what the app's screens need and nothing more. */
+export const captainRules: AccessRules = { checkDocRead, checkQuery, checkWrite };
+
+/** Any signed-in client may do anything: for testing the store's own semantics. */
+export const openRules: AccessRules = {
+  checkDocRead: (caller) => {
+    if (caller.uid === null) throw signInFirst();
+  },
+  checkQuery: (caller) => {
+    if (caller.uid === null) throw signInFirst();
+    return undefined;
+  },
+  checkWrite: (caller) => {
+    if (caller.uid === null) throw signInFirst();
+  },
+};

@@ -1,0 +1,329 @@
+// One client's view of the engine: its signed-in identity, its watches, and
+// every operation the app may ask for, each checked against the access rules.
+import type { WireMap, WireValue } from '../src/services/wire';
+import type { AccountInfo } from './accounts';
+import { AUTH_ERRORS } from './accounts';
+import type { Engine } from './engine';
+import { ServiceError, invalid } from './errors';
+import { checkImagePath } from './files';
+import { log } from './log';
+import { randomId } from './passwords';
+import { parseCollectionPath, parseDocPath, type DocPath } from './paths';
+import { runQuery, type QuerySpec } from './query';
+import type { WriteOp } from './rules';
+import { checkPlainValue, checkWriteFields, project, resolveWrite, timestampWire } from './values';
+import type { DocState } from './watchHub';
+
+export interface WireQuerySpec {
+  readonly where?: { readonly field: string; readonly equals: unknown } | undefined;
+  readonly orderByDesc?: string | undefined;
+}
+
+export interface WireDoc {
+  readonly id: string;
+  readonly data: WireMap;
+}
+
+export interface WireDocState {
+  readonly exists: boolean;
+  readonly data?: WireMap;
+  readonly version: number;
+}
+
+interface Identity extends AccountInfo {
+  readonly token: string;
+}
+
+interface ActiveWatch {
+  /** Throws when the current identity may no longer see the watched data. */
+  readonly recheck: () => void;
+  readonly cancel: () => void;
+  readonly onError: (error: ServiceError) => void;
+}
+
+const AUTO_ID_LENGTH = 20;
+
+export function parseQuerySpec(spec: WireQuerySpec | undefined): QuerySpec {
+  if (!spec || (spec.where === undefined && spec.orderByDesc === undefined)) return { kind: 'all' };
+  if (spec.where !== undefined && spec.orderByDesc !== undefined) {
+    throw invalid('A query has either one condition or one order, not both.');
+  }
+  if (spec.where !== undefined) {
+    const { field, equals } = spec.where;
+    const value = checkPlainValue(equals, field);
+    if (typeof value !== 'string' && typeof value !== 'boolean') {
+      throw invalid('A query condition compares with a text or a yes/no value.');
+    }
+    return { kind: 'equals', field, value };
+  }
+  return { kind: 'orderDesc', field: spec.orderByDesc! };
+}
+
+export class Session {
+  private identity: Identity | null = null;
+  private readonly watches = new Set<ActiveWatch>();
+  private closed = false;
+
+  constructor(
+    private readonly engine: Engine,
+    private readonly clientKey: string,
+    private readonly onClose: () => void,
+  ) {}
+
+  get uid(): string | null {
+    return this.identity?.uid ?? null;
+  }
+
+  get account(): AccountInfo | null {
+    return this.identity ? { uid: this.identity.uid, email: this.identity.email } : null;
+  }
+
+  get token(): string | null {
+    return this.identity?.token ?? null;
+  }
+
+  private get caller() {
+    return { uid: this.uid };
+  }
+
+  private setIdentity(identity: Identity | null): void {
+    this.identity = identity;
+    for (const w of [...this.watches]) {
+      try {
+        w.recheck();
+      } catch (e) {
+        w.cancel();
+        w.onError(e as ServiceError);
+      }
+    }
+  }
+
+  /** Told when the server ends this client's sign-in on its own (password changed elsewhere). */
+  onRevoked: (() => void) | null = null;
+
+  /** Drops the identity without touching the stored session (used when it was revoked). */
+  forgetIdentity(): void {
+    this.setIdentity(null);
+    this.onRevoked?.();
+  }
+
+  private requireIdentity(): Identity {
+    if (!this.identity) throw AUTH_ERRORS.noAccount();
+    return this.identity;
+  }
+
+  // ---- sign-in ----
+
+  resume(token: string): AccountInfo | null {
+    const account = this.engine.accounts.resumeSession(token);
+    this.setIdentity(account ? { ...account, token } : null);
+    return account ?? null;
+  }
+
+  async signIn(email: string, password: string): Promise<{ token: string; account: AccountInfo }> {
+    const account = await this.engine.accounts.verify(email, password, this.clientKey);
+    return this.begin(account);
+  }
+
+  async createAccount(
+    email: string,
+    password: string,
+  ): Promise<{ token: string; account: AccountInfo }> {
+    const account = await this.engine.accounts.create(email, password);
+    log.info(`account created: ${account.uid}`);
+    return this.begin(account);
+  }
+
+  private begin(account: AccountInfo): { token: string; account: AccountInfo } {
+    if (this.identity) this.engine.accounts.endSession(this.identity.token);
+    const token = this.engine.accounts.startSession(account.uid);
+    this.setIdentity({ ...account, token });
+    return { token, account };
+  }
+
+  signOut(): void {
+    if (this.identity) this.engine.accounts.endSession(this.identity.token);
+    this.setIdentity(null);
+  }
+
+  sendPasswordReset(email: string): void {
+    this.engine.accounts.requestPasswordReset(email);
+  }
+
+  async reauthenticate(email: string, password: string): Promise<void> {
+    const me = this.requireIdentity();
+    const account = await this.engine.accounts.verify(email, password, this.clientKey);
+    if (account.uid !== me.uid) throw AUTH_ERRORS.wrongCredentials();
+  }
+
+  async updatePassword(password: string): Promise<void> {
+    const me = this.requireIdentity();
+    await this.engine.accounts.setPassword(me.uid, password, me.token);
+    this.engine.signOutEverywhere(me.uid, this);
+    log.info(`password changed: ${me.uid}`);
+  }
+
+  deleteAccount(): void {
+    const me = this.requireIdentity();
+    this.engine.accounts.delete(me.uid);
+    this.engine.signOutEverywhere(me.uid, this);
+    this.setIdentity(null);
+    log.info(`account deleted: ${me.uid}`);
+  }
+
+  // ---- documents ----
+
+  get(path: unknown): WireDocState {
+    const doc = parseDocPath(path);
+    this.engine.rules.checkDocRead(this.caller, doc);
+    const stored = this.engine.docs.get(doc.path);
+    return stored
+      ? { exists: true, data: stored.data, version: stored.version }
+      : { exists: false, version: 0 };
+  }
+
+  query(collection: unknown, spec: WireQuerySpec | undefined): WireDoc[] {
+    const { segments, path } = parseCollectionPath(collection);
+    const q = parseQuerySpec(spec);
+    const fields = this.engine.rules.checkQuery(this.caller, segments, q);
+    return runQuery(this.engine.docs, path, q).map((d) => ({
+      id: d.id,
+      data: fields ? project(d.data, fields) : d.data,
+    }));
+  }
+
+  watchDoc(
+    path: unknown,
+    onNext: (state: WireDocState) => void,
+    onError: (e: ServiceError) => void,
+  ): () => void {
+    const doc = parseDocPath(path);
+    this.engine.rules.checkDocRead(this.caller, doc);
+    const cancelHub = this.engine.hub.watchDoc(doc.path, (state: DocState) =>
+      onNext(
+        state.exists
+          ? { exists: true, data: state.data!, version: state.version }
+          : { exists: false, version: 0 },
+      ),
+    );
+    return this.track(() => this.engine.rules.checkDocRead(this.caller, doc), cancelHub, onError);
+  }
+
+  watchQuery(
+    collection: unknown,
+    spec: WireQuerySpec | undefined,
+    onNext: (docs: WireDoc[]) => void,
+    onError: (e: ServiceError) => void,
+  ): () => void {
+    const { segments, path } = parseCollectionPath(collection);
+    const q = parseQuerySpec(spec);
+    const fields = this.engine.rules.checkQuery(this.caller, segments, q);
+    const cancelHub = this.engine.hub.watchQuery(path, q, (docs) =>
+      onNext(fields ? docs.map((d) => ({ id: d.id, data: project(d.data, fields) })) : docs),
+    );
+    return this.track(
+      () => void this.engine.rules.checkQuery(this.caller, segments, q),
+      cancelHub,
+      onError,
+    );
+  }
+
+  private track(
+    recheck: () => void,
+    cancelHub: () => void,
+    onError: (e: ServiceError) => void,
+  ): () => void {
+    const watch: ActiveWatch = {
+      recheck,
+      cancel: () => {
+        cancelHub();
+        this.watches.delete(watch);
+      },
+      onError,
+    };
+    this.watches.add(watch);
+    return watch.cancel;
+  }
+
+  /** Checks, resolves and stores one write; the shared path of set, create, update, add and commit. */
+  private write(
+    op: WriteOp,
+    doc: DocPath,
+    rawFields: unknown,
+    precondition?: (before: { version: number } | undefined) => void,
+  ): boolean {
+    const fields = checkWriteFields(rawFields);
+    const now = timestampWire(this.engine.now());
+    let wrote = false;
+    this.engine.write(doc, (before) => {
+      precondition?.(before);
+      if (op === 'create' && before) return null;
+      if (op === 'update' && !before) {
+        throw new ServiceError('not-found', `No document to update: ${doc.path}`);
+      }
+      if (op === 'add' && before)
+        throw new ServiceError('already-exists', 'The new id is taken; try again.');
+      const base = op === 'update' ? before!.data : undefined;
+      const changed = resolveWrite(fields, base, now);
+      const after = op === 'update' ? { ...base, ...changed } : changed;
+      this.engine.rules.checkWrite(this.caller, { op, doc, before: before?.data, fields, after });
+      wrote = true;
+      return after;
+    });
+    if (wrote) log.info(`${op} ${doc.path} by ${this.uid ?? 'nobody'}`);
+    return wrote;
+  }
+
+  set(path: unknown, data: unknown): void {
+    this.write('set', parseDocPath(path), data);
+  }
+
+  /** True when the document was created; false when one existed. */
+  create(path: unknown, data: unknown): boolean {
+    return this.write('create', parseDocPath(path), data);
+  }
+
+  update(path: unknown, data: unknown): void {
+    this.write('update', parseDocPath(path), data);
+  }
+
+  add(collection: unknown, data: unknown): string {
+    const { path } = parseCollectionPath(collection);
+    const id = randomId(AUTO_ID_LENGTH);
+    this.write('add', parseDocPath(`${path}/${id}`), data);
+    return id;
+  }
+
+  /** The write of a transaction: an update that holds only if the document kept its version. */
+  commit(path: unknown, version: number, data: unknown): void {
+    this.write('update', parseDocPath(path), data, (before) => {
+      if ((before?.version ?? 0) !== version) {
+        throw new ServiceError('aborted', 'The document changed during the transaction.');
+      }
+    });
+  }
+
+  // ---- files and functions ----
+
+  upload(filePath: string, bytes: Uint8Array): void {
+    checkImagePath(filePath, this.uid);
+    this.engine.files.put(filePath, this.uid!, bytes, this.engine.now());
+    log.info(`file stored: ${filePath}`);
+  }
+
+  fileUrl(filePath: string): string {
+    checkImagePath(filePath, this.uid);
+    return this.engine.files.downloadPath(filePath);
+  }
+
+  call(name: string, region: string, data: unknown): Promise<WireValue> {
+    return this.engine.functions.call({ uid: this.uid, engine: this.engine }, name, region, data);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const w of [...this.watches]) w.cancel();
+    this.onClose();
+  }
+}

@@ -1,0 +1,96 @@
+// Starts the local backend: engine, HTTP server, operator key and seed.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Engine } from './engine';
+import { registerFunctions } from './functionsIndex';
+import { startHttpServer } from './httpServer';
+import type { ScryptCost } from './passwords';
+import type { AccessRules } from './rules';
+import { seedDemo, DEMO_EMAIL, type SeedResult } from './seed';
+
+export interface ServerConfig {
+  readonly port: number;
+  readonly host: string;
+  /** Data folder; null keeps everything in memory. */
+  readonly dataDir: string | null;
+  readonly adminKey?: string | undefined;
+  readonly demoPassword?: string | undefined;
+  readonly staticDir: string | null;
+  /** Address the server is reached at, for links; defaults to http://host:port. */
+  readonly publicUrl?: string | undefined;
+  readonly seed: boolean;
+  readonly scryptCost?: ScryptCost;
+  readonly maxUploadBytes?: number;
+  readonly rules?: AccessRules;
+}
+
+export interface StartedServer {
+  readonly url: string;
+  readonly port: number;
+  readonly adminKey: string;
+  /** Where the operator key came from, for the start banner. */
+  readonly adminKeySource: 'setting' | 'generated' | 'file';
+  readonly engine: Engine;
+  /** The demo login when this start seeded it, or the demo e-mail on later starts. */
+  readonly demo: SeedResult | { email: string; password: undefined } | null;
+  close(): Promise<void>;
+}
+
+function loadAdminKey(cfg: ServerConfig): { key: string; source: StartedServer['adminKeySource'] } {
+  if (cfg.adminKey) return { key: cfg.adminKey, source: 'setting' };
+  if (cfg.dataDir === null)
+    return { key: crypto.randomBytes(24).toString('base64url'), source: 'generated' };
+  const file = path.join(cfg.dataDir, 'admin-key');
+  if (fs.existsSync(file)) return { key: fs.readFileSync(file, 'utf8').trim(), source: 'file' };
+  const key = crypto.randomBytes(24).toString('base64url');
+  fs.mkdirSync(cfg.dataDir, { recursive: true });
+  fs.writeFileSync(file, `${key}\n`, { mode: 0o600 });
+  return { key, source: 'generated' };
+}
+
+export async function startServer(cfg: ServerConfig): Promise<StartedServer> {
+  const engine = new Engine({
+    dataDir: cfg.dataDir,
+    scryptCost: cfg.scryptCost,
+    maxUploadBytes: cfg.maxUploadBytes,
+    rules: cfg.rules,
+  });
+  registerFunctions(engine);
+  const { key, source } = loadAdminKey(cfg);
+  const http = await startHttpServer(
+    { engine, adminKey: key, staticDir: cfg.staticDir ? path.resolve(cfg.staticDir) : null },
+    cfg.port,
+    cfg.host,
+  );
+  const shownHost = cfg.host === '0.0.0.0' || cfg.host === '::' ? '127.0.0.1' : cfg.host;
+  const url = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${http.port}`;
+  engine.publicUrl = cfg.publicUrl?.replace(/\/+$/, '') ?? url;
+
+  let demo: StartedServer['demo'] = null;
+  if (cfg.seed) {
+    const fresh = engine.accounts.count() === 0 && engine.docs.count('users') === 0;
+    if (fresh) demo = await seedDemo(engine, cfg.demoPassword);
+    else {
+      const existing = engine.accounts.findByEmail(DEMO_EMAIL);
+      if (existing && cfg.demoPassword) {
+        // The setting decides the demo password on every start.
+        await engine.accounts.setPassword(existing.uid, cfg.demoPassword, null);
+        demo = { email: DEMO_EMAIL, password: cfg.demoPassword, uid: existing.uid };
+      } else if (existing) demo = { email: DEMO_EMAIL, password: undefined };
+    }
+  }
+
+  return {
+    url,
+    port: http.port,
+    adminKey: key,
+    adminKeySource: source,
+    engine,
+    demo,
+    close: async () => {
+      await http.close();
+      engine.close();
+    },
+  };
+}

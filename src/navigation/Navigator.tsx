@@ -1,0 +1,112 @@
+// Renders the navigation stack: every screen stays mounted, only the top one
+// is visible. Screens reach the stack through useNavigator().
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { bindHistory, type BrowserHistoryPort } from './historyBinding';
+import type { NavigationStack, StackEntry } from './navigationStack';
+
+export type Screen = ReactNode;
+
+export interface Navigator {
+  push(screen: Screen): void;
+  pushNamed(name: string): void;
+  /** The new screen takes the top screen's place. */
+  replace(screen: Screen): void;
+  /** Clears the stack and shows the screen as its only one. */
+  resetTo(screen: Screen): void;
+  resetToNamed(name: string): void;
+  /** Closes the top screen. */
+  pop(): void;
+}
+
+interface ScreenInfo {
+  readonly isTop: boolean;
+  /** False once the screen has left the stack. */
+  readonly isShown: () => boolean;
+}
+
+const StackContext = createContext<NavigationStack<Screen> | null>(null);
+const ScreenContext = createContext<ScreenInfo | null>(null);
+
+function ScreenFrame({ entry, isTop }: { entry: StackEntry<Screen>; isTop: boolean }) {
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const info = useMemo<ScreenInfo>(() => ({ isTop, isShown: () => alive.current }), [isTop]);
+  return (
+    <ScreenContext.Provider value={info}>
+      <div
+        className="screen"
+        hidden={!isTop}
+        aria-hidden={!isTop}
+        inert={!isTop}
+        style={{
+          display: isTop ? 'flex' : 'none',
+          flexDirection: 'column',
+          minHeight: '100%',
+          flex: 1,
+        }}
+      >
+        {entry.screen}
+      </div>
+    </ScreenContext.Provider>
+  );
+}
+
+export function NavigatorView({
+  stack,
+  history,
+}: {
+  stack: NavigationStack<Screen>;
+  history?: BrowserHistoryPort;
+}) {
+  const subscribe = useCallback((onChange: () => void) => stack.subscribe(onChange), [stack]);
+  const entries = useSyncExternalStore(subscribe, () => stack.current);
+  useEffect(() => (history ? bindHistory(stack, history) : undefined), [stack, history]);
+  return (
+    <StackContext.Provider value={stack}>
+      {entries.map((e, i) => (
+        <ScreenFrame key={e.key} entry={e} isTop={i === entries.length - 1} />
+      ))}
+    </StackContext.Provider>
+  );
+}
+
+export function useNavigator(): Navigator {
+  const stack = useContext(StackContext);
+  if (!stack) throw new Error('useNavigator must be used inside NavigatorView.');
+  return useMemo(
+    () => ({
+      push: (s) => stack.push(s),
+      pushNamed: (n) => stack.pushNamed(n),
+      replace: (s) => stack.replace(s),
+      resetTo: (s) => stack.resetTo(s),
+      resetToNamed: (n) => stack.resetToNamed(n),
+      pop: () => void stack.pop(),
+    }),
+    [stack],
+  );
+}
+
+/** Whether this screen is still on the stack (covered or not); late results check it. */
+export function useIsShown(): () => boolean {
+  const screen = useContext(ScreenContext);
+  return screen?.isShown ?? (() => true);
+}
+
+/** Whether this screen is the visible top one. */
+export function useIsTop(): boolean {
+  return useContext(ScreenContext)?.isTop ?? true;
+}

@@ -1,0 +1,12 @@
+import { createTestEngine, connectInProcess } from '../../../server/inProcessBackend';
+import { openRules } from '../../../server/rules';
+import { describeBackendContract } from './backendContract';
+
+describeBackendContract('in-process', async () => {
+  const engine = createTestEngine({ rules: openRules });
+  return {
+    persistsThroughStorage: true,
+    client: async (storage) => connectInProcess(engine, { storage }),
+    close: async () => engine.close(),
+  };
+});

@@ -1,0 +1,146 @@
+// Sign-in over the local backend. The session token is kept in the browser's
+// storage (the one thing the app persists), so a captain stays signed in.
+import { BackendError, type Account, type SignIn, type Unsubscribe } from '../backend';
+import type { Connection } from './connection';
+import type { WireAccount } from './protocol';
+
+export const SESSION_KEY = 'kavex.session';
+
+interface StoredSession {
+  readonly token: string;
+  readonly uid: string;
+  readonly email: string | null;
+}
+
+/** Storage that may be missing or refuse writes (private browsing): then nothing persists. */
+export interface KeyValueStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export function memoryStorage(): KeyValueStorage {
+  const map = new Map<string, string>();
+  return {
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => void map.set(k, v),
+    removeItem: (k) => void map.delete(k),
+  };
+}
+
+function readSession(storage: KeyValueStorage): StoredSession | null {
+  try {
+    const raw = storage.getItem(SESSION_KEY);
+    if (!raw) return null;
+    const s = JSON.parse(raw) as Partial<StoredSession>;
+    if (typeof s.token !== 'string' || typeof s.uid !== 'string') return null;
+    return { token: s.token, uid: s.uid, email: typeof s.email === 'string' ? s.email : null };
+  } catch {
+    return null;
+  }
+}
+
+export class LocalSignIn implements SignIn {
+  private session: StoredSession | null;
+  private readonly listeners = new Set<(a: Account | null) => void>();
+
+  constructor(
+    private readonly conn: Connection,
+    private readonly storage: KeyValueStorage,
+  ) {
+    this.session = readSession(storage);
+    conn.beforeReady = async (send) => {
+      const s = this.session;
+      if (!s) return;
+      const { account } = await send({ op: 'resume', token: s.token });
+      // Signed out or changed meanwhile: leave the newer state alone.
+      if (this.session !== s) return;
+      if (account) this.remember(s.token, account, false);
+      else this.forget();
+    };
+    conn.onEvent = (e) => {
+      if (e.event === 'signedOut') this.forget();
+    };
+  }
+
+  /** The session token, for requests outside the WebSocket (file uploads). */
+  get token(): string | null {
+    return this.session?.token ?? null;
+  }
+
+  currentAccount(): Account | null {
+    return this.session ? { uid: this.session.uid, email: this.session.email } : null;
+  }
+
+  onAccountChange(listener: (account: Account | null) => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private notify(): void {
+    const account = this.currentAccount();
+    for (const l of [...this.listeners]) l(account);
+  }
+
+  private remember(token: string, account: WireAccount, notify = true): void {
+    const changed = this.session?.uid !== account.uid;
+    this.session = { token, uid: account.uid, email: account.email };
+    try {
+      this.storage.setItem(SESSION_KEY, JSON.stringify(this.session));
+    } catch {
+      // Storage full or refused: the session lasts until the page closes.
+    }
+    if (notify || changed) this.notify();
+  }
+
+  private forget(): void {
+    if (!this.session) return;
+    this.session = null;
+    try {
+      this.storage.removeItem(SESSION_KEY);
+    } catch {
+      // nothing persisted to remove
+    }
+    this.notify();
+  }
+
+  async signIn(email: string, password: string): Promise<Account> {
+    const r = await this.conn.request({ op: 'signIn', email, password });
+    this.remember(r.token, r.account);
+    return { uid: r.account.uid, email: r.account.email };
+  }
+
+  async createAccount(email: string, password: string): Promise<Account> {
+    const r = await this.conn.request({ op: 'createAccount', email, password });
+    this.remember(r.token, r.account);
+    return { uid: r.account.uid, email: r.account.email };
+  }
+
+  async sendPasswordReset(email: string): Promise<void> {
+    await this.conn.request({ op: 'sendPasswordReset', email });
+  }
+
+  async reauthenticate(email: string, password: string): Promise<void> {
+    if (!this.session) throw new BackendError('auth/no-current-user', 'No account is signed in.');
+    await this.conn.request({ op: 'reauthenticate', email, password });
+  }
+
+  async updatePassword(newPassword: string): Promise<void> {
+    if (!this.session) throw new BackendError('auth/no-current-user', 'No account is signed in.');
+    await this.conn.request({ op: 'updatePassword', password: newPassword });
+  }
+
+  async signOut(): Promise<void> {
+    const had = this.session !== null;
+    this.forget();
+    if (!had) return;
+    // The server ends the session too; offline, the token is forgotten here anyway.
+    await this.conn.request({ op: 'signOut' }).catch(() => undefined);
+  }
+
+  async deleteCurrentAccount(): Promise<void> {
+    if (!this.session) throw new BackendError('auth/no-current-user', 'No account is signed in.');
+    await this.conn.request({ op: 'deleteAccount' });
+    this.forget();
+  }
+}

@@ -1,0 +1,45 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+const backendPort = process.env.KAVEX_PORT || '8787';
+const backend = `http://127.0.0.1:${backendPort}`;
+
+export default defineConfig({
+  plugins: [react()],
+  server: {
+    // `npm run dev`: the app with hot reload, talking to a running local backend.
+    proxy: {
+      '/ws': { target: backend.replace('http', 'ws'), ws: true },
+      '/files': backend,
+      '/admin': backend,
+      '/reset-password': backend,
+    },
+  },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['server/**/*.test.ts', 'src/services/**/*.test.ts', 'scripts/**/*.test.ts'],
+          setupFiles: ['server/testSetup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          environment: 'jsdom',
+          include: ['src/**/*.test.{ts,tsx}'],
+          exclude: ['src/services/**'],
+          setupFiles: ['src/test/setup.ts'],
+        },
+      },
+    ],
+  },
+});
