@@ -37,7 +37,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/services/**'],
-          setupFiles: ['src/test/setup.ts'],
+          setupFiles: ['server/testSetup.ts', 'src/test/setup.ts'],
         },
       },
     ],

@@ -1,6 +1,7 @@
 // Renders the navigation stack: every screen stays mounted, only the top one
 // is visible. Screens reach the stack through useNavigator().
 import {
+  Suspense,
   createContext,
   useCallback,
   useContext,
@@ -10,6 +11,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { Loading } from '../ui/Centered';
 import { bindHistory, type BrowserHistoryPort } from './historyBinding';
 import type { NavigationStack, StackEntry } from './navigationStack';
 
@@ -59,7 +61,7 @@ function ScreenFrame({ entry, isTop }: { entry: StackEntry<Screen>; isTop: boole
           flex: 1,
         }}
       >
-        {entry.screen}
+        <Suspense fallback={<Loading />}>{entry.screen}</Suspense>
       </div>
     </ScreenContext.Provider>
   );

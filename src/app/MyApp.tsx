@@ -1,0 +1,60 @@
+// The application: title, theme, routes, and the first screen, chosen once
+// at start.
+import Typography from '@mui/material/Typography';
+import { useEffect, useMemo, useState } from 'react';
+import { NavigationStack } from '../navigation/navigationStack';
+import { NavigatorView, type Screen } from '../navigation/Navigator';
+import type { BrowserHistoryPort } from '../navigation/historyBinding';
+import { SplashScreen } from '../screens/splash/SplashScreen';
+import type { Backend } from '../services/backend';
+import { Centered, Loading } from '../ui/Centered';
+import { AppProviders } from './AppProviders';
+import { useBackend } from './backendContext';
+import { getInitialScreen, type InitialScreen } from './initialScreen';
+import { HomeScreen } from './lazyScreens';
+import { routes } from './routes';
+
+export const APP_TITLE = 'Kavex Captain';
+
+type Decision =
+  { state: 'waiting' } | { state: 'failed' } | { state: 'done'; screen: InitialScreen };
+
+/** The home of the app: waits for the first-screen decision, then shows its screen. */
+export function InitialScreenPlaceholder() {
+  const backend = useBackend();
+  const [decision, setDecision] = useState<Decision>({ state: 'waiting' });
+  useEffect(() => {
+    let live = true;
+    getInitialScreen(backend).then(
+      (screen) => live && setDecision({ state: 'done', screen }),
+      () => live && setDecision({ state: 'failed' }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [backend]);
+  if (decision.state === 'waiting') return <Loading />;
+  if (decision.state === 'failed') {
+    return (
+      <Centered>
+        <Typography>⚠️ Error loading app</Typography>
+      </Centered>
+    );
+  }
+  return decision.screen === 'home' ? <HomeScreen /> : <SplashScreen />;
+}
+
+export function MyApp({ backend, history }: { backend: Backend; history?: BrowserHistoryPort }) {
+  const stack = useMemo(
+    () => new NavigationStack<Screen>(<InitialScreenPlaceholder />, routes),
+    [],
+  );
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  return (
+    <AppProviders backend={backend}>
+      <NavigatorView stack={stack} history={history} />
+    </AppProviders>
+  );
+}

@@ -1,0 +1,10 @@
+// The named routes; each builds a new screen every time it is opened.
+import { HomeScreen, LoginScreen, ProductscreenScreen, UserRegistration } from './lazyScreens';
+import type { Screen } from '../navigation/Navigator';
+
+export const routes: Readonly<Record<string, () => Screen>> = {
+  '/login': () => <LoginScreen />,
+  '/register': () => <UserRegistration />,
+  '/product': () => <ProductscreenScreen membership="Captain" />,
+  '/homescreen': () => <HomeScreen />,
+};

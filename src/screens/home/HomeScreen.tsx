@@ -1,0 +1,4 @@
+// Placeholder; the screen is being built.
+export function HomeScreen() {
+  return <main>HomeScreen</main>;
+}

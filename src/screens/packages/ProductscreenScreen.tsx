@@ -1,0 +1,4 @@
+// Placeholder; the screen is being built.
+export function ProductscreenScreen({ membership }: { membership: string }) {
+  return <main>{membership}</main>;
+}

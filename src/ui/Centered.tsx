@@ -1,0 +1,21 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+
+/** Content centred in the space it is given. */
+export function Centered({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+      {children}
+    </Box>
+  );
+}
+
+/** A centred progress indicator, for anything still loading. */
+export function Loading({ label = 'Loading' }: { label?: string }) {
+  return (
+    <Centered>
+      <CircularProgress aria-label={label} />
+    </Centered>
+  );
+}

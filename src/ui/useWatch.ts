@@ -1,0 +1,62 @@
+// Live watches that belong to a screen: started when it mounts (or when the
+// watched path changes), cancelled when it goes. Handlers may change between
+// renders without restarting the watch.
+import { useEffect, useRef } from 'react';
+import type { DocSnapshot, QueryDoc, QuerySpec } from '../services/backend';
+import { useBackend } from '../app/backendContext';
+
+interface Handlers<T> {
+  readonly onNext: (value: T) => void;
+  readonly onError?: (error: Error) => void;
+}
+
+function useLatest<T>(value: T) {
+  const ref = useRef(value);
+  useEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+
+/** Watches one document; a null path watches nothing. */
+export function useDocWatch(path: string | null, handlers: Handlers<DocSnapshot>): void {
+  const { store } = useBackend();
+  const latest = useLatest(handlers);
+  useEffect(() => {
+    if (path === null) return;
+    return store.watchDoc(
+      path,
+      (snap) => latest.current.onNext(snap),
+      (e) => latest.current.onError?.(e),
+    );
+  }, [store, path, latest]);
+}
+
+/** Watches a query; a null collection watches nothing. */
+export function useQueryWatch(
+  collection: string | null,
+  spec: QuerySpec,
+  handlers: Handlers<QueryDoc[]>,
+): void {
+  const { store } = useBackend();
+  const latest = useLatest(handlers);
+  const where = spec.where;
+  const field = where?.field;
+  const equals = where?.equals;
+  const orderByDesc = spec.orderByDesc;
+  useEffect(() => {
+    if (collection === null) return;
+    const q: QuerySpec =
+      field !== undefined && equals !== undefined
+        ? { where: { field, equals } }
+        : orderByDesc !== undefined
+          ? { orderByDesc }
+          : {};
+    return store.watchQuery(
+      collection,
+      q,
+      (docs) => latest.current.onNext(docs),
+      (e) => latest.current.onError?.(e),
+    );
+  }, [store, collection, field, equals, orderByDesc, latest]);
+}
