@@ -4,8 +4,14 @@ import { defineConfig } from 'vitest/config';
 const backendPort = process.env.KAVEX_PORT || '8787';
 const backend = `http://127.0.0.1:${backendPort}`;
 
+// Fixed at build time, so that a local build leaves the Firebase SDK out entirely.
+const backendChoice = process.env.VITE_BACKEND === 'firebase' ? 'firebase' : 'local';
+
 export default defineConfig({
   plugins: [react()],
+  define: {
+    __KAVEX_BACKEND__: JSON.stringify(backendChoice),
+  },
   server: {
     // `npm run dev`: the app with hot reload, talking to a running local backend.
     proxy: {

@@ -1,11 +1,13 @@
 // The server's log. Lines name uids, paths and operations, never passwords,
 // tokens or document contents.
-type Level = 'info' | 'warn' | 'error';
+type Level = 'debug' | 'info' | 'warn' | 'error';
 
 let quiet = false;
+// Per-request lines (every write) only with KAVEX_LOG=debug.
+const debug = process.env.KAVEX_LOG === 'debug';
 
 function write(level: Level, message: string, error?: unknown): void {
-  if (quiet) return;
+  if (quiet || (level === 'debug' && !debug)) return;
   const line = `${new Date().toISOString()} ${level.toUpperCase()} ${message}`;
   const detail =
     error instanceof Error
@@ -13,10 +15,11 @@ function write(level: Level, message: string, error?: unknown): void {
       : error === undefined
         ? ''
         : ` (${String(error)})`;
-  (level === 'info' ? console.log : console.error)(line + detail);
+  (level === 'info' || level === 'debug' ? console.log : console.error)(line + detail);
 }
 
 export const log = {
+  debug: (message: string) => write('debug', message),
   info: (message: string) => write('info', message),
   warn: (message: string, error?: unknown) => write('warn', message, error),
   error: (message: string, error?: unknown) => write('error', message, error),

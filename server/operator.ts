@@ -25,7 +25,7 @@ export class Operator {
       const base = merge ? before?.data : undefined;
       return { ...base, ...resolveWrite(fields, base, now) };
     })!;
-    log.info(`operator ${merge ? 'patched' : 'put'} ${doc.path}`);
+    log.debug(`operator ${merge ? 'patched' : 'put'} ${doc.path}`);
     return { id: doc.id, path: doc.path, data: written.data };
   }
 
@@ -54,7 +54,7 @@ export class Operator {
   delete(path: unknown): { id: string; path: string; deleted: boolean } {
     const doc = parseDocPath(path);
     const deleted = this.engine.delete(doc);
-    if (deleted) log.info(`operator deleted ${doc.path}`);
+    if (deleted) log.debug(`operator deleted ${doc.path}`);
     return { id: doc.id, path: doc.path, deleted };
   }
 
@@ -63,7 +63,7 @@ export class Operator {
       throw new ServiceError('invalid-argument', 'An account needs "email" and "password" texts.');
     }
     const account = await this.engine.accounts.create(email.trim(), password);
-    log.info(`operator created account ${account.uid}`);
+    log.debug(`operator created account ${account.uid}`);
     return { uid: account.uid };
   }
 

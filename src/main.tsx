@@ -1,14 +1,13 @@
+// The program's entry: bring up the backend, then run the app.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './app/MyApp';
 import { startBackend } from './app/startBackend';
+import { browserHistoryPort } from './navigation/historyBinding';
 
-// Placeholder root until the app shell lands.
 const backend = await startBackend();
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <main style={{ fontFamily: 'sans-serif', padding: 24 }}>
-      <h1>Kavex Captain</h1>
-      <p>Backend: {backend.kind}</p>
-    </main>
+    <MyApp backend={backend} history={browserHistoryPort()} />
   </StrictMode>,
 );

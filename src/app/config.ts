@@ -8,7 +8,7 @@ function setting(value: string | undefined, fallback: string): string {
 export type BackendChoice = 'local' | 'firebase';
 
 export const config = {
-  backend: (env.VITE_BACKEND === 'firebase' ? 'firebase' : 'local') as BackendChoice,
+  backend: __KAVEX_BACKEND__ as BackendChoice,
   /** The local backend's address; by default the address the app was loaded from. */
   localBackendUrl: setting(env.VITE_LOCAL_BACKEND_URL, ''),
   firebase: {

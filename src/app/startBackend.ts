@@ -8,7 +8,7 @@ import { config } from './config';
 import { debugLog, LogSign } from './log';
 
 async function createBackend(): Promise<Backend> {
-  if (config.backend === 'firebase') {
+  if (__KAVEX_BACKEND__ === 'firebase') {
     // Loaded only in this mode, so the local build carries none of the SDK.
     const { createFirebaseBackend } = await import('../services/firebase');
     return createFirebaseBackend(config.firebase);

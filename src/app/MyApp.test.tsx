@@ -1,0 +1,78 @@
+import { act, render, screen } from '@testing-library/react';
+import { isValidElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signedInCaptain, testBackend } from '../test/renderScreen';
+import { unavailableBackend } from '../services/unavailable';
+import type { Backend } from '../services/backend';
+import { MyApp } from './MyApp';
+import { routes } from './routes';
+
+const splashShown = () => screen.queryByText('Happiness Reward Program') !== null;
+
+async function start(backend: Backend) {
+  render(<MyApp backend={backend} />);
+  await act(() => vi.advanceTimersByTimeAsync(50));
+}
+
+async function afterSplash() {
+  await act(() => vi.advanceTimersByTimeAsync(3000));
+}
+
+describe('MyApp start-up', () => {
+  beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the splash, then the login screen, when nobody is signed in', async () => {
+    await start(testBackend().backend);
+    expect(document.title).toBe('Kavex Captain');
+    expect(splashShown()).toBe(true);
+    await afterSplash();
+    expect(await screen.findByText('Login to Continue!')).toBeInTheDocument();
+  });
+
+  it.each([['Captain'], [''], [null]])(
+    'goes straight home for a signed-in captain with a user document (membership %j)',
+    async (membership) => {
+      const t = testBackend();
+      await signedInCaptain(t, { membership });
+      await start(t.backend);
+      expect(await screen.findByText(/My Total Earnings/)).toBeInTheDocument();
+      expect(splashShown()).toBe(false);
+    },
+  );
+
+  it('leads a signed-in account without a user document to the login screen, still signed in', async () => {
+    const t = testBackend();
+    await signedInCaptain(t, null);
+    await start(t.backend);
+    expect(splashShown()).toBe(true);
+    await afterSplash();
+    expect(await screen.findByText('Login to Continue!')).toBeInTheDocument();
+    expect(t.backend.auth.currentAccount()).not.toBeNull();
+  });
+
+  it('tries again from the splash when the first read fails', async () => {
+    const t = testBackend();
+    await signedInCaptain(t);
+    vi.spyOn(t.backend.store, 'getDoc').mockRejectedValueOnce(new Error('offline'));
+    await start(t.backend);
+    expect(splashShown()).toBe(true);
+    await afterSplash();
+    expect(await screen.findByText(/My Total Earnings/)).toBeInTheDocument();
+  });
+
+  it('still reaches the login screen when the backend could not start at all', async () => {
+    await start(unavailableBackend('no connection'));
+    await afterSplash();
+    expect(await screen.findByText('Login to Continue!')).toBeInTheDocument();
+  });
+});
+
+describe('routes', () => {
+  it('builds the package selection for "Captain" under /product, afresh each time', () => {
+    const a = routes['/product']!();
+    const b = routes['/product']!();
+    expect(isValidElement(a) && (a.props as { membership: string }).membership).toBe('Captain');
+    expect(a).not.toBe(b);
+  });
+});

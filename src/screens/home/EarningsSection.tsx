@@ -1,0 +1,62 @@
+// The total bar and the three rows of earnings tiles.
+import LinkIcon from '@mui/icons-material/Link';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import CreditCardIcon from '@mui/icons-material/CreditCard';
+import LightbulbIcon from '@mui/icons-material/Lightbulb';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import PeopleIcon from '@mui/icons-material/People';
+import SavingsIcon from '@mui/icons-material/Savings';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import type { DocData } from '../../services/backend';
+import { twoDecimals } from '../../ui/money';
+import { TileRow, type TileSpec } from './EarningTile';
+import { tileText, totalEarnings } from './homeData';
+
+// The tiles' screens are not built yet, so they open nothing for now.
+const ROWS: TileSpec[][] = [
+  [
+    { field: 'transactionEarnings', label: 'Transaction Earnings', icon: <PaymentsIcon /> },
+    { field: 'accruedEarnings', label: 'Accrued Earnings', icon: <LightbulbIcon /> },
+  ],
+  [
+    { field: 'loanEarnings', label: 'Loan Earnings', icon: <CreditCardIcon /> },
+    { field: 'investmentEarnings', label: 'Investment Earnings', icon: <SavingsIcon /> },
+  ],
+  [
+    { field: 'overrideEarnings', label: 'Override Earnings', icon: <LinkIcon /> },
+    { field: 'referralEarnings', label: 'Referral Earnings', icon: <PeopleIcon /> },
+  ],
+];
+
+export function EarningsSection({ user, onOpenTotal }: { user: DocData; onOpenTotal: () => void }) {
+  return (
+    <Box
+      component="section"
+      aria-label="Earnings"
+      sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
+    >
+      <ButtonBase
+        onClick={onOpenTotal}
+        sx={{
+          bgcolor: 'primary.main',
+          color: '#fff',
+          borderRadius: 3,
+          px: 2,
+          py: 1.75,
+          justifyContent: 'space-between',
+          width: '100%',
+        }}
+      >
+        <Typography sx={{ fontWeight: 700, color: 'inherit' }}>
+          My Total Earnings: ₹ {twoDecimals(totalEarnings(user))}
+        </Typography>
+        <ChevronRightIcon />
+      </ButtonBase>
+      {ROWS.map((row, i) => (
+        <TileRow key={i} specs={row} valueOf={(f) => tileText(user, f, true)} />
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,54 @@
+// The top bar: the captain's picture, name and mobile number, and the menu button.
+import MenuIcon from '@mui/icons-material/Menu';
+import PersonIcon from '@mui/icons-material/Person';
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { lightBlue } from '@mui/material/colors';
+import type { DocData } from '../../services/backend';
+import { textOr } from './homeData';
+
+export function HomeTopBar({
+  user,
+  onOpenProfile,
+  onOpenSettings,
+}: {
+  user: DocData | null;
+  onOpenProfile: () => void;
+  onOpenSettings: () => void;
+}) {
+  const data = user ?? {};
+  const picture =
+    typeof data.profileImage === 'string' && data.profileImage !== ''
+      ? data.profileImage
+      : undefined;
+  return (
+    <AppBar position="static" elevation={0} sx={{ bgcolor: lightBlue[100], color: '#000' }}>
+      <Toolbar sx={{ gap: 1.5 }}>
+        <IconButton aria-label="Profile" onClick={onOpenProfile} sx={{ p: 0 }}>
+          <Avatar
+            src={picture}
+            alt=""
+            sx={{ bgcolor: 'grey.300', color: '#000', width: 44, height: 44 }}
+          >
+            <PersonIcon />
+          </Avatar>
+        </IconButton>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 700 }}>
+            {textOr(data, 'name', 'User Name')}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 13, color: 'grey.700' }}>
+            Mobile: {textOr(data, 'mobileNumber', 'N/A')}
+          </Typography>
+        </Box>
+        <IconButton aria-label="Menu" onClick={onOpenSettings} edge="end">
+          <MenuIcon />
+        </IconButton>
+      </Toolbar>
+    </AppBar>
+  );
+}

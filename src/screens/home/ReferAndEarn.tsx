@@ -1,0 +1,77 @@
+// The REFER & EARN box with the captain's code and its copy button.
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import ShareIcon from '@mui/icons-material/Share';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { debugLog, LogSign } from '../../app/log';
+import { copyText } from '../../services/device/clipboard';
+import { errorText } from '../../services/backend';
+import { useMessageBar } from '../../ui/MessageBar';
+
+export function ReferAndEarn({ code }: { code: string }) {
+  const showMessage = useMessageBar();
+  const copy = async () => {
+    try {
+      await copyText(code);
+      showMessage('Referral Code Copied!');
+    } catch (e) {
+      debugLog(LogSign.rejected, ' Copy failed: ', errorText(e));
+    }
+  };
+  return (
+    <Box
+      component="section"
+      aria-label="REFER & EARN"
+      sx={{
+        bgcolor: '#E3F2FD',
+        borderRadius: 3,
+        p: 2,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20 }}>
+          REFER &amp; EARN
+        </Typography>
+        <Typography sx={{ fontSize: 13, my: 1 }}>
+          Tell your network about KAVEX &amp; earn when they sign up!
+        </Typography>
+        <Box
+          sx={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            maxWidth: '100%',
+            bgcolor: '#fff',
+            border: '1px solid',
+            borderColor: 'grey.400',
+            borderRadius: 5,
+            pl: 1.5,
+          }}
+        >
+          <Typography noWrap sx={{ fontWeight: 700 }}>
+            {code}
+          </Typography>
+          <IconButton aria-label="Copy referral code" size="small" onClick={copy}>
+            <ContentCopyIcon fontSize="small" />
+          </IconButton>
+        </Box>
+      </Box>
+      {/* Sharing is not offered yet; the button is only shown. */}
+      <IconButton
+        aria-label="Share"
+        sx={{
+          bgcolor: 'primary.main',
+          color: '#fff',
+          width: 52,
+          height: 52,
+          '&:hover': { bgcolor: 'primary.dark' },
+        }}
+      >
+        <ShareIcon />
+      </IconButton>
+    </Box>
+  );
+}
