@@ -245,7 +245,7 @@ function checkUserDocument(uid: string, req: WriteRequest): void {
     );
     expect(
       f.membership === undefined || f.membership === 'Captain',
-      'A new captain starts as "Captain".',
+      'A new captain starts with "membership" "Captain".',
     );
     expect(
       f.commission === undefined || f.commission === '0%',

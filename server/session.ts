@@ -256,21 +256,33 @@ export class Session {
     const now = timestampWire(this.engine.now());
     let wrote = false;
     this.engine.write(doc, (before) => {
-      precondition?.(before);
+      if (precondition) {
+        // A version mismatch tells about the document: only for those who may read it.
+        this.engine.rules.checkDocRead(this.caller, doc);
+        precondition(before);
+      }
+      if (op === 'add' && before)
+        throw new ServiceError('already-exists', 'The new id is taken; try again.');
+      const base = op === 'update' ? before?.data : undefined;
+      const changed = resolveWrite(fields, base, now);
+      const after = op === 'update' ? { ...base, ...changed } : changed;
+      // The rules come before the answers that depend on whether the document
+      // exists, so a refused caller learns nothing of it; a create is judged as new.
+      this.engine.rules.checkWrite(this.caller, {
+        op,
+        doc,
+        before: op === 'create' ? undefined : before?.data,
+        fields,
+        after,
+      });
       if (op === 'create' && before) return null;
       if (op === 'update' && !before) {
         throw new ServiceError('not-found', `No document to update: ${doc.path}`);
       }
-      if (op === 'add' && before)
-        throw new ServiceError('already-exists', 'The new id is taken; try again.');
-      const base = op === 'update' ? before!.data : undefined;
-      const changed = resolveWrite(fields, base, now);
-      const after = op === 'update' ? { ...base, ...changed } : changed;
-      this.engine.rules.checkWrite(this.caller, { op, doc, before: before?.data, fields, after });
       wrote = true;
       return after;
     });
-    if (wrote) log.info(`${op} ${doc.path} by ${this.uid ?? 'nobody'}`);
+    if (wrote) log.debug(`${op} ${doc.path} by ${this.uid ?? 'nobody'}`);
     return wrote;
   }
 
@@ -308,7 +320,7 @@ export class Session {
   upload(filePath: string, bytes: Uint8Array): void {
     checkImagePath(filePath, this.uid);
     this.engine.files.put(filePath, this.uid!, bytes, this.engine.now());
-    log.info(`file stored: ${filePath}`);
+    log.debug(`file stored: ${filePath}`);
   }
 
   fileUrl(filePath: string): string {

@@ -2,10 +2,24 @@
 // watches, and reconnection. After a reconnect the session is resumed first,
 // then every live watch is subscribed again (which delivers its current state).
 import { BackendError } from '../backend';
-import type { Request, Results, ServerMessage, WireError } from './protocol';
+import {
+  MAX_MESSAGE_BYTES,
+  type Request,
+  type Results,
+  type ServerMessage,
+  type WireError,
+} from './protocol';
 
 export const OFFLINE_MESSAGE = 'Could not reach the server. Check your connection and try again.';
 const LOST_MESSAGE = 'The connection to the server was lost before it answered.';
+const TOO_LARGE_MESSAGE = 'The request is larger than the limit of 2 MiB.';
+
+function tooLarge(text: string): boolean {
+  // UTF-8 takes at least one byte and at most three per UTF-16 unit.
+  if (text.length > MAX_MESSAGE_BYTES) return true;
+  if (text.length * 3 <= MAX_MESSAGE_BYTES) return false;
+  return new TextEncoder().encode(text).length > MAX_MESSAGE_BYTES;
+}
 
 type WatchRequest = Extract<Request, { op: 'watchDoc' | 'watchQuery' }>;
 type WatchSpec = WatchRequest extends infer R
@@ -200,6 +214,12 @@ export class Connection {
 
   private transmit(message: Request, pending: Pending | undefined, timed = true): void {
     const id = this.nextId++;
+    const text = JSON.stringify({ ...message, id });
+    if (tooLarge(text)) {
+      // The server refuses such a message unread, so its answer could not name this request.
+      pending?.reject(new BackendError('invalid-argument', TOO_LARGE_MESSAGE));
+      return;
+    }
     if (pending) {
       if (timed) {
         pending.timer = setTimeout(() => {
@@ -210,7 +230,7 @@ export class Connection {
       this.pending.set(id, pending);
     }
     try {
-      this.socket!.send(JSON.stringify({ ...message, id }));
+      this.socket!.send(text);
     } catch {
       // The close handler fails the request and reconnects.
     }

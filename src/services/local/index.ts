@@ -32,6 +32,9 @@ export function createLocalBackend(opts: LocalBackendOptions): Backend {
     connectWaitMs: opts.connectWaitMs,
   });
   const auth = new LocalSignIn(conn, opts.storage ?? defaultStorage());
+  const store = new LocalStore(conn);
+  // What one account read is no one else's to see.
+  auth.onAccountChange(() => store.forgetRecent());
   const functions: CloudFunctions = {
     region: FUNCTIONS_REGION,
     async call(name, data) {
@@ -46,7 +49,7 @@ export function createLocalBackend(opts: LocalBackendOptions): Backend {
   };
   return {
     kind: 'local',
-    store: new LocalStore(conn),
+    store,
     auth,
     files: new LocalFiles(conn, base, () => auth.token),
     functions,

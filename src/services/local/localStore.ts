@@ -14,6 +14,15 @@ import { toBackendError, type Connection } from './connection';
 import type { WireSpec } from './protocol';
 
 const TRANSACTION_ATTEMPTS = 5;
+/** How long a document read stays good for the first delivery of a new watch. */
+const RECENT_MS = 30_000;
+const RECENT_MAX = 50;
+
+interface Recent {
+  readonly exists: boolean;
+  readonly data: WireMap | undefined;
+  readonly at: number;
+}
 
 function idOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
@@ -45,12 +54,32 @@ function deliver<T>(fn: (v: T) => void, value: T): void {
 }
 
 export class LocalStore implements DocumentStore {
+  // Documents read lately: a new watch of one delivers it at once, before the
+  // server's own first delivery arrives (as the Firestore SDK does from its cache).
+  private readonly recent = new Map<string, Recent>();
+
   constructor(private readonly conn: Connection) {}
+
+  private remember(path: string, exists: boolean, data: WireMap | undefined): void {
+    this.recent.delete(path);
+    this.recent.set(path, { exists, data, at: Date.now() });
+    if (this.recent.size > RECENT_MAX) this.recent.delete(this.recent.keys().next().value!);
+  }
+
+  forgetRecent(): void {
+    this.recent.clear();
+  }
+
+  private recentOf(path: string): Recent | undefined {
+    const r = this.recent.get(path);
+    return r && Date.now() - r.at <= RECENT_MS ? r : undefined;
+  }
 
   async enableNetwork(): Promise<void> {}
 
   async getDoc(path: string): Promise<DocSnapshot> {
     const r = await this.conn.request({ op: 'get', path });
+    this.remember(path, r.exists, r.data);
     return snapshot(path, r.exists, r.data);
   }
 
@@ -59,12 +88,19 @@ export class LocalStore implements DocumentStore {
     onNext: (snap: DocSnapshot) => void,
     onError?: ErrorListener,
   ): Unsubscribe {
+    const cached = this.recentOf(path);
+    if (cached) deliver(onNext, snapshot(path, cached.exists, cached.data));
     return this.conn.watch(
       { op: 'watchDoc', path },
       {
         onMessage: (m) => {
-          if ('doc' in m) deliver(onNext, snapshot(path, m.doc.exists, m.doc.data));
-          else if ('error' in m && onError) deliver(onError, toBackendError(m.error));
+          if ('doc' in m) {
+            this.remember(path, m.doc.exists, m.doc.data);
+            deliver(onNext, snapshot(path, m.doc.exists, m.doc.data));
+          } else if ('error' in m) {
+            this.recent.delete(path);
+            if (onError) deliver(onError, toBackendError(m.error));
+          }
         },
       },
     );

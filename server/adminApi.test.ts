@@ -1,0 +1,193 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { GeoPoint, Timestamp, type DocSnapshot } from '../src/services/backend';
+import { collector } from '../src/services/contract/backendContract';
+import { PASSWORD, admin, localClient, startTestServer, type TestServer } from './testing';
+
+interface Doc {
+  id: string;
+  path: string;
+  data: Record<string, unknown>;
+}
+
+describe('operator API', () => {
+  let t: TestServer;
+
+  beforeAll(async () => {
+    t = await startTestServer();
+  });
+
+  afterAll(async () => {
+    await t.close();
+  });
+
+  it('round-trips timestamps and geopoints, with times in UTC', async () => {
+    const data = {
+      when: { __type: 'timestamp', value: '2025-03-05T14:07:00+05:30' },
+      precise: { __type: 'timestamp', value: '2025-03-05T08:37:00.123456789Z' },
+      where: { __type: 'geopoint', latitude: 12.97, longitude: 77.59 },
+      wrapped: { __type: 'map', value: { __type: 'plain text' } },
+      list: [1, 'two', { three: 3 }],
+      none: null,
+    };
+    const put = await admin<Doc>(t.url, 'PUT', 'docs/partners_demo/p1', data);
+    const expected = {
+      id: 'p1',
+      path: 'partners_demo/p1',
+      data: {
+        ...data,
+        when: { __type: 'timestamp', value: '2025-03-05T08:37:00.000Z' },
+        precise: { __type: 'timestamp', value: '2025-03-05T08:37:00.123456789Z' },
+      },
+    };
+    expect(put).toEqual({ status: 200, body: expected });
+    expect(await admin(t.url, 'GET', 'docs/partners_demo/p1')).toEqual({
+      status: 200,
+      body: expected,
+    });
+  });
+
+  it('replaces on PUT and merges on PATCH, creating when missing', async () => {
+    await admin(t.url, 'PUT', 'docs/m/a', { keep: 1, change: 1 });
+    await admin(t.url, 'PATCH', 'docs/m/a', { change: 2, added: true });
+    expect((await admin<Doc>(t.url, 'GET', 'docs/m/a')).body.data).toEqual({
+      keep: 1,
+      change: 2,
+      added: true,
+    });
+    await admin(t.url, 'PUT', 'docs/m/a', { only: 'this' });
+    expect((await admin<Doc>(t.url, 'GET', 'docs/m/a')).body.data).toEqual({ only: 'this' });
+    await admin(t.url, 'PATCH', 'docs/m/new', { made: true });
+    expect((await admin<Doc>(t.url, 'GET', 'docs/m/new')).body.data).toEqual({ made: true });
+  });
+
+  it('resolves array-unions and server timestamps in writes', async () => {
+    await admin(t.url, 'PUT', 'docs/m/u', { list: ['a'] });
+    const patched = await admin<Doc>(t.url, 'PATCH', 'docs/m/u', {
+      list: { __type: 'arrayUnion', elements: ['a', 'b'] },
+      at: { __type: 'serverTimestamp' },
+    });
+    expect(patched.body.data).toEqual({
+      list: ['a', 'b'],
+      at: { __type: 'timestamp', value: expect.stringMatching(/^\d{4}-.*Z$/) },
+    });
+  });
+
+  it('lists a collection in id order, and only that collection', async () => {
+    for (const id of ['zeta', 'alpha', 'Mid', '10', '9']) {
+      await admin(t.url, 'PUT', `docs/list/${id}`, { id });
+    }
+    await admin(t.url, 'PUT', 'docs/list/alpha/sub/x', { deeper: true });
+    await admin(t.url, 'PUT', 'docs/lister/other', { other: true });
+    const res = await admin<{ documents: Doc[] }>(t.url, 'GET', 'docs/list');
+    expect(res.status).toBe(200);
+    expect(res.body.documents.map((d) => d.id)).toEqual(['10', '9', 'Mid', 'alpha', 'zeta']);
+    expect(res.body.documents[0]).toEqual({ id: '10', path: 'list/10', data: { id: '10' } });
+    expect((await admin<{ documents: Doc[] }>(t.url, 'GET', 'docs/empty')).body).toEqual({
+      documents: [],
+    });
+  });
+
+  it('deletes, and reads a missing document as 404', async () => {
+    await admin(t.url, 'PUT', 'docs/d/x', { n: 1 });
+    expect(await admin(t.url, 'DELETE', 'docs/d/x')).toEqual({
+      status: 200,
+      body: { id: 'x', path: 'd/x', deleted: true },
+    });
+    expect((await admin(t.url, 'DELETE', 'docs/d/x')).body).toMatchObject({ deleted: false });
+    expect(await admin(t.url, 'GET', 'docs/d/x')).toMatchObject({
+      status: 404,
+      body: { error: { code: 'not-found' } },
+    });
+  });
+
+  it('reads ids with spaces and other characters percent-encoded', async () => {
+    const id = 'FCs Involved ₹ 1';
+    await admin(t.url, 'PUT', `docs/odd/${encodeURIComponent(id)}`, { n: 1 });
+    const res = await admin<{ documents: Doc[] }>(t.url, 'GET', 'docs/odd');
+    expect(res.body.documents).toEqual([{ id, path: `odd/${id}`, data: { n: 1 } }]);
+  });
+
+  it('creates accounts that can sign in, and refuses a taken address', async () => {
+    const created = await admin<{ uid: string }>(t.url, 'POST', 'accounts', {
+      email: 'operator-made@example.com',
+      password: PASSWORD,
+    });
+    expect(created.status).toBe(201);
+    expect(created.body.uid).toMatch(/^[A-Za-z0-9]{28}$/);
+    const again = await admin(t.url, 'POST', 'accounts', {
+      email: 'OPERATOR-made@example.com',
+      password: PASSWORD,
+    });
+    expect(again).toMatchObject({
+      status: 400,
+      body: { error: { code: 'auth/email-already-in-use' } },
+    });
+    const listed = await admin<{ accounts: { uid: string; email: string }[] }>(
+      t.url,
+      'GET',
+      'accounts',
+    );
+    expect(listed.body.accounts).toContainEqual({
+      uid: created.body.uid,
+      email: 'operator-made@example.com',
+    });
+    const client = localClient(t.url);
+    try {
+      expect((await client.auth.signIn('operator-made@example.com', PASSWORD)).uid).toBe(
+        created.body.uid,
+      );
+    } finally {
+      await client.close();
+    }
+  });
+
+  it('shows the outbox', async () => {
+    const email = 'outbox@example.com';
+    await admin(t.url, 'POST', 'accounts', { email, password: PASSWORD });
+    const client = localClient(t.url);
+    try {
+      await client.auth.sendPasswordReset(email);
+    } finally {
+      await client.close();
+    }
+    const res = await admin<{ messages: { to: string; link: string }[] }>(t.url, 'GET', 'outbox');
+    expect(res.status).toBe(200);
+    expect(res.body.messages.filter((m) => m.to === email)).toEqual([
+      expect.objectContaining({
+        to: email,
+        link: expect.stringMatching(new RegExp(`^${t.url}/reset-password\\?token=`)),
+      }),
+    ]);
+  });
+
+  it("fires a connected client's live watch", async () => {
+    const email = 'watched@example.com';
+    const { body } = await admin<{ uid: string }>(t.url, 'POST', 'accounts', {
+      email,
+      password: PASSWORD,
+    });
+    const client = localClient(t.url);
+    try {
+      await client.auth.signIn(email, PASSWORD);
+      const seen = collector<DocSnapshot>();
+      const stop = client.store.watchDoc(`users/${body.uid}`, seen.push);
+      await seen.waitFor((s) => !s.exists);
+      await admin(t.url, 'PUT', `docs/users/${body.uid}`, {
+        walletBalance: 2450.75,
+        createdAt: { __type: 'timestamp', value: '2025-03-05T14:07:00+05:30' },
+        home: { __type: 'geopoint', latitude: 12.97, longitude: 77.59 },
+      });
+      const snap = await seen.waitFor((s) => s.exists);
+      expect(snap.data).toEqual({
+        walletBalance: 2450.75,
+        createdAt: Timestamp.fromDate(new Date('2025-03-05T08:37:00Z')),
+        home: new GeoPoint(12.97, 77.59),
+      });
+      await admin(t.url, 'DELETE', `docs/users/${body.uid}`);
+      await seen.waitFor((s) => !s.exists && seen.values.indexOf(s) > 0);
+      stop();
+    } finally {
+      await client.close();
+    }
+  });
+});

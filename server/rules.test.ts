@@ -1,0 +1,617 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  Timestamp,
+  arrayUnion,
+  serverTimestamp,
+  type Backend,
+  type DocSnapshot,
+  type DocumentStore,
+  type QueryDoc,
+  type QuerySpec,
+  type Unsubscribe,
+  type WriteData,
+} from '../src/services/backend';
+import { collector, uniqueEmail } from '../src/services/contract/backendContract';
+import { connectInProcess, createInProcessBackend, type TestBackend } from './inProcessBackend';
+import { PASSWORD, registerCaptain, registrationDoc, type Captain } from './testing';
+
+/** 'allowed' or the error code the backend answered with. */
+function outcome(p: Promise<unknown>): Promise<string> {
+  return p.then(
+    () => 'allowed',
+    (e: { code?: string }) => e.code ?? 'no code',
+  );
+}
+
+/** 'delivered' when the watch delivers, or the code of the error that ends it. */
+function watchOutcome(start: (next: () => void, fail: (e: Error) => void) => Unsubscribe) {
+  return new Promise<string>((resolve) => {
+    const finish = (result: string) => {
+      resolve(result);
+      setTimeout(() => stop());
+    };
+    const stop = start(
+      () => finish('delivered'),
+      (e) => finish((e as { code?: string }).code ?? 'no code'),
+    );
+  });
+}
+
+const imageRecord = (): WriteData => ({
+  imageUrl: 'https://example.com/p.jpg',
+  status: 'pending',
+  timestamp: serverTimestamp(),
+});
+
+/** Every way of reaching one document, each with a write that the owner may make. */
+function docProbes(store: DocumentStore, path: string, write: WriteData) {
+  return {
+    get: outcome(store.getDoc(path)),
+    watch: watchOutcome((next, fail) => store.watchDoc(path, next, fail)),
+    set: outcome(store.setDoc(path, write)),
+    create: outcome(store.createIfAbsent(path, write)),
+    update: outcome(store.updateDoc(path, write)),
+    transaction: outcome(store.runTransaction(path, () => write)),
+  };
+}
+
+function collectionProbes(store: DocumentStore, path: string, spec: QuerySpec, add: WriteData) {
+  return {
+    query: outcome(store.getQuery(path, spec)),
+    watch: watchOutcome((next, fail) => store.watchQuery(path, spec, next, fail)),
+    add: outcome(store.addDoc(path, add)),
+  };
+}
+
+async function settled<T extends Record<string, Promise<string>>>(probes: T) {
+  const out: Record<string, string> = {};
+  for (const [k, p] of Object.entries(probes)) out[k] = await p;
+  return out;
+}
+
+const everything = (keys: string[], code: string) => Object.fromEntries(keys.map((k) => [k, code]));
+
+// {B}: the other captain's uid. Where owners may write, the write is one they may make.
+const otherDocs: [string, string, (uid: string) => WriteData][] = [
+  ['the user document', 'users/{B}', () => ({ referralUsed: 'x' })],
+  ['an earnings month', 'users/{B}/earnings/2025-03', () => ({ totalEarnings: 0 })],
+  ['an earnings month not yet created', 'users/{B}/earnings/2025-04', () => ({ totalEarnings: 0 })],
+  ['a partner', 'users/{B}/partners/p1', () => ({ name: 'x' })],
+  ['a pending image', 'users/{B}/partners/p1/pending_images/i1', imageRecord],
+  ['a missing pending image', 'users/{B}/partners/p1/pending_images/i9', imageRecord],
+  ['a personal notification', 'users/{B}/personal_notifications/n1', () => ({ read: true })],
+  ['an accrued earning', 'accrued_earnings/x1', (uid) => ({ userId: uid })],
+];
+
+const otherCollections: [string, string, QuerySpec][] = [
+  ['earnings months', 'users/{B}/earnings', {}],
+  ['partners', 'users/{B}/partners', {}],
+  ['pending images', 'users/{B}/partners/p1/pending_images', {}],
+  ['personal notifications', 'users/{B}/personal_notifications', { orderByDesc: 'timestamp' }],
+  ['accrued earnings', 'accrued_earnings', { where: { field: 'userId', equals: '{B}' } }],
+  ['captains referred by B', 'users', { where: { field: 'referralUsed', equals: '{B}' } }],
+  ['all captains', 'users', {}],
+  ['captains newest first', 'users', { orderByDesc: 'createdAt' }],
+  ['captains by name', 'users', { where: { field: 'name', equals: 'Bala' } }],
+];
+
+describe('captain access rules', () => {
+  let t: TestBackend;
+  let a: Captain;
+  let b: Captain;
+  let anon: Backend;
+  const clients: Backend[] = [];
+  const fill = (text: string, uid: string) => text.replaceAll('{B}', uid);
+
+  function client(): Backend {
+    const c = connectInProcess(t.engine);
+    clients.push(c);
+    return c;
+  }
+
+  /** Everything stored, to prove that refused requests changed nothing. */
+  const dump = () => JSON.stringify(t.engine.db.prepare('SELECT * FROM docs ORDER BY path').all());
+
+  beforeAll(async () => {
+    t = createInProcessBackend();
+    clients.push(t.backend);
+    a = await registerCaptain(t.backend, 'Asha');
+    b = await registerCaptain(client(), 'Bala');
+    anon = client();
+    for (const uid of [a.uid, b.uid]) {
+      t.operator.put(`users/${uid}/earnings/2025-03`, { totalEarnings: 500 });
+      t.operator.put(`users/${uid}/partners/p1`, { name: 'Sunrise Kirana' });
+      t.operator.put(`users/${uid}/partners/p1/pending_images/i1`, {
+        imageUrl: 'https://example.com/a.jpg',
+        status: 'approved',
+      });
+      t.operator.put(`users/${uid}/personal_notifications/n1`, { read: false, title: 'Hi' });
+    }
+    t.operator.put('accrued_earnings/x1', { userId: b.uid, earning: 120 });
+    t.operator.put('accrued_earnings/x2', { userId: a.uid, earning: 80 });
+  });
+
+  afterAll(async () => {
+    for (const c of clients) await c.close();
+    t.engine.close();
+  });
+
+  describe("a captain cannot reach another captain's data", () => {
+    it.each(otherDocs)('%s', async (_what, path, write) => {
+      const before = dump();
+      const got = await settled(docProbes(t.backend.store, fill(path, b.uid), write(b.uid)));
+      expect(got).toEqual(
+        everything(['get', 'watch', 'set', 'create', 'update', 'transaction'], 'permission-denied'),
+      );
+      expect(dump()).toBe(before);
+    });
+
+    it.each(otherCollections)('%s', async (_what, path, spec) => {
+      const before = dump();
+      const filled = JSON.parse(fill(JSON.stringify(spec), b.uid)) as QuerySpec;
+      const got = await settled(
+        collectionProbes(t.backend.store, fill(path, b.uid), filled, imageRecord()),
+      );
+      expect(got).toEqual(everything(['query', 'watch', 'add'], 'permission-denied'));
+      expect(dump()).toBe(before);
+    });
+
+    it('reads its own documents of the same kinds', async () => {
+      const store = t.backend.store;
+      for (const path of [
+        `users/${a.uid}`,
+        `users/${a.uid}/earnings/2025-03`,
+        `users/${a.uid}/partners/p1`,
+        `users/${a.uid}/partners/p1/pending_images/i1`,
+        `users/${a.uid}/personal_notifications/n1`,
+      ]) {
+        expect([path, (await store.getDoc(path)).exists]).toEqual([path, true]);
+      }
+      const accrued = await store.getQuery('accrued_earnings', {
+        where: { field: 'userId', equals: a.uid },
+      });
+      expect(accrued.map((d) => d.id)).toEqual(['x2']);
+    });
+  });
+
+  describe('a signed-out client', () => {
+    it.each(otherDocs)('cannot reach %s', async (_what, path, write) => {
+      const before = dump();
+      const got = await settled(docProbes(anon.store, fill(path, a.uid), write(a.uid)));
+      for (const [op, code] of Object.entries(got)) {
+        expect([op, code]).toEqual([
+          op,
+          expect.stringMatching(/^(unauthenticated|permission-denied)$/),
+        ]);
+      }
+      expect(dump()).toBe(before);
+    });
+
+    it.each(otherCollections)('cannot reach %s', async (_what, path, spec) => {
+      const before = dump();
+      const filled = JSON.parse(fill(JSON.stringify(spec), a.uid)) as QuerySpec;
+      const got = await settled(
+        collectionProbes(anon.store, fill(path, a.uid), filled, imageRecord()),
+      );
+      for (const [op, code] of Object.entries(got)) {
+        expect([op, code]).toEqual([
+          op,
+          expect.stringMatching(/^(unauthenticated|permission-denied)$/),
+        ]);
+      }
+      expect(dump()).toBe(before);
+    });
+
+    it.each([
+      [
+        'register a user document',
+        (s: DocumentStore, uid: string) =>
+          s.setDoc(`users/${uid}`, registrationDoc(uid, 'x@example.com')),
+      ],
+      [
+        'record a payment',
+        (s: DocumentStore, uid: string) => s.setDoc('payments/pay_1', payment(uid, 'pay_1')),
+      ],
+      [
+        "file a complaint in a captain's name",
+        (s: DocumentStore, uid: string) => s.addDoc('complaints', complaint(uid)),
+      ],
+    ])('cannot %s', async (_what, write) => {
+      const before = dump();
+      expect(await outcome(write(anon.store, a.uid))).toMatch(/unauthenticated|permission-denied/);
+      expect(dump()).toBe(before);
+    });
+
+    it('finds a captain by referral code, seeing only the id and name', async () => {
+      const spec = { where: { field: 'referralCode', equals: b.uid.slice(0, 8) } } as const;
+      expect(await anon.store.getQuery('users', spec)).toEqual([
+        { id: b.uid, path: `users/${b.uid}`, data: { name: 'Bala' } },
+      ]);
+      const seen = collector<QueryDoc[]>();
+      const stop = anon.store.watchQuery('users', spec, seen.push);
+      await seen.waitFor((d) => d.length === 1);
+      t.operator.patch(`users/${b.uid}`, { name: 'Bala K', walletBalance: 99 });
+      const [doc] = await seen.waitFor((d) => d[0]?.data.name === 'Bala K');
+      expect(doc!.data).toEqual({ name: 'Bala K' });
+      stop();
+      t.operator.patch(`users/${b.uid}`, { name: 'Bala', walletBalance: 0 });
+    });
+
+    it('files a complaint without a uid', async () => {
+      const id = await anon.store.addDoc('complaints', complaint(''));
+      expect(t.operator.get(`complaints/${id}`).data).toMatchObject({ userId: '', status: 'Open' });
+    });
+  });
+
+  describe('the captains one referred', () => {
+    it('lists them with the referral fields only, and only for oneself', async () => {
+      const c = await registerCaptain(client(), 'Chitra');
+      await c.backend.store.updateDoc(`users/${c.uid}`, {
+        referralUsed: a.uid,
+        referredBy: 'Asha',
+      });
+      t.operator.patch(`users/${c.uid}`, {
+        registrationDate: '2025-03-05',
+        earnedDate: '2025-03-06',
+        referralEarning: 250,
+      });
+      const spec = { where: { field: 'referralUsed', equals: a.uid } } as const;
+      const docs = await t.backend.store.getQuery('users', spec);
+      expect(docs).toEqual([
+        {
+          id: c.uid,
+          path: `users/${c.uid}`,
+          data: {
+            name: 'Chitra',
+            mobileNumber: '9876543210',
+            membership: 'Captain',
+            registrationDate: '2025-03-05',
+            earnedDate: '2025-03-06',
+            referralEarning: 250,
+          },
+        },
+      ]);
+      expect(await outcome(c.backend.store.getQuery('users', spec))).toBe('permission-denied');
+    });
+  });
+
+  describe('backend-only fields', () => {
+    it.each([
+      ['role', 'admin'],
+      ['membership', 'Prime Captain'],
+      ['commission', '10%'],
+      ['walletBalance', 100000],
+      ['transactions', []],
+      ['totalEarnings', 1],
+      ['referralEarnings', 1],
+      ['totalPartners', 50],
+      ['FCs Involved', 3],
+      ['customerID', 'C-1'],
+      ['profileImage', 'https://example.com/me.png'],
+      ['registrationDate', '2025-01-01'],
+    ])('refuses an update of "%s", naming it', async (field, value) => {
+      const before = dump();
+      await expect(
+        t.backend.store.updateDoc(`users/${a.uid}`, { [field]: value }),
+      ).rejects.toMatchObject({
+        code: 'permission-denied',
+        message: expect.stringContaining(`"${field}"`),
+      });
+      expect(dump()).toBe(before);
+    });
+
+    it.each([
+      ['role', 'captain'],
+      ['membership', 'Prime Captain'],
+      ['commission', '10%'],
+      ['walletBalance', 5000],
+      ['loanEarnings', 10],
+      ['totalEarnings', 0],
+      ['customerID', 'C-1'],
+      ['transactions', []],
+    ])('refuses a registration with "%s", naming it', async (field, value) => {
+      const c = client();
+      const email = uniqueEmail();
+      const { uid } = await c.auth.createAccount(email, PASSWORD);
+      const doc = { ...registrationDoc(uid, email), [field]: value };
+      await expect(c.store.setDoc(`users/${uid}`, doc)).rejects.toMatchObject({
+        code: 'permission-denied',
+        message: expect.stringContaining(field),
+      });
+      expect((await c.store.getDoc(`users/${uid}`)).exists).toBe(false);
+    });
+
+    it('refuses to replace an existing user document', async () => {
+      const store = t.backend.store;
+      const before = dump();
+      await expect(
+        store.setDoc(`users/${a.uid}`, registrationDoc(a.uid, a.email, 'Someone Else')),
+      ).rejects.toMatchObject({
+        code: 'permission-denied',
+        message: expect.stringMatching(/exists/),
+      });
+      expect(await store.createIfAbsent(`users/${a.uid}`, registrationDoc(a.uid, a.email))).toBe(
+        false,
+      );
+      expect(dump()).toBe(before);
+    });
+  });
+
+  describe('the writes the app makes', () => {
+    it('updates who referred the captain', async () => {
+      await t.backend.store.updateDoc(`users/${a.uid}`, {
+        referralUsed: b.uid,
+        referredBy: 'Bala',
+      });
+      expect(t.operator.get(`users/${a.uid}`).data).toMatchObject({
+        referralUsed: b.uid,
+        referredBy: 'Bala',
+      });
+    });
+
+    it.each([
+      [[], 'allowed'],
+      [[1, 2, 3], 'allowed'],
+      [Array.from({ length: 100 }, (_, i) => i + 1), 'allowed'],
+      [Array.from({ length: 101 }, (_, i) => i + 1), 'permission-denied'],
+      [[2], 'permission-denied'],
+      [[1, 1], 'permission-denied'],
+      [[0, 1], 'permission-denied'],
+      [['1'], 'permission-denied'],
+      ['1,2', 'permission-denied'],
+    ])('scratch cards %j: %s', async (cards, expected) => {
+      const path = `users/${a.uid}`;
+      t.operator.patch(path, { scratchCards: [9] });
+      expect(await outcome(t.backend.store.updateDoc(path, { scratchCards: cards }))).toBe(
+        expected,
+      );
+      expect(t.operator.get(path).data.scratchCards).toEqual(expected === 'allowed' ? cards : [9]);
+    });
+
+    it.each([
+      ['2025-04', { totalEarnings: 0, referralEarnings: 0, homeloanEarnings: 0 }, 'allowed'],
+      ['2025-13', { totalEarnings: 0 }, 'permission-denied'],
+      ['2025-00', { totalEarnings: 0 }, 'permission-denied'],
+      ['2025-4', { totalEarnings: 0 }, 'permission-denied'],
+      ['april', { totalEarnings: 0 }, 'permission-denied'],
+      ['2025-04-01', { totalEarnings: 0 }, 'permission-denied'],
+      ['2025-05', { totalEarnings: 10 }, 'permission-denied'],
+      ['2025-05', { totalEarnings: '0' }, 'permission-denied'],
+      ['2025-05', { bonus: 0 }, 'permission-denied'],
+    ])('month document %s with %j: %s', async (id, data, expected) => {
+      const path = `users/${a.uid}/earnings/${id}`;
+      expect(await outcome(t.backend.store.createIfAbsent(path, data))).toBe(expected);
+      expect((await t.backend.store.getDoc(path)).data).toEqual(
+        expected === 'allowed' ? data : undefined,
+      );
+    });
+
+    it('creates a month document only when missing, and never changes one', async () => {
+      const store = t.backend.store;
+      const path = `users/${a.uid}/earnings/2025-03`;
+      expect(await store.createIfAbsent(path, { totalEarnings: 0 })).toBe(false);
+      expect(await outcome(store.setDoc(path, { totalEarnings: 0 }))).toBe('permission-denied');
+      expect(await outcome(store.updateDoc(path, { totalEarnings: 0 }))).toBe('permission-denied');
+      expect(t.operator.get(path).data).toEqual({ totalEarnings: 500 });
+    });
+
+    it.each([
+      ['with the server time', imageRecord(), 'allowed'],
+      ['with a device time', { ...imageRecord(), timestamp: Timestamp.now() }, 'allowed'],
+      ['already approved', { ...imageRecord(), status: 'approved' }, 'permission-denied'],
+      ['with another field', { ...imageRecord(), note: 'x' }, 'permission-denied'],
+      [
+        'without a picture',
+        { status: 'pending', timestamp: serverTimestamp() },
+        'permission-denied',
+      ],
+      ['with a number for a picture', { ...imageRecord(), imageUrl: 5 }, 'permission-denied'],
+      ['with a text for a time', { ...imageRecord(), timestamp: 'now' }, 'permission-denied'],
+    ])('adds a pending image %s: %s', async (_what, data, expected) => {
+      const coll = `users/${a.uid}/partners/p1/pending_images`;
+      const count = t.operator.list(coll).length;
+      expect(await outcome(t.backend.store.addDoc(coll, data as WriteData))).toBe(expected);
+      expect(t.operator.list(coll)).toHaveLength(count + (expected === 'allowed' ? 1 : 0));
+    });
+
+    it('cannot set or change a pending image', async () => {
+      const path = `users/${a.uid}/partners/p1/pending_images/i1`;
+      expect(await outcome(t.backend.store.setDoc(path, imageRecord()))).toBe('permission-denied');
+      expect(await outcome(t.backend.store.updateDoc(path, { status: 'pending' }))).toBe(
+        'permission-denied',
+      );
+      expect(t.operator.get(path).data.status).toBe('approved');
+    });
+
+    it.each([
+      ['as recorded by the app', (uid: string) => payment(uid, 'pay_A1'), 'allowed'],
+      ["in another captain's name", () => payment(b.uid, 'pay_A1'), 'permission-denied'],
+      ['under another id', (uid: string) => payment(uid, 'pay_other'), 'permission-denied'],
+      [
+        'with a device time',
+        (uid: string) => ({ ...payment(uid, 'pay_A1'), timestamp: Timestamp.now() }),
+        'permission-denied',
+      ],
+      [
+        'with another field',
+        (uid: string) => ({ ...payment(uid, 'pay_A1'), status: 'captured' }),
+        'permission-denied',
+      ],
+    ])('records a payment %s: %s', async (_what, data, expected) => {
+      t.operator.delete('payments/pay_A1');
+      expect(await outcome(t.backend.store.setDoc('payments/pay_A1', data(a.uid)))).toBe(expected);
+      const stored = t.engine.docs.get('payments/pay_A1');
+      expect(stored === undefined).toBe(expected !== 'allowed');
+      if (stored) expect(stored.data).toMatchObject({ userId: a.uid, amount: 999 });
+    });
+
+    it("cannot overwrite another captain's payment", async () => {
+      await t.backend.store.setDoc('payments/pay_A2', payment(a.uid, 'pay_A2'));
+      const before = dump();
+      expect(
+        await outcome(b.backend.store.setDoc('payments/pay_A2', payment(b.uid, 'pay_A2'))),
+      ).toBe('permission-denied');
+      expect(dump()).toBe(before);
+    });
+
+    it.each([
+      ['in the own name', (uid: string) => complaint(uid), 'allowed'],
+      ["in another captain's name", () => complaint(b.uid), 'permission-denied'],
+      [
+        'already closed',
+        (uid: string) => ({ ...complaint(uid), status: 'Closed' }),
+        'permission-denied',
+      ],
+      [
+        'already answered',
+        (uid: string) => ({ ...complaint(uid), response: 'Done' }),
+        'permission-denied',
+      ],
+    ])('files a complaint %s: %s', async (_what, data, expected) => {
+      const count = t.operator.list('complaints').length;
+      expect(await outcome(t.backend.store.addDoc('complaints', data(a.uid)))).toBe(expected);
+      expect(t.operator.list('complaints')).toHaveLength(count + (expected === 'allowed' ? 1 : 0));
+    });
+  });
+
+  describe('a withdrawal', () => {
+    const balance = 2450.75;
+    const credits = [{ type: 'credit', amount: 2450.75 }];
+    const entry = (amount: number) => ({
+      type: 'debit',
+      amount,
+      requestedAt: '2025-03-05 14:07:00.123',
+      debitedAt: '2025-03-05 14:07:00.456',
+      status: 'pending',
+      utrNo: 'Pending',
+      accountDetails: {
+        name: 'Asha Rao',
+        number: '123456789012',
+        ifsc: 'KVXB0001234',
+        branch: 'MG Road',
+        pan: 'ABCPS1234K',
+      },
+    });
+
+    beforeEach(() => {
+      t.operator.patch(`users/${a.uid}`, { walletBalance: balance, transactions: credits });
+    });
+
+    it('moves the whole stored balance into one pending debit', async () => {
+      await t.backend.store.runTransaction(`users/${a.uid}`, (snap: DocSnapshot) => ({
+        walletBalance: 0,
+        transactions: arrayUnion(entry(snap.data!.walletBalance as number)),
+      }));
+      expect(t.operator.get(`users/${a.uid}`).data).toMatchObject({
+        walletBalance: 0,
+        transactions: [...credits, entry(balance)],
+      });
+    });
+
+    type Bad = (e: ReturnType<typeof entry>) => WriteData;
+    it.each<[string, Bad]>([
+      ['less than the balance', () => ({ walletBalance: 0, transactions: arrayUnion(entry(100)) })],
+      [
+        'more than the balance',
+        () => ({ walletBalance: 0, transactions: arrayUnion(entry(balance + 1)) }),
+      ],
+      ['leaving money behind', (e) => ({ walletBalance: 100, transactions: arrayUnion(e) })],
+      ['with another field', (e) => ({ walletBalance: 0, transactions: arrayUnion(e), name: 'x' })],
+      ['with two entries', (e) => ({ walletBalance: 0, transactions: arrayUnion(e, entry(0)) })],
+      ['replacing the list', (e) => ({ walletBalance: 0, transactions: [e] })],
+      [
+        'as a credit',
+        (e) => ({ walletBalance: 0, transactions: arrayUnion({ ...e, type: 'credit' }) }),
+      ],
+      [
+        'already paid',
+        (e) => ({ walletBalance: 0, transactions: arrayUnion({ ...e, status: 'paid' }) }),
+      ],
+      [
+        'with a UTR',
+        (e) => ({ walletBalance: 0, transactions: arrayUnion({ ...e, utrNo: 'UTR1' }) }),
+      ],
+      [
+        'with an extra key',
+        (e) => ({ walletBalance: 0, transactions: arrayUnion({ ...e, x: 1 }) }),
+      ],
+      [
+        'with device times',
+        (e) => ({
+          walletBalance: 0,
+          transactions: arrayUnion({ ...e, requestedAt: Timestamp.now() }),
+        }),
+      ],
+      [
+        'without a PAN',
+        (e) => {
+          const { pan: _pan, ...details } = e.accountDetails;
+          return { walletBalance: 0, transactions: arrayUnion({ ...e, accountDetails: details }) };
+        },
+      ],
+      [
+        'with an account number as a number',
+        (e) => ({
+          walletBalance: 0,
+          transactions: arrayUnion({ ...e, accountDetails: { ...e.accountDetails, number: 1 } }),
+        }),
+      ],
+    ])('is refused %s', async (_what, bad) => {
+      const before = dump();
+      await expect(
+        t.backend.store.runTransaction(`users/${a.uid}`, () => bad(entry(balance))),
+      ).rejects.toMatchObject({ code: 'permission-denied' });
+      expect(dump()).toBe(before);
+    });
+  });
+
+  describe('watches and signing out', () => {
+    it('ends the own watches with an error, and keeps the referral-code watch', async () => {
+      const c = await registerCaptain(client(), 'Devi');
+      const store = c.backend.store;
+      const docErrors = collector<Error>();
+      const queryErrors = collector<Error>();
+      const docs = collector<DocSnapshot>();
+      const codes = collector<QueryDoc[]>();
+      store.watchDoc(`users/${c.uid}`, docs.push, docErrors.push);
+      store.watchQuery(`users/${c.uid}/earnings`, {}, () => {}, queryErrors.push);
+      const spec = { where: { field: 'referralCode', equals: c.uid.slice(0, 8) } } as const;
+      store.watchQuery('users', spec, codes.push);
+      await docs.waitFor((s) => s.exists);
+      await codes.waitFor((d) => d.length === 1);
+
+      await c.backend.auth.signOut();
+      expect(await docErrors.waitFor(() => true)).toMatchObject({ code: 'unauthenticated' });
+      expect(await queryErrors.waitFor(() => true)).toMatchObject({ code: 'unauthenticated' });
+
+      const delivered = docs.values.length;
+      t.operator.patch(`users/${c.uid}`, { name: 'Devi R' });
+      await codes.waitFor((d) => d[0]?.data.name === 'Devi R');
+      expect(docs.values).toHaveLength(delivered);
+    });
+  });
+});
+
+function payment(uid: string, id: string): WriteData {
+  return {
+    userId: uid,
+    email: 'asha@example.com',
+    phone: '9876543210',
+    name: 'Asha Rao',
+    plan: 'Prime Captain',
+    amount: 999,
+    paymentId: id,
+    timestamp: serverTimestamp(),
+  };
+}
+
+function complaint(uid: string): WriteData {
+  return {
+    userId: uid,
+    subject: 'Payout',
+    complaint: 'My payout is late.',
+    response: '',
+    status: 'Open',
+    timestamp: serverTimestamp(),
+  };
+}

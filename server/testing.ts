@@ -1,0 +1,212 @@
+// Helpers shared by the server's fault tests: servers on free ports with
+// temporary data folders, local clients, raw sockets and registered captains.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { WebSocket } from 'ws';
+import { Timestamp, type Backend, type WriteData } from '../src/services/backend';
+import { createLocalBackend, type LocalBackendOptions } from '../src/services/local';
+import type { SocketLike } from '../src/services/local/connection';
+import { memoryStorage, type KeyValueStorage } from '../src/services/local/localSignIn';
+import { WS_PATH } from '../src/services/local/protocol';
+import { uniqueEmail } from '../src/services/contract/backendContract';
+import { TEST_SCRYPT_COST } from './inProcessBackend';
+import { startServer, type ServerConfig, type StartedServer } from './startServer';
+
+export const ADMIN_KEY = 'test-operator-key-0123456789';
+export const PASSWORD = 'secret-123';
+
+export function tempDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'kavex-test-'));
+}
+
+export function removeDir(dir: string): void {
+  fs.rmSync(dir, { recursive: true, force: true });
+}
+
+export interface TestServer {
+  readonly server: StartedServer;
+  readonly url: string;
+  readonly dataDir: string;
+  /** Stops the server and removes its data folder. */
+  close(): Promise<void>;
+}
+
+/** A real server on a free port with its own data folder. */
+export async function startTestServer(cfg: Partial<ServerConfig> = {}): Promise<TestServer> {
+  const dataDir = cfg.dataDir ?? tempDir();
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    staticDir: null,
+    seed: false,
+    scryptCost: TEST_SCRYPT_COST,
+    adminKey: ADMIN_KEY,
+    ...cfg,
+    dataDir,
+  });
+  return {
+    server,
+    url: server.url,
+    dataDir,
+    close: async () => {
+      await server.close();
+      removeDir(dataDir);
+    },
+  };
+}
+
+/** The app's own client of a real server, over the ws package's WebSocket. */
+export function localClient(
+  baseUrl: string,
+  opts: Partial<LocalBackendOptions> & { storage?: KeyValueStorage } = {},
+): Backend {
+  return createLocalBackend({
+    storage: memoryStorage(),
+    socketFactory: (url) => new WebSocket(url) as unknown as SocketLike,
+    ...opts,
+    baseUrl,
+  });
+}
+
+/** The user document as registration writes it. */
+export function registrationDoc(uid: string, email: string, name = 'Test Captain'): WriteData {
+  return {
+    userId: uid,
+    email,
+    name,
+    mobileNumber: '9876543210',
+    panCard: 'ABCPS1234K',
+    aadharCard: '456712349876',
+    state: 'Karnataka',
+    city: 'Bangalore',
+    referralCode: uid.slice(0, 8),
+    referral: null,
+    membership: 'Captain',
+    commission: '0%',
+    scratchCards: [],
+    walletBalance: 0,
+    transactionEarnings: 0,
+    accruedEarnings: 0,
+    overrideEarnings: 0,
+    investmentEarnings: 0,
+    loanEarnings: 0,
+    referralEarnings: 0,
+    createdAt: Timestamp.now(),
+  };
+}
+
+export interface Captain {
+  readonly backend: Backend;
+  readonly uid: string;
+  readonly email: string;
+}
+
+/** Creates an account on the client and writes its user document. */
+export async function registerCaptain(backend: Backend, name?: string): Promise<Captain> {
+  const email = uniqueEmail();
+  const { uid } = await backend.auth.createAccount(email, PASSWORD);
+  await backend.store.setDoc(`users/${uid}`, registrationDoc(uid, email, name));
+  return { backend, uid, email };
+}
+
+export type Answer =
+  | { id: number | null; ok: true; result: Record<string, unknown> }
+  | { id: number | null; ok: false; error: { code: string; message: string } };
+
+/** A bare WebSocket to the server, for messages the app's client would never send. */
+export class RawSocket {
+  private readonly inbox: unknown[] = [];
+  private readonly waiters: (() => void)[] = [];
+  private nextId = 1;
+  private closed = false;
+
+  private constructor(readonly ws: WebSocket) {
+    const wake = () => {
+      for (const w of this.waiters.splice(0)) w();
+    };
+    ws.on('message', (data) => {
+      this.inbox.push(JSON.parse(String(data)));
+      wake();
+    });
+    ws.on('close', () => {
+      this.closed = true;
+      wake();
+    });
+  }
+
+  static open(baseUrl: string): Promise<RawSocket> {
+    const ws = new WebSocket(`${baseUrl.replace(/^http/, 'ws')}${WS_PATH}`);
+    return new Promise((resolve, reject) => {
+      ws.once('open', () => resolve(new RawSocket(ws)));
+      ws.once('error', reject);
+    });
+  }
+
+  send(data: string | Buffer, binary = false): void {
+    this.ws.send(data, { binary });
+  }
+
+  /** The next message that passes the test, waiting for it if need be. */
+  async next<T = Answer>(test: (m: unknown) => boolean = () => true, ms = 5000): Promise<T> {
+    const deadline = Date.now() + ms;
+    for (;;) {
+      const i = this.inbox.findIndex(test);
+      if (i >= 0) return this.inbox.splice(i, 1)[0] as T;
+      if (this.closed) throw new Error('the socket closed');
+      if (Date.now() > deadline)
+        throw new Error(`no matching message: ${JSON.stringify(this.inbox)}`);
+      await new Promise<void>((resolve) => {
+        this.waiters.push(resolve);
+        setTimeout(resolve, 50);
+      });
+    }
+  }
+
+  /** Sends a request under a fresh id and gives its answer. */
+  async request(message: Record<string, unknown>): Promise<Answer> {
+    const id = this.nextId++;
+    this.send(JSON.stringify({ ...message, id }));
+    return this.next((m) => (m as { id?: unknown }).id === id);
+  }
+
+  /** Sends a request and gives its result; fails on an error answer. */
+  async result<T = Record<string, unknown>>(message: Record<string, unknown>): Promise<T> {
+    const answer = await this.request(message);
+    if (!answer.ok) throw new Error(`${String(message.op)} failed: ${answer.error.message}`);
+    return answer.result as T;
+  }
+
+  close(): void {
+    this.ws.close();
+  }
+}
+
+/** Calls the operator API; gives the status and the parsed body. */
+export async function admin<T = Record<string, unknown>>(
+  baseUrl: string,
+  method: string,
+  route: string,
+  body?: unknown,
+  key: string | null = ADMIN_KEY,
+): Promise<{ status: number; body: T }> {
+  const headers: Record<string, string> = {};
+  if (key !== null) headers.Authorization = `Bearer ${key}`;
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  const res = await fetch(`${baseUrl}/admin/v1/${route}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, body: (text ? JSON.parse(text) : null) as T };
+}
+
+/** Polls until the test passes. */
+export async function eventually(test: () => boolean, ms = 5000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > deadline) throw new Error('the condition did not come true in time');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}

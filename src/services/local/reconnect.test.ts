@@ -1,0 +1,160 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Operator } from '../../../server/operator';
+import type { StartedServer } from '../../../server/startServer';
+import { WebSocket } from 'ws';
+import {
+  eventually,
+  localClient,
+  registerCaptain,
+  removeDir,
+  startTestServer,
+  tempDir,
+} from '../../../server/testing';
+import type { Account, Backend, DocSnapshot } from '../backend';
+import { collector } from '../contract/backendContract';
+import { OFFLINE_MESSAGE, type SocketLike } from './connection';
+
+describe('the local client across server restarts', () => {
+  const servers: StartedServer[] = [];
+  const clients: Backend[] = [];
+  const dirs: string[] = [];
+
+  afterEach(async () => {
+    for (const c of clients.splice(0)) await c.close();
+    for (const s of servers.splice(0)) await s.close().catch(() => undefined);
+    for (const d of dirs.splice(0)) removeDir(d);
+  });
+
+  /** A server on the given port (0: any) over the given data folder; stopping keeps the folder. */
+  async function start(dataDir: string, port = 0): Promise<StartedServer> {
+    const { server } = await startTestServer({ dataDir, port });
+    servers.push(server);
+    return server;
+  }
+
+  async function stop(server: StartedServer): Promise<void> {
+    servers.splice(servers.indexOf(server), 1);
+    await server.close();
+  }
+
+  let socketCloses = 0;
+
+  function client(url: string, connectWaitMs?: number): Backend {
+    const c = localClient(url, {
+      connectWaitMs,
+      socketFactory: (u) => {
+        const ws = new WebSocket(u);
+        ws.addEventListener('close', () => (socketCloses += 1));
+        return ws as unknown as SocketLike;
+      },
+    });
+    clients.push(c);
+    return c;
+  }
+
+  /** Stops the server and waits until the client has seen its connection go. */
+  async function goDown(server: StartedServer): Promise<void> {
+    const seen = socketCloses;
+    await stop(server);
+    await eventually(() => socketCloses > seen);
+  }
+
+  function folder(): string {
+    const d = tempDir();
+    dirs.push(d);
+    return d;
+  }
+
+  it('reconnects by itself, signed in, with its watches live', async () => {
+    const dataDir = folder();
+    const first = await start(dataDir);
+    const app = client(first.url);
+    const { uid } = await registerCaptain(app, 'Asha');
+    const account = app.auth.currentAccount();
+    const changes: (Account | null)[] = [];
+    app.auth.onAccountChange((a) => changes.push(a));
+    const seen = collector<DocSnapshot>();
+    const errors: Error[] = [];
+    app.store.watchDoc(`users/${uid}`, seen.push, (e) => errors.push(e));
+    await seen.waitFor((s) => s.data?.name === 'Asha');
+
+    await stop(first);
+    const second = await start(dataDir, first.port);
+    const operator = new Operator(second.engine);
+    // Written before the client is back: the resubscription brings it.
+    operator.patch(`users/${uid}`, { name: 'Asha R' });
+    await seen.waitFor((s) => s.data?.name === 'Asha R', 10_000);
+    // Written once it is back: delivered live.
+    operator.patch(`users/${uid}`, { name: 'Asha Rao' });
+    await seen.waitFor((s) => s.data?.name === 'Asha Rao');
+
+    expect(app.auth.currentAccount()).toEqual(account);
+    await app.store.updateDoc(`users/${uid}`, { referredBy: 'Bala' });
+    expect(operator.get(`users/${uid}`).data.referredBy).toBe('Bala');
+    expect(changes).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('signs out when the restarted server does not know its session', async () => {
+    const first = await start(folder());
+    const app = client(first.url);
+    const { uid } = await registerCaptain(app);
+    const errors = collector<Error>();
+    app.store.watchDoc(`users/${uid}`, () => {}, errors.push);
+    const changes: (Account | null)[] = [];
+    app.auth.onAccountChange((a) => changes.push(a));
+
+    await stop(first);
+    await start(folder(), first.port);
+    expect(await errors.waitFor(() => true, 10_000)).toMatchObject({ code: 'unauthenticated' });
+    expect(app.auth.currentAccount()).toBeNull();
+    expect(changes).toEqual([null]);
+  });
+
+  it('fails a request made while the server is down with a clear message after the wait', async () => {
+    const dataDir = folder();
+    const first = await start(dataDir);
+    const app = client(first.url, 300);
+    const { uid } = await registerCaptain(app);
+
+    await goDown(first);
+    await expect(app.store.getDoc(`users/${uid}`)).rejects.toMatchObject({
+      code: 'unavailable',
+      message: OFFLINE_MESSAGE,
+    });
+    expect(OFFLINE_MESSAGE).toMatch(/^Could not reach the server/);
+
+    await start(dataDir, first.port);
+    const snap = await retry(() => app.store.getDoc(`users/${uid}`));
+    expect(snap.exists).toBe(true);
+  });
+
+  it('answers a request made while the server is down once it is back within the wait', async () => {
+    const dataDir = folder();
+    const first = await start(dataDir);
+    const app = client(first.url, 10_000);
+    const { uid } = await registerCaptain(app);
+
+    await goDown(first);
+    const requests = Promise.all([
+      app.store.getDoc(`users/${uid}`),
+      app.store.updateDoc(`users/${uid}`, { referralUsed: 'ABCD1234' }),
+    ]);
+    await new Promise((r) => setTimeout(r, 300));
+    const second = await start(dataDir, first.port);
+    const [snap] = await requests;
+    expect(snap.exists).toBe(true);
+    expect(new Operator(second.engine).get(`users/${uid}`).data.referralUsed).toBe('ABCD1234');
+  });
+});
+
+/** Retries while the client is still reconnecting (each try waits the short connect wait). */
+async function retry<T>(fn: () => Promise<T>, tries = 30): Promise<T> {
+  for (let i = 1; ; i++) {
+    try {
+      return await fn();
+    } catch (e) {
+      if (i >= tries) throw e;
+    }
+  }
+}
