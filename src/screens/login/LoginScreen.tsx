@@ -12,7 +12,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Link from '@mui/material/Link';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { useBackend } from '../../app/backendContext';
 import { config } from '../../app/config';
 import { HomeScreen, UserRegistration } from '../../app/lazyScreens';
@@ -41,6 +41,9 @@ export function LoginScreen() {
   const [busy, setBusy] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>({});
+
+  // Most captains go on to the dashboard: have its code ready by then.
+  useEffect(() => HomeScreen.preload(), []);
 
   async function login(e?: FormEvent) {
     e?.preventDefault();

@@ -1,4 +1,208 @@
-// Placeholder; the screen is being built.
+// Self-registration of a new captain: details, state and city, an optional
+// referral code; creates the account and its user document, then on to the plans.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
+import CreditCardIcon from '@mui/icons-material/CreditCard';
+import EmailIcon from '@mui/icons-material/Email';
+import LockIcon from '@mui/icons-material/Lock';
+import PermIdentityIcon from '@mui/icons-material/PermIdentity';
+import PersonIcon from '@mui/icons-material/Person';
+import PhoneIcon from '@mui/icons-material/Phone';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useId, useState, type ReactNode } from 'react';
+import { useBackend } from '../../app/backendContext';
+import { ProductscreenScreen } from '../../app/lazyScreens';
+import { useIsShown, useNavigator } from '../../navigation/Navigator';
+import { useMessageBar } from '../../ui/MessageBar';
+import { NO_REFERRAL, canValidate, validateReferralCode, type Referral } from './referral';
+import {
+  EMPTY_FORM,
+  checkForm,
+  hasErrors,
+  register,
+  type FormErrors,
+  type FormField,
+  type RegistrationForm,
+} from './registration';
+import { STATES, citiesOf } from './statesAndCities';
+
+const NEXT_SCREEN_DELAY_MS = 1000;
+
+const TEXT_FIELDS: readonly { field: FormField; label: string; icon: ReactNode; type?: string }[] =
+  [
+    { field: 'email', label: 'Email', icon: <EmailIcon /> },
+    { field: 'name', label: 'Full Name', icon: <PersonIcon /> },
+    { field: 'password', label: 'Password', icon: <LockIcon />, type: 'password' },
+    { field: 'mobileNumber', label: 'Mobile Number', icon: <PhoneIcon /> },
+    { field: 'panCard', label: 'PAN Card Number', icon: <CreditCardIcon /> },
+    { field: 'aadharCard', label: 'Aadhar Card Number', icon: <PermIdentityIcon /> },
+  ];
+
 export function UserRegistration() {
-  return <main>UserRegistration</main>;
+  const backend = useBackend();
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const show = useMessageBar();
+  const headingId = useId();
+
+  const [form, setForm] = useState<RegistrationForm>(EMPTY_FORM);
+  const [errors, setErrors] = useState<FormErrors>({});
+  const [state, setState] = useState<string | null>(null);
+  const [city, setCity] = useState<string | null>(null);
+  const [referralText, setReferralText] = useState('');
+  const [referral, setReferral] = useState<Referral>(NO_REFERRAL);
+
+  const cities = citiesOf(state);
+
+  async function onValidate() {
+    if (!canValidate(referralText)) return;
+    const check = await validateReferralCode(backend.store, referralText);
+    if (check === null || !isShown()) return;
+    setReferral(check.referral);
+    show(check.message);
+  }
+
+  // _register; no busy state: each press starts its own attempt.
+  async function onRegister() {
+    const found = checkForm(form);
+    setErrors(found);
+    if (hasErrors(found)) return;
+    const outcome = await register(backend, {
+      form,
+      state,
+      city,
+      referrerId: referral.referrerId,
+    });
+    if (!isShown()) return;
+    if (!outcome.ok) {
+      show(outcome.message, 'error');
+      return;
+    }
+    show('Registration Successful!', 'success');
+    setTimeout(() => {
+      if (isShown()) navigator.replace(<ProductscreenScreen membership="Captain" />);
+    }, NEXT_SCREEN_DELAY_MS);
+  }
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'grey.100' }}>
+      <AppBar position="sticky" color="primary" elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" onClick={navigator.pop} sx={{ color: '#fff' }}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" variant="h6" sx={{ color: '#fff', ml: 1 }}>
+            User Registration
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+        <Card sx={{ p: 2.5, borderRadius: 3 }}>
+          <Box
+            component="form"
+            noValidate
+            aria-labelledby={headingId}
+            onSubmit={(e) => e.preventDefault()}
+            sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+          >
+            <Typography id={headingId} component="h2" sx={{ fontSize: 24, fontWeight: 700, mb: 1 }}>
+              Create Your Account
+            </Typography>
+            {TEXT_FIELDS.map(({ field, label, icon, type }) => (
+              <TextField
+                key={field}
+                label={label}
+                type={type ?? 'text'}
+                value={form[field]}
+                onChange={(e) => setForm((f) => ({ ...f, [field]: e.target.value }))}
+                error={errors[field] !== undefined}
+                helperText={errors[field]}
+                fullWidth
+                slotProps={{
+                  input: {
+                    startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
+                  },
+                }}
+              />
+            ))}
+            <TextField
+              select
+              label="Choose State"
+              value={state ?? ''}
+              onChange={(e) => {
+                setState(e.target.value);
+                setCity(null);
+              }}
+              fullWidth
+            >
+              {STATES.map((s) => (
+                <MenuItem key={s} value={s}>
+                  {s}
+                </MenuItem>
+              ))}
+            </TextField>
+            <TextField
+              select
+              label="Choose City"
+              value={city ?? ''}
+              onChange={(e) => setCity(e.target.value)}
+              disabled={cities.length === 0}
+              fullWidth
+            >
+              {cities.map((c) => (
+                <MenuItem key={c} value={c}>
+                  {c}
+                </MenuItem>
+              ))}
+            </TextField>
+            <Box>
+              <TextField
+                label="Referral Code (Optional)"
+                value={referralText}
+                onChange={(e) => setReferralText(e.target.value)}
+                fullWidth
+                slotProps={{
+                  input: {
+                    startAdornment: (
+                      <InputAdornment position="start">
+                        <CardGiftcardIcon />
+                      </InputAdornment>
+                    ),
+                    endAdornment: (
+                      <InputAdornment position="end">
+                        <Button onClick={() => void onValidate()}>Validate</Button>
+                      </InputAdornment>
+                    ),
+                  },
+                }}
+              />
+              {referral.valid && referral.referrerName && (
+                <Typography sx={{ mt: 1, fontWeight: 700, color: 'primary.main' }}>
+                  {`Referred by: ${referral.referrerName}`}
+                </Typography>
+              )}
+            </Box>
+            <Button
+              variant="contained"
+              fullWidth
+              size="large"
+              onClick={() => void onRegister()}
+              sx={{ mt: 1, py: 1.5, color: '#fff', fontWeight: 700 }}
+            >
+              REGISTER
+            </Button>
+          </Box>
+        </Card>
+      </Box>
+    </Box>
+  );
 }

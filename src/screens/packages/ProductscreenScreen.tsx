@@ -1,4 +1,37 @@
-// Placeholder; the screen is being built.
+// "Plan": the packages at full price, shown after registration; "Skip" goes home.
+import Button from '@mui/material/Button';
+import { HomeScreen } from '../../app/lazyScreens';
+import { useNavigator } from '../../navigation/Navigator';
+import { PackageList, usePackageScreenState } from './PackageList';
+import { getAvailableProductPackages } from './packages';
+
 export function ProductscreenScreen({ membership }: { membership: string }) {
-  return <main>{membership}</main>;
+  const navigator = useNavigator();
+  const { currentMembership, isLoading } = usePackageScreenState(membership);
+
+  const getAvailablePackages = () => getAvailableProductPackages(currentMembership);
+
+  // The payment screen is not built yet; "Upgrade" does nothing until it is.
+  const navigateToPayment = (_packageName: string, _price: number) => {};
+
+  const skipToHomeScreen = () => navigator.replace(<HomeScreen />);
+
+  return (
+    <PackageList
+      title="Plan"
+      heading="Select a plan"
+      packages={getAvailablePackages()}
+      isLoading={isLoading}
+      onUpgrade={navigateToPayment}
+      action={
+        <Button
+          color="inherit"
+          onClick={skipToHomeScreen}
+          sx={{ color: '#fff', fontWeight: 'bold' }}
+        >
+          Skip
+        </Button>
+      }
+    />
+  );
 }

@@ -1,4 +1,36 @@
-// Placeholder; the screen is being built.
+// "Upgrade Package": the tiers above the captain's, each at the difference in price.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import IconButton from '@mui/material/IconButton';
+import { useNavigator } from '../../navigation/Navigator';
+import { PackageList, usePackageScreenState } from './PackageList';
+import { getAvailableUpgradePackages } from './packages';
+
 export function UpgradePackageScreen({ membership }: { membership: string }) {
-  return <main>{membership}</main>;
+  const navigator = useNavigator();
+  const { currentMembership, isLoading } = usePackageScreenState(membership);
+
+  const getAvailablePackages = () => getAvailableUpgradePackages(currentMembership);
+
+  // The payment screen is not built yet; "Upgrade" does nothing until it is.
+  const navigateToPayment = (_packageName: string, _price: number) => {};
+
+  return (
+    <PackageList
+      title="Upgrade Package"
+      heading="Select a package to upgrade"
+      packages={getAvailablePackages()}
+      isLoading={isLoading}
+      onUpgrade={navigateToPayment}
+      leading={
+        <IconButton
+          edge="start"
+          aria-label="Back"
+          onClick={() => navigator.pop()}
+          sx={{ color: '#fff', mr: 1 }}
+        >
+          <ArrowBackIcon />
+        </IconButton>
+      }
+    />
+  );
 }

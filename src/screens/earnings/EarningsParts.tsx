@@ -1,0 +1,170 @@
+// The pieces of the month earnings screens: the page with its app bar, the
+// summary card with the month selector, the two info cards and the breakdown
+// rows. Amounts come in as stored values and are written in their plain form.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import MoneyIcon from '@mui/icons-material/Money';
+import PercentIcon from '@mui/icons-material/Percent';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Select, { type SelectChangeEvent } from '@mui/material/Select';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { blue } from '@mui/material/colors';
+import { useId, type ComponentType, type ReactNode } from 'react';
+import { useNavigator } from '../../navigation/Navigator';
+import { amountText } from './monthEarnings';
+
+export type EarningsIcon = ComponentType<SvgIconProps>;
+
+const AMOUNT_COLOR = blue[700];
+
+/** The gradient page with the app bar (back arrow and bold title). */
+export function EarningsPage({ title, children }: { title: string; children: ReactNode }) {
+  const navigator = useNavigator();
+  return (
+    <Box
+      component="main"
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        background: `linear-gradient(180deg, ${blue[50]} 0%, ${blue[100]} 100%)`,
+        overflowY: 'auto',
+      }}
+    >
+      <AppBar position="static" color="transparent" elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" variant="h6" sx={{ fontWeight: 'bold', ml: 1 }}>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>{children}</Box>
+    </Box>
+  );
+}
+
+/** The drop-down of month keys on its blue-accent box. */
+export function MonthSelector({
+  value,
+  months,
+  onChange,
+}: {
+  value: string;
+  months: readonly string[];
+  onChange: (key: string) => void;
+}) {
+  return (
+    <Box sx={{ bgcolor: blue.A700, borderRadius: 2, px: 2, py: 0.5, alignSelf: 'flex-start' }}>
+      <Select
+        variant="standard"
+        disableUnderline
+        value={value}
+        onChange={(e: SelectChangeEvent) => onChange(e.target.value)}
+        inputProps={{ 'aria-label': 'Month' }}
+        sx={{ color: '#fff', fontWeight: 600, '& .MuiSelect-icon': { color: '#fff' } }}
+      >
+        {months.map((key) => (
+          <MenuItem key={key} value={key}>
+            {key}
+          </MenuItem>
+        ))}
+      </Select>
+    </Box>
+  );
+}
+
+/** The full-width card: "Total Earnings:", the total after "₹ ", and the month selector. */
+export function SummaryCard({
+  total,
+  month,
+  months,
+  onMonthChange,
+}: {
+  total: unknown;
+  month: string;
+  months: readonly string[];
+  onMonthChange: (key: string) => void;
+}) {
+  return (
+    <Card sx={{ p: 2, borderRadius: 3, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Typography sx={{ color: 'text.secondary', fontWeight: 500 }}>Total Earnings:</Typography>
+      <Typography sx={{ fontSize: 32, fontWeight: 'bold', color: AMOUNT_COLOR }}>
+        {`₹ ${amountText(total)}`}
+      </Typography>
+      <MonthSelector value={month} months={months} onChange={onMonthChange} />
+    </Card>
+  );
+}
+
+/** One of the two small cards side by side: icon, bold value, small grey caption. */
+export function _buildInfoCard(value: string, caption: string, Icon: EarningsIcon) {
+  return (
+    <Card sx={{ flex: 1, p: 1.5, borderRadius: 3, minWidth: 0 }}>
+      <Icon sx={{ color: AMOUNT_COLOR }} />
+      <Typography sx={{ fontWeight: 'bold', fontSize: 18, overflowWrap: 'anywhere' }}>
+        {value}
+      </Typography>
+      <Typography sx={{ fontSize: 12, color: 'grey.700' }}>{caption}</Typography>
+    </Card>
+  );
+}
+
+/** The month's total and the fixed comparison card. */
+export function MonthInfoCards({ total, month }: { total: unknown; month: string }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 2 }}>
+      {_buildInfoCard(`₹ ${amountText(total)}`, `Earnings for ${month}`, MoneyIcon)}
+      {_buildInfoCard('+0.0%', 'Last Month Comparison', PercentIcon)}
+    </Box>
+  );
+}
+
+function EarningsDetail({
+  label,
+  amount,
+  Icon,
+}: {
+  label: string;
+  amount: unknown;
+  Icon: EarningsIcon;
+}) {
+  const labelId = useId();
+  return (
+    <Card component="li" aria-labelledby={labelId} sx={{ p: 2, borderRadius: 3 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Icon sx={{ color: AMOUNT_COLOR }} />
+        <Typography id={labelId} sx={{ flex: 1, fontWeight: 500 }}>
+          {label}
+        </Typography>
+        <Typography sx={{ fontWeight: 'bold', color: AMOUNT_COLOR }}>
+          {`₹${amountText(amount)}`}
+        </Typography>
+      </Box>
+    </Card>
+  );
+}
+
+/** One breakdown row: icon and label on the left, "₹" and the amount on the right. */
+export function _buildEarningsDetail(label: string, amount: unknown, Icon: EarningsIcon) {
+  return <EarningsDetail key={label} label={label} amount={amount} Icon={Icon} />;
+}
+
+/** The list the breakdown rows stand in. */
+export function EarningsDetailList({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      component="ul"
+      sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+    >
+      {children}
+    </Box>
+  );
+}

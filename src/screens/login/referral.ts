@@ -1,0 +1,48 @@
+// The referral code check of the registration form: who, if anyone, brought the newcomer in.
+import { debugLog } from '../../app/log';
+import { errorText, type DocumentStore } from '../../services/backend';
+
+export const REFERRAL_CODE_LENGTH = 8;
+
+/** The outcome of the last successful validation; kept until the next one. */
+export type Referral =
+  | { readonly valid: true; readonly referrerId: string; readonly referrerName: string }
+  | { readonly valid: false; readonly referrerId: null; readonly referrerName: null };
+
+export const NO_REFERRAL: Referral = { valid: false, referrerId: null, referrerName: null };
+
+/** "Validate" only acts on a code of exactly eight characters, as typed. */
+export function canValidate(typed: string): boolean {
+  return typed.length === REFERRAL_CODE_LENGTH;
+}
+
+export interface ReferralCheck {
+  readonly referral: Referral;
+  readonly message: string;
+}
+
+/**
+ * Looks the code up among the captains' own codes; the first match is the referrer.
+ * Null when the lookup failed: the caller then keeps what it had and shows nothing.
+ */
+export async function validateReferralCode(
+  store: DocumentStore,
+  typed: string,
+): Promise<ReferralCheck | null> {
+  const code = typed.trim();
+  let matches;
+  try {
+    matches = await store.getQuery('users', { where: { field: 'referralCode', equals: code } });
+  } catch (e) {
+    debugLog('Error validating referral: ', errorText(e));
+    return null;
+  }
+  const first = matches[0];
+  if (!first) return { referral: NO_REFERRAL, message: 'Invalid referral code!' };
+  const name = first.data.name;
+  const referrerName = name === undefined || name === null ? 'Unknown' : String(name);
+  return {
+    referral: { valid: true, referrerId: first.id, referrerName },
+    message: `Referral code valid! Referred by: ${referrerName}`,
+  };
+}

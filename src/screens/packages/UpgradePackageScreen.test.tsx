@@ -1,0 +1,81 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { renderScreen, testBackend } from '../../test/renderScreen';
+import { UpgradePackageScreen } from './UpgradePackageScreen';
+
+/** Each card's name and price, in the order shown. */
+function shownPackages(): [string, string][] {
+  return screen
+    .getAllByRole('listitem')
+    .map((card) => [
+      within(card).getByRole('heading').textContent ?? '',
+      within(card).getByText(/^₹ /).textContent ?? '',
+    ]);
+}
+
+describe('UpgradePackageScreen', () => {
+  it.each([
+    [
+      'Captain',
+      [
+        ['Prime Captain', '₹ 10000'],
+        ['Premium Captain', '₹ 20000'],
+        ['Elite Captain', '₹ 25000'],
+      ],
+    ],
+    [
+      'Prime Captain',
+      [
+        ['Premium Captain', '₹ 10000'],
+        ['Elite Captain', '₹ 15000'],
+      ],
+    ],
+    ['Premium Captain', [['Elite Captain', '₹ 5000']]],
+  ])('asks a %s the difference for each higher tier', (tier, packages) => {
+    renderScreen(<UpgradePackageScreen membership={tier} />, testBackend());
+    expect(screen.getByRole('heading', { name: 'Upgrade Package' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(
+      screen.getByRole('heading', { name: 'Select a package to upgrade' }),
+    ).toBeInTheDocument();
+    expect(shownPackages()).toEqual(packages);
+    for (const [name] of packages) {
+      expect(screen.getByRole('button', { name: `Upgrade to ${name}` })).toBeInTheDocument();
+    }
+  });
+
+  it.each(['Elite Captain', '', 'prime captain', 'Gold Captain'])(
+    'shows "No upgrades available" in red for tier "%s"',
+    (tier) => {
+      renderScreen(<UpgradePackageScreen membership={tier} />, testBackend());
+      expect(screen.getByText('No upgrades available')).toHaveStyle({
+        color: 'rgb(211, 47, 47)',
+      });
+      expect(screen.queryByRole('listitem')).not.toBeInTheDocument();
+      expect(
+        screen.queryByRole('heading', { name: 'Select a package to upgrade' }),
+      ).not.toBeInTheDocument();
+    },
+  );
+
+  it.each([
+    ['Prime Captain', 'rgb(25, 118, 210)'],
+    ['Premium Captain', 'rgb(156, 39, 176)'],
+    ['Elite Captain', 'rgb(230, 81, 0)'],
+  ])('fills the %s card with its colour', (name, colour) => {
+    renderScreen(<UpgradePackageScreen membership="Captain" />, testBackend());
+    expect(screen.getByRole('listitem', { name })).toHaveStyle({ backgroundColor: colour });
+    expect(screen.getByRole('button', { name: `Upgrade to ${name}` })).toHaveStyle({
+      color: colour,
+    });
+  });
+
+  it('returns to the screen below with the back arrow', async () => {
+    const { stack } = renderScreen(<p>Home below</p>, testBackend());
+    act(() => stack.push(<UpgradePackageScreen membership="Captain" />));
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(stack.current).toHaveLength(1);
+    expect(screen.getByText('Home below')).toBeVisible();
+  });
+});
