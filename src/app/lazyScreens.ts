@@ -1,28 +1,41 @@
 // Screens behind the first one, each loaded when first needed so the first
-// screen starts small. Screens open each other through these.
-import { lazy } from 'react';
+// screen starts small. Screens open each other through these; a screen that
+// knows where the captain goes next can preload that screen's code.
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 
-export const LoginScreen = lazy(() =>
-  import('../screens/login/LoginScreen').then((m) => ({ default: m.LoginScreen })),
+type Preloadable<P> = LazyExoticComponent<ComponentType<P>> & { preload: () => void };
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen has its own props
+function lazyScreen<M, P = any>(
+  load: () => Promise<M>,
+  pick: (m: M) => ComponentType<P>,
+): Preloadable<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const start = () => (loading ??= load().then((m) => ({ default: pick(m) })));
+  return Object.assign(lazy(start), { preload: () => void start().catch(() => undefined) });
+}
+
+export const LoginScreen = lazyScreen(
+  () => import('../screens/login/LoginScreen'),
+  (m) => m.LoginScreen,
 );
-export const UserRegistration = lazy(() =>
-  import('../screens/login/UserRegistration').then((m) => ({ default: m.UserRegistration })),
+export const UserRegistration = lazyScreen(
+  () => import('../screens/login/UserRegistration'),
+  (m) => m.UserRegistration,
 );
-export const HomeScreen = lazy(() =>
-  import('../screens/home/HomeScreen').then((m) => ({ default: m.HomeScreen })),
+export const HomeScreen = lazyScreen(
+  () => import('../screens/home/HomeScreen'),
+  (m) => m.HomeScreen,
 );
-export const EarningDetailScreen = lazy(() =>
-  import('../screens/earnings/EarningDetailScreen').then((m) => ({
-    default: m.EarningDetailScreen,
-  })),
+export const EarningDetailScreen = lazyScreen(
+  () => import('../screens/earnings/EarningDetailScreen'),
+  (m) => m.EarningDetailScreen,
 );
-export const ProductscreenScreen = lazy(() =>
-  import('../screens/packages/ProductscreenScreen').then((m) => ({
-    default: m.ProductscreenScreen,
-  })),
+export const ProductscreenScreen = lazyScreen(
+  () => import('../screens/packages/ProductscreenScreen'),
+  (m) => m.ProductscreenScreen,
 );
-export const UpgradePackageScreen = lazy(() =>
-  import('../screens/packages/UpgradePackageScreen').then((m) => ({
-    default: m.UpgradePackageScreen,
-  })),
+export const UpgradePackageScreen = lazyScreen(
+  () => import('../screens/packages/UpgradePackageScreen'),
+  (m) => m.UpgradePackageScreen,
 );

@@ -1,7 +1,7 @@
 // Live watches that belong to a screen: started when it mounts (or when the
 // watched path changes), cancelled when it goes. Handlers may change between
 // renders without restarting the watch.
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { DocSnapshot, QueryDoc, QuerySpec } from '../services/backend';
 import { useBackend } from '../app/backendContext';
 
@@ -22,7 +22,7 @@ function useLatest<T>(value: T) {
 export function useDocWatch(path: string | null, handlers: Handlers<DocSnapshot>): void {
   const { store } = useBackend();
   const latest = useLatest(handlers);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (path === null) return;
     return store.watchDoc(
       path,
@@ -44,7 +44,7 @@ export function useQueryWatch(
   const field = where?.field;
   const equals = where?.equals;
   const orderByDesc = spec.orderByDesc;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (collection === null) return;
     const q: QuerySpec =
       field !== undefined && equals !== undefined

@@ -21,13 +21,13 @@ describe('SplashScreen', () => {
     await act(() => vi.advanceTimersByTimeAsync(2900));
     expect(screen.getByText('World Largest')).toBeInTheDocument();
     await act(() => vi.advanceTimersByTimeAsync(200));
-    expect(await screen.findByText('LoginScreen')).toBeInTheDocument();
+    expect(await screen.findByText('Login to Continue!')).toBeInTheDocument();
     expect(stack.current).toHaveLength(1);
   });
 
   it.each([
-    ['with a user document', {}, 'HomeScreen'],
-    ['without a user document', null, 'LoginScreen'],
+    ['with a user document', {}, /My Total Earnings/],
+    ['without a user document', null, 'Login to Continue!'],
   ])('leads a signed-in account %s on', async (_, fields, next) => {
     const t = testBackend();
     await signedInCaptain(t, fields);

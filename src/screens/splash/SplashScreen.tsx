@@ -11,6 +11,7 @@ import { BouncingDots } from './BouncingDots';
 import { SPLASH_MS, nextScreenAfterSplash } from './nextScreen';
 
 export const VERSION_TEXT = 'v1.0.1';
+const PRELOAD_AFTER_MS = 1000;
 
 export function SplashScreen() {
   const backend = useBackend();
@@ -20,6 +21,8 @@ export function SplashScreen() {
   // navigateToNextScreen: once, when the screen is first shown.
   useEffect(() => {
     let cancelled = false;
+    // The login screen's code loads while the splash shows, not before it is painted.
+    const preload = setTimeout(() => LoginScreen.preload(), PRELOAD_AFTER_MS);
     const timer = setTimeout(async () => {
       const next = await nextScreenAfterSplash(backend);
       if (cancelled || !isShown()) return;
@@ -27,6 +30,7 @@ export function SplashScreen() {
     }, SPLASH_MS);
     return () => {
       cancelled = true;
+      clearTimeout(preload);
       clearTimeout(timer);
     };
   }, [backend, navigator, isShown]);

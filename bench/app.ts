@@ -1,0 +1,141 @@
+// npm run bench:app: the size of the JavaScript the first screen loads, and,
+// in Chromium with a 4x CPU slowdown over loopback, the time to the splash's
+// first paint and from pressing LOGIN to the dashboard's total.
+import { chromium, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { findChromium } from '../scripts/lib.mjs';
+import { log } from '../server/log';
+import { startServer } from '../server/startServer';
+
+const RUNS = 7;
+const TARGETS = { firstScreenKb: 150, splashPaintMs: 1000, loginMs: 500 };
+const PASSWORD = 'bench-pass-123';
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+}
+
+function verdict(ok: boolean): string {
+  return ok ? 'PASS' : 'MISS';
+}
+
+/**
+ * Marks, inside the page, the frame in which a text first appears. Given as
+ * source text: a compiled function could carry helpers the page lacks.
+ */
+async function watchForText(page: Page, name: string, text: string): Promise<void> {
+  await page.addInitScript(`(() => {
+    const mark = ${JSON.stringify(name)};
+    const wanted = ${JSON.stringify(text)};
+    new MutationObserver(() => {
+      if (window[mark] === undefined && document.body && document.body.textContent.includes(wanted)) {
+        window[mark] = -1;
+        // The text is on screen once the frame that holds it is painted.
+        requestAnimationFrame(() => setTimeout(() => { window[mark] = performance.now(); }));
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  })();`);
+}
+
+async function waitForMark(page: Page, name: string): Promise<number> {
+  await page.waitForFunction(
+    (mark) => ((window as unknown as Record<string, number>)[mark] ?? -1) > 0,
+    name,
+  );
+  return page.evaluate((mark) => (window as unknown as Record<string, number>)[mark]!, name);
+}
+
+async function main(): Promise<void> {
+  log.setQuiet(true);
+  console.log('Building the app (local mode)...');
+  execFileSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_BACKEND: 'local' },
+  });
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavex-bench-app-'));
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    staticDir: 'dist',
+    seed: true,
+    demoPassword: PASSWORD,
+  });
+  const email = server.demo!.email;
+  const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium' });
+  try {
+    // 1. JavaScript the first screen loads: every script fetched until the splash shows.
+    const page = await browser.newPage();
+    const scripts = new Set<string>();
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'script') scripts.add(new URL(r.url()).pathname);
+    });
+    await page.goto(server.url);
+    await page.getByText('Happiness Reward Program').waitFor();
+    await page.waitForLoadState('networkidle');
+    let gzipBytes = 0;
+    for (const p of scripts) {
+      gzipBytes += zlib.gzipSync(fs.readFileSync(path.join('dist', p)), { level: 9 }).length;
+    }
+    await page.close();
+    const firstScreenKb = gzipBytes / 1024;
+
+    // 2 and 3. Timings with the CPU slowed down four times, each a fresh browser context.
+    const paints: number[] = [];
+    const logins: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+      const p = await context.newPage();
+      const cdp = await context.newCDPSession(p);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await watchForText(p, 'splashPainted', 'Happiness Reward Program');
+      await watchForText(p, 'totalPainted', 'My Total Earnings');
+      await p.goto(server.url);
+      paints.push(await waitForMark(p, 'splashPainted'));
+      await p.getByLabel('Email ID').waitFor({ timeout: 10_000 });
+      await p.getByLabel('Email ID').fill(email);
+      await p.getByLabel('Password', { exact: true }).fill(PASSWORD);
+      const login = p.getByRole('button', { name: 'LOGIN' });
+      await p.evaluate(
+        `document.addEventListener('pointerdown', () => { window.pressed = performance.now(); }, { capture: true, once: true })`,
+      );
+      await login.click();
+      const shown = await waitForMark(p, 'totalPainted');
+      const pressed = await p.evaluate(
+        () => (window as unknown as Record<string, number>).pressed!,
+      );
+      logins.push(shown - pressed);
+      await context.close();
+    }
+
+    const paint = median(paints);
+    const loginMs = median(logins);
+    console.log('\nKavex Captain app benchmark (Chromium, 4x CPU slowdown, loopback)');
+    console.log(
+      `  first-screen JavaScript: ${firstScreenKb.toFixed(1)} KB gzip in ${scripts.size} files` +
+        `  (target <= ${TARGETS.firstScreenKb} KB) ${verdict(firstScreenKb <= TARGETS.firstScreenKb)}`,
+    );
+    console.log(
+      `  splash first paint:      ${paint.toFixed(0)} ms median of ${RUNS} (${paints.map((v) => v.toFixed(0)).join(', ')})` +
+        `  (target <= ${TARGETS.splashPaintMs} ms) ${verdict(paint <= TARGETS.splashPaintMs)}`,
+    );
+    console.log(
+      `  LOGIN to total shown:    ${loginMs.toFixed(0)} ms median of ${RUNS} (${logins.map((v) => v.toFixed(0)).join(', ')})` +
+        `  (target <= ${TARGETS.loginMs} ms) ${verdict(loginMs <= TARGETS.loginMs)}`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
