@@ -154,6 +154,20 @@ describe('accounts', () => {
     });
   });
 
+  it('sends at most five reset messages an hour to one address, answering alike', async () => {
+    let now = Date.UTC(2025, 2, 5);
+    const e = engine({ now: () => now });
+    const email = uniqueEmail();
+    await e.accounts.create(email, PASSWORD);
+    const auth = client(e).auth;
+    for (let i = 0; i < 7; i++)
+      await expect(auth.sendPasswordReset(email)).resolves.toBeUndefined();
+    expect(e.accounts.outbox()).toHaveLength(5);
+    now += 60 * MINUTE + 1;
+    await auth.sendPasswordReset(email.toUpperCase());
+    expect(e.accounts.outbox()).toHaveLength(6);
+  });
+
   it('lets a reset link expire after an hour', async () => {
     let now = Date.UTC(2025, 2, 5);
     const e = engine({ now: () => now });

@@ -39,6 +39,8 @@ const UID_LENGTH = 28;
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 4096;
 const RESET_VALID_MS = 60 * 60 * 1000;
+/** Reset messages per address and hour; beyond that requests are answered but send nothing. */
+const RESET_REQUESTS_PER_HOUR = 5;
 const LIMIT_WINDOW_MS = 15 * 60 * 1000;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@.]+$/;
 
@@ -87,6 +89,7 @@ export class Accounts {
   private readonly opts: AccountsOptions;
   private readonly byAccount: FailureLimiter;
   private readonly byClient: FailureLimiter;
+  private readonly resetRequests: FailureLimiter;
   private readonly stmts;
   /** Hash to compare against when the account does not exist, so both cases take as long. */
   private dummyHash: Promise<string> | undefined;
@@ -96,6 +99,7 @@ export class Accounts {
     this.opts = opts;
     this.byAccount = new FailureLimiter(opts.accountFailureLimit ?? 10, LIMIT_WINDOW_MS, opts.now);
     this.byClient = new FailureLimiter(opts.clientFailureLimit ?? 50, LIMIT_WINDOW_MS, opts.now);
+    this.resetRequests = new FailureLimiter(RESET_REQUESTS_PER_HOUR, RESET_VALID_MS, opts.now);
     db.exec(`
       CREATE TABLE IF NOT EXISTS accounts (
         uid TEXT PRIMARY KEY,
@@ -266,7 +270,8 @@ export class Accounts {
   requestPasswordReset(email: string): void {
     checkEmail(email);
     const row = this.stmts.byEmail.get(email.toLowerCase());
-    if (!row) return;
+    if (!row || this.resetRequests.isBlocked(row.uid)) return;
+    this.resetRequests.fail(row.uid);
     const token = newToken();
     const now = this.opts.now();
     this.stmts.insertReset.run(tokenHash(token), row.uid, now + RESET_VALID_MS);

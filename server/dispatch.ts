@@ -121,6 +121,8 @@ export async function dispatch(
       watches.add(watch, cancel);
       return {};
     }
+    case 'ping':
+      return {};
     case 'unwatch':
       watches.remove(req.watch);
       return {};

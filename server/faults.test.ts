@@ -238,6 +238,29 @@ describe('malformed input', () => {
       expect((await admin(t.url, 'GET', 'docs/t/a')).body).toMatchObject({ data: { n: 1 } });
     });
 
+    it.each(['docs/t/../x/a', 'docs/t/%2e%2e/x/a', 'docs/./t/a'])(
+      'refuses the dot segments of %s, which URL parsing would resolve',
+      async (route) => {
+        const before = dump();
+        const status = await new Promise<number>((resolve, reject) => {
+          // http.request sends the path as written; fetch would resolve the dots first.
+          const req = http.request(`${t.url}/admin/v1/placeholder`, {
+            method: 'PUT',
+            path: `/admin/v1/${route}`,
+            headers: { Authorization: `Bearer ${ADMIN_KEY}`, 'Content-Type': 'application/json' },
+          });
+          req.on('response', (res) => {
+            res.resume();
+            resolve(res.statusCode!);
+          });
+          req.on('error', reject);
+          req.end(JSON.stringify({ n: 3 }));
+        });
+        expect(status).toBe(400);
+        expect(dump()).toBe(before);
+      },
+    );
+
     it('answers a streamed body over 2 MiB with 413', async () => {
       const before = dump();
       const status = await new Promise<number>((resolve, reject) => {

@@ -73,6 +73,20 @@ async function handleFiles(
   throw new ServiceError('invalid-argument', `${req.method} is not supported for files.`);
 }
 
+function hasDotSegment(rawUrl: string): boolean {
+  return rawUrl
+    .split('?')[0]!
+    .split('/')
+    .some((segment) => {
+      try {
+        const d = decodeURIComponent(segment);
+        return d === '.' || d === '..';
+      } catch {
+        return false;
+      }
+    });
+}
+
 export function startHttpServer(
   opts: HttpOptions,
   port: number,
@@ -86,6 +100,10 @@ export function startHttpServer(
     const url = new URL(req.url ?? '/', 'http://localhost');
     const { pathname } = url;
     const run = async () => {
+      // URL parsing would quietly resolve "." and ".." (also when encoded); refuse them instead.
+      if (hasDotSegment(req.url ?? '/')) {
+        throw new ServiceError('invalid-argument', 'Paths may not contain "." or ".." segments.');
+      }
       if (pathname.startsWith(ADMIN_PREFIX))
         return handleAdmin(req, res, pathname, operator, opts.adminKey);
       if (pathname.startsWith(FILES_PREFIX)) return handleFiles(req, res, url, engine);

@@ -39,6 +39,7 @@ export const requestSchema = z.discriminatedUnion('op', [
   z.object({ op: z.literal('watchDoc'), watch: watchId, path }).strict(),
   z.object({ op: z.literal('watchQuery'), watch: watchId, collection: path, spec }).strict(),
   z.object({ op: z.literal('unwatch'), watch: watchId }).strict(),
+  z.object({ op: z.literal('ping') }).strict(),
   z.object({ op: z.literal('fileUrl'), path }).strict(),
   z
     .object({

@@ -53,6 +53,9 @@ export interface ConnectionOptions {
   readonly answerWaitMs?: number;
   readonly minRetryMs?: number;
   readonly maxRetryMs?: number;
+  /** How often an idle connection proves it is still alive, and how long the proof may take. */
+  readonly heartbeatMs?: number;
+  readonly heartbeatWaitMs?: number;
 }
 
 interface Pending {
@@ -81,6 +84,7 @@ export class Connection {
   private nextWatch = 1;
   private retryMs: number;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private heartbeat: ReturnType<typeof setInterval> | undefined;
   private readonly pending = new Map<number, Pending>();
   private readonly queue: Queued[] = [];
   private readonly watches = new Map<number, { spec: WatchSpec; handlers: WatchHandlers }>();
@@ -104,6 +108,8 @@ export class Connection {
       answerWaitMs: options.answerWaitMs ?? 30_000,
       minRetryMs: options.minRetryMs ?? 250,
       maxRetryMs: options.maxRetryMs ?? 5_000,
+      heartbeatMs: options.heartbeatMs ?? 25_000,
+      heartbeatWaitMs: options.heartbeatWaitMs ?? 10_000,
     };
     this.retryMs = this.opts.minRetryMs;
     globalThis.addEventListener?.('online', this.onlineListener);
@@ -140,12 +146,33 @@ export class Connection {
     }
     if (this.socket !== socket) return;
     this.ready = true;
+    this.startHeartbeat(socket);
     for (const watch of this.watches.keys()) this.subscribe(watch);
     for (const q of this.queue.splice(0)) this.dispatch(q.message, q.pending);
   }
 
+  /**
+   * A connection can die without a close event (a phone changing networks):
+   * an unanswered ping drops it, and the usual reconnect follows.
+   */
+  private startHeartbeat(socket: SocketLike): void {
+    clearInterval(this.heartbeat);
+    this.heartbeat = setInterval(() => {
+      if (this.socket !== socket) return;
+      const timer = setTimeout(() => {
+        socket.close();
+        this.lost(socket);
+      }, this.opts.heartbeatWaitMs);
+      this.send({ op: 'ping' }).then(
+        () => clearTimeout(timer),
+        () => clearTimeout(timer),
+      );
+    }, this.opts.heartbeatMs);
+  }
+
   private lost(socket: SocketLike): void {
     if (this.socket !== socket) return;
+    clearInterval(this.heartbeat);
     this.socket = null;
     this.ready = false;
     for (const [id, p] of this.pending) {
@@ -296,6 +323,7 @@ export class Connection {
 
   close(): void {
     this.closed = true;
+    clearInterval(this.heartbeat);
     globalThis.removeEventListener?.('online', this.onlineListener);
     clearTimeout(this.retryTimer);
     this.watches.clear();

@@ -31,6 +31,7 @@ export type Request =
   | { op: 'watchDoc'; watch: number; path: string }
   | { op: 'watchQuery'; watch: number; collection: string; spec: WireSpec }
   | { op: 'unwatch'; watch: number }
+  | { op: 'ping' }
   | { op: 'fileUrl'; path: string }
   | { op: 'call'; name: string; region: string; data: WireMap };
 
@@ -55,6 +56,7 @@ export interface Results {
   watchDoc: Record<string, never>;
   watchQuery: Record<string, never>;
   unwatch: Record<string, never>;
+  ping: Record<string, never>;
   fileUrl: { url: string };
   call: { data: WireValue };
 }
