@@ -42,6 +42,20 @@ export async function seedDemo(engine: Engine, password: string | undefined): Pr
   const absolute = (p: string) => `${engine.publicUrl}${p}`;
   const code = uid.slice(0, 8);
 
+  // The captain who brought the demo captain in.
+  const sponsor = randomId(28);
+  op.put(`users/${sponsor}`, {
+    userId: sponsor,
+    name: 'Vikram Mehta',
+    mobileNumber: '9811122233',
+    membership: 'Elite Captain',
+    commission: '50%',
+    referralCode: sponsor.slice(0, 8),
+    referral: null,
+    role: 'captain',
+    createdAt: ts(daysAgo(now, 700)),
+  });
+
   const avatar = absolute(op.putFile(`profile_images/${uid}/avatar.png`, uid, avatarPicture()));
 
   op.put(`users/${uid}`, {
@@ -54,7 +68,9 @@ export async function seedDemo(engine: Engine, password: string | undefined): Pr
     state: 'Karnataka',
     city: 'Bangalore',
     referralCode: code,
-    referral: null,
+    referral: sponsor,
+    referralUsed: sponsor,
+    referredBy: 'Vikram Mehta',
     role: 'captain',
     membership: 'Prime Captain',
     commission: '10%',
@@ -102,7 +118,10 @@ export async function seedDemo(engine: Engine, password: string | undefined): Pr
     inactiveCustomers: 6,
     customerID: code,
     profileImage: avatar,
-    createdAt: ts(daysAgo(now, 400)),
+    registrationDate: ts(daysAgo(now, 400, 11, 20)),
+    earnedDate: ts(daysAgo(now, 380)),
+    referralEarning: 1000,
+    createdAt: ts(daysAgo(now, 400, 11, 20)),
   });
 
   for (let i = 0; i < 12; i++) {

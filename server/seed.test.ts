@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { createTestEngine } from './inProcessBackend';
+import { Operator } from './operator';
+import { seedDemo } from './seed';
+
+const USER_FIELDS = [
+  'userId',
+  'email',
+  'name',
+  'mobileNumber',
+  'panCard',
+  'aadharCard',
+  'state',
+  'city',
+  'referralCode',
+  'referral',
+  'referralUsed',
+  'referredBy',
+  'role',
+  'membership',
+  'commission',
+  'scratchCards',
+  'walletBalance',
+  'transactions',
+  'transactionEarnings',
+  'accruedEarnings',
+  'overrideEarnings',
+  'investmentEarnings',
+  'loanEarnings',
+  'referralEarnings',
+  'totalEarnings',
+  'todayEarnings',
+  'mtdEarnings',
+  'ytdEarnings',
+  'confirmedEarnings',
+  'FCs Involved',
+  'totalPatrons',
+  'inactivePatrons',
+  'activePatrons',
+  'networkFCs',
+  'totalReferrals',
+  'totalPartners',
+  'activeCustomers',
+  'inactiveCustomers',
+  'customerID',
+  'profileImage',
+  'earnedDate',
+  'referralEarning',
+  'registrationDate',
+  'createdAt',
+];
+
+describe('the demo seed', () => {
+  it('gives the demo captain a full set of backend data', async () => {
+    const engine = createTestEngine();
+    const op = new Operator(engine);
+    const { uid, email, password } = await seedDemo(engine, 'demo-pass-1');
+    expect(password).toBe('demo-pass-1');
+    expect((await engine.accounts.verify(email, password, 'test')).uid).toBe(uid);
+
+    const user = op.get(`users/${uid}`).data;
+    expect(Object.keys(user).sort()).toEqual([...USER_FIELDS].sort());
+    expect(user.referralCode).toBe(uid.slice(0, 8));
+    expect(op.get(`users/${String(user.referralUsed)}`).data.name).toBe(user.referredBy);
+
+    const months = op.list(`users/${uid}/earnings`).map((d) => d.id);
+    expect(months).toHaveLength(12);
+    expect(months.every((m) => /^\d{4}-\d{2}$/.test(m))).toBe(true);
+
+    const partners = op.list(`users/${uid}/partners`);
+    expect(partners.length).toBeGreaterThanOrEqual(2);
+    const photos = partners.flatMap((p) => op.list(`users/${uid}/partners/${p.id}/pending_images`));
+    expect(new Set(photos.map((p) => p.data.status))).toEqual(
+      new Set(['pending', 'approved', 'rejected']),
+    );
+    for (const url of [user.profileImage, ...photos.map((p) => p.data.imageUrl)]) {
+      const { pathname, searchParams } = new URL(String(url));
+      const file = decodeURIComponent(pathname.replace(/^\/files\//, ''));
+      expect(engine.files.read(file, searchParams.get('token')!)?.contentType).toBe('image/png');
+    }
+
+    const notes = op.list(`users/${uid}/personal_notifications`).map((n) => n.data.read);
+    expect(notes).toContain(true);
+    expect(notes).toContain(false);
+    expect(engine.docs.listWhereEquals('accrued_earnings', 'userId', uid).length).toBeGreaterThan(
+      0,
+    );
+    expect(engine.docs.listWhereEquals('users', 'referralUsed', uid).length).toBeGreaterThan(0);
+    const credits = (user.transactions as { type: string }[]).filter((t) => t.type === 'credit');
+    expect(credits.length).toBeGreaterThan(0);
+    engine.close();
+  });
+});
