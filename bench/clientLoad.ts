@@ -116,7 +116,7 @@ export function writeData(lane: number, n: number): WireMap {
 
 /**
  * Keeps `window` set requests in flight on each client (one closed loop per
- * slot) and counts the writes sent and answered inside the measuring interval.
+ * slot) and counts the writes answered inside the measuring interval.
  */
 async function measureWrites(
   clients: BenchClient[],
@@ -142,7 +142,7 @@ async function measureWrites(
           data: writeData(lane, n),
         });
         const done = performance.now();
-        if (sent >= from && done <= until) {
+        if (done >= from && done <= until) {
           answered++;
           latencies.push(done - sent);
         }

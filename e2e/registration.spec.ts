@@ -34,7 +34,7 @@ test('a newcomer registers with a captain code, skips the plan, and sees a live 
     ['Prime Captain', '₹ 10000'],
     ['Premium Captain', '₹ 20000'],
     ['Elite Captain', '₹ 25000'],
-  ]) {
+  ] as const) {
     await expect(page.getByRole('listitem', { name })).toContainText(price);
   }
   await page.getByRole('button', { name: 'Skip' }).click();

@@ -16,6 +16,8 @@ export function openDatabase(dataDir: string | null): Db {
     // WAL with NORMAL sync: a committed write survives a crash of the process.
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
+    // Fold the log into the database less often: fewer syncs, a log of up to ~40 MB.
+    db.pragma('wal_autocheckpoint = 10000');
   }
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');

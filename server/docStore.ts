@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3';
 import type { Db } from './db';
 import type { WireMap } from '../src/services/wire';
 import { invalid } from './errors';
+import { MAX_DOCUMENT_BYTES } from './values';
 
 export interface StoredDoc {
   readonly path: string;
@@ -54,9 +55,15 @@ export class DocStore {
       CREATE INDEX IF NOT EXISTS docs_parent_id ON docs(parent, id);
     `);
     for (const field of INDEXED_EQUALITY_FIELDS) {
-      db.exec(
-        `CREATE INDEX IF NOT EXISTS docs_eq_${field} ON docs(parent, json_extract(data, ${jsonPath(field)}))`,
-      );
+      const p = jsonPath(field);
+      // The id last, so that the index also gives the results in order (else the planner
+      // prefers docs_parent_id and reads the whole collection); only documents that have
+      // the field are in it, so other writes leave it alone.
+      db.exec(`
+        DROP INDEX IF EXISTS docs_eq_${field};
+        CREATE INDEX IF NOT EXISTS docs_eqid_${field} ON docs(parent, json_extract(data, ${p}), id)
+          WHERE json_extract(data, ${p}) IS NOT NULL;
+      `);
     }
     this.stmts = {
       get: db.prepare<[string], Row>('SELECT * FROM docs WHERE path = ?'),
@@ -130,6 +137,10 @@ export class DocStore {
 
   /** Inserts or replaces; gives the stored document with its new version. */
   put(target: { path: string; parent: string; id: string }, data: WireMap, now: number): StoredDoc {
+    const text = JSON.stringify(data);
+    if (Buffer.byteLength(text) > MAX_DOCUMENT_BYTES) {
+      throw invalid('The document is larger than the limit of 1 MiB.');
+    }
     // Versions only grow, also across restarts and deletions.
     const version = Math.max(this.lastVersion + 1, now * 1000);
     this.lastVersion = version;
@@ -137,7 +148,7 @@ export class DocStore {
       path: target.path,
       parent: target.parent,
       id: target.id,
-      data: JSON.stringify(data),
+      data: text,
       version,
       updateTime: now,
     });

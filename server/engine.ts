@@ -11,7 +11,6 @@ import { DEFAULT_SCRYPT_COST, type ScryptCost } from './passwords';
 import type { DocPath } from './paths';
 import { captainRules, type AccessRules } from './rules';
 import { Session } from './session';
-import { assertDocumentSize } from './values';
 import { WatchHub } from './watchHub';
 
 export interface EngineOptions {
@@ -78,7 +77,6 @@ export class Engine {
       const before = this.docs.get(doc.path);
       const data = step(before);
       if (data === null) return undefined;
-      assertDocumentSize(data);
       return this.docs.put(doc, data, this.now());
     });
     if (written) this.hub.written(doc.path, doc.parent, doc.id, written);

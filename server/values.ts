@@ -189,16 +189,6 @@ function resolveTimestamps(value: WireValue, now: WireValue): WireValue {
   return out;
 }
 
-export function documentBytes(data: WireMap): number {
-  return Buffer.byteLength(JSON.stringify(data));
-}
-
-export function assertDocumentSize(data: WireMap): void {
-  if (documentBytes(data) > MAX_DOCUMENT_BYTES) {
-    throw invalid('The document is larger than the limit of 1 MiB.');
-  }
-}
-
 /** Kinds in the order the store sorts them. */
 export type WireKind =
   'null' | 'boolean' | 'number' | 'timestamp' | 'string' | 'geopoint' | 'array' | 'map';
