@@ -25,15 +25,20 @@ function verdict(ok: boolean): string {
 }
 
 /**
- * Marks, inside the page, the frame in which a text first appears. Given as
+ * Marks, inside the page, the frame in which a text first shows. Given as
  * source text: a compiled function could carry helpers the page lacks.
  */
 async function watchForText(page: Page, name: string, text: string): Promise<void> {
   await page.addInitScript(`(() => {
     const mark = ${JSON.stringify(name)};
     const wanted = ${JSON.stringify(text)};
+    const visible = () => {
+      const found = document.evaluate('//*[contains(text(), "' + wanted + '")]', document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
+      for (let i = 0; i < found.snapshotLength; i++) if (found.snapshotItem(i).checkVisibility()) return true;
+      return false;
+    };
     new MutationObserver(() => {
-      if (window[mark] === undefined && document.body && document.body.textContent.includes(wanted)) {
+      if (window[mark] === undefined && document.body && document.body.textContent.includes(wanted) && visible()) {
         window[mark] = -1;
         // The text is on screen once the frame that holds it is painted.
         requestAnimationFrame(() => setTimeout(() => { window[mark] = performance.now(); }));

@@ -1,9 +1,9 @@
 // Screens behind the first one, each loaded when first needed so the first
 // screen starts small. Screens open each other through these; a screen that
 // knows where the captain goes next can preload that screen's code.
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
 
-type Preloadable<P> = LazyExoticComponent<ComponentType<P>> & { preload: () => void };
+type Preloadable<P> = ComponentType<P> & { preload: () => void };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen has its own props
 function lazyScreen<M, P = any>(
@@ -11,8 +11,17 @@ function lazyScreen<M, P = any>(
   pick: (m: M) => ComponentType<P>,
 ): Preloadable<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
-  const start = () => (loading ??= load().then((m) => ({ default: pick(m) })));
-  return Object.assign(lazy(start), { preload: () => void start().catch(() => undefined) });
+  let loaded: ComponentType<P> | undefined;
+  const start = () =>
+    (loading ??= load().then((m) => {
+      loaded = pick(m);
+      return { default: loaded };
+    }));
+  const Lazy = lazy(start);
+  // Once the code is here, the screen draws at once instead of suspending for a turn.
+  const Screen = (props: P) =>
+    createElement((loaded ?? Lazy) as ComponentType<object>, props as object);
+  return Object.assign(Screen, { preload: () => void start().catch(() => undefined) });
 }
 
 export const LoginScreen = lazyScreen(

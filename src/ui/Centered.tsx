@@ -15,7 +15,8 @@ export function Centered({ children }: { children: ReactNode }) {
 export function Loading({ label = 'Loading' }: { label?: string }) {
   return (
     <Centered>
-      <CircularProgress aria-label={label} />
+      {/* Turning only (no shrinking stroke): the animation stays off the main thread. */}
+      <CircularProgress aria-label={label} disableShrink />
     </Centered>
   );
 }

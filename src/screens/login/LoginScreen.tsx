@@ -144,7 +144,7 @@ export function LoginScreen() {
             '&.Mui-disabled': { bgcolor: ACCENT, opacity: 0.85 },
           }}
         >
-          {busy ? <CircularProgress size={24} sx={{ color: '#fff' }} /> : 'LOGIN'}
+          {busy ? <CircularProgress size={24} disableShrink sx={{ color: '#fff' }} /> : 'LOGIN'}
         </Button>
         <Typography sx={{ textAlign: 'center', mt: 1 }}>
           Don&apos;t have an account?{' '}
