@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { createInProcessBackend } from '../../../server/inProcessBackend';
+import { openRules } from '../../../server/rules';
+import type { DocSnapshot } from '../backend';
+import { collector } from '../contract/backendContract';
+
+describe('a watch of a document read a moment ago', () => {
+  async function setup() {
+    const t = createInProcessBackend({ rules: openRules });
+    const { uid } = await t.backend.auth.createAccount('reader@example.com', 'secret-123');
+    const path = `notes/${uid}`;
+    t.operator.put(path, { n: 1 });
+    return { ...t, path };
+  }
+
+  it('delivers that read at once, then what the server holds', async () => {
+    const { backend, operator, path, engine } = await setup();
+    await backend.store.getDoc(path);
+    operator.patch(path, { n: 2 });
+    const seen = collector<DocSnapshot>();
+    const cancel = backend.store.watchDoc(path, seen.push);
+    // Before watchDoc returned: the earlier read.
+    expect(seen.values.map((s) => s.data?.n)).toEqual([1]);
+    await seen.waitFor((s) => s.data?.n === 2);
+    cancel();
+    engine.close();
+  });
+
+  it('forgets what was read when the account changes', async () => {
+    const { backend, path, engine } = await setup();
+    await backend.store.getDoc(path);
+    await backend.auth.signOut();
+    const seen: DocSnapshot[] = [];
+    const errors: Error[] = [];
+    const cancel = backend.store.watchDoc(
+      path,
+      (s) => seen.push(s),
+      (e) => errors.push(e),
+    );
+    expect(seen).toEqual([]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(seen).toEqual([]);
+    expect(errors[0]?.message).toMatch(/sign in/i);
+    cancel();
+    engine.close();
+  });
+});
