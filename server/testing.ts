@@ -1,5 +1,6 @@
 // Helpers shared by the server's fault tests: servers on free ports with
 // temporary data folders, local clients, raw sockets and registered captains.
+import { buildUserDocument } from '../src/screens/login/registration';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -71,29 +72,19 @@ export function localClient(
 
 /** The user document as registration writes it. */
 export function registrationDoc(uid: string, email: string, name = 'Test Captain'): WriteData {
-  return {
-    userId: uid,
+  const form = {
     email,
     name,
+    password: '',
     mobileNumber: '9876543210',
     panCard: 'ABCPS1234K',
     aadharCard: '456712349876',
-    state: 'Karnataka',
-    city: 'Bangalore',
-    referralCode: uid.slice(0, 8),
-    referral: null,
-    membership: 'Captain',
-    commission: '0%',
-    scratchCards: [],
-    walletBalance: 0,
-    transactionEarnings: 0,
-    accruedEarnings: 0,
-    overrideEarnings: 0,
-    investmentEarnings: 0,
-    loanEarnings: 0,
-    referralEarnings: 0,
-    createdAt: Timestamp.now(),
   };
+  return buildUserDocument(
+    uid,
+    { form, state: 'Karnataka', city: 'Bangalore', referrerId: null },
+    Timestamp.now(),
+  );
 }
 
 export interface Captain {

@@ -6,7 +6,9 @@ import { AppProviders } from '../app/AppProviders';
 import { routes } from '../app/routes';
 import { NavigationStack } from '../navigation/navigationStack';
 import { NavigatorView, type Screen } from '../navigation/Navigator';
-import type { WireMap } from '../services/wire';
+import { Timestamp } from '../services/backend';
+import { encodeFields, type WireMap } from '../services/wire';
+import { buildUserDocument } from '../screens/login/registration';
 
 export type { TestBackend };
 
@@ -26,29 +28,20 @@ export function renderScreen(screen: ReactNode, t: TestBackend) {
 
 /** The fields registration writes, for a captain created by a test. */
 export function registrationFields(uid: string, email: string): WireMap {
-  return {
-    userId: uid,
+  const form = {
     email,
     name: 'Test Captain',
+    password: '',
     mobileNumber: '9876543210',
     panCard: 'ABCDE1234F',
     aadharCard: '123412341234',
-    state: null,
-    city: null,
-    referralCode: uid.slice(0, 8),
-    referral: null,
-    membership: 'Captain',
-    commission: '0%',
-    scratchCards: [],
-    walletBalance: 0,
-    transactionEarnings: 0,
-    accruedEarnings: 0,
-    overrideEarnings: 0,
-    investmentEarnings: 0,
-    loanEarnings: 0,
-    referralEarnings: 0,
-    createdAt: { __type: 'timestamp', value: '2025-01-01T00:00:00.000Z' },
   };
+  const doc = buildUserDocument(
+    uid,
+    { form, state: null, city: null, referrerId: null },
+    Timestamp.fromMillis(Date.UTC(2025, 0, 1)),
+  );
+  return encodeFields(doc);
 }
 
 let n = 0;
