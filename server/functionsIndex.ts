@@ -1,7 +1,5 @@
-// The callable functions this backend offers.
+// The callable functions this backend offers; each feature that needs one
+// registers it here with engine.functions.register(...).
 import type { Engine } from './engine';
 
-export function registerFunctions(engine: Engine): void {
-  // Functions are registered here as their features arrive.
-  void engine;
-}
+export function registerFunctions(_engine: Engine): void {}

@@ -107,8 +107,3 @@ export function useIsShown(): () => boolean {
   const screen = useContext(ScreenContext);
   return screen?.isShown ?? (() => true);
 }
-
-/** Whether this screen is the visible top one. */
-export function useIsTop(): boolean {
-  return useContext(ScreenContext)?.isTop ?? true;
-}
