@@ -16,12 +16,18 @@ export type ErrorCode =
 export class ServiceError extends Error {
   readonly code: ErrorCode;
 
-  constructor(code: ErrorCode, message: string) {
+  /** The HTTP status when it is not the code's usual one (413 for a body too large). */
+  readonly httpStatus: number | undefined;
+
+  constructor(code: ErrorCode, message: string, httpStatus?: number) {
     super(message);
     this.name = 'ServiceError';
     this.code = code;
+    this.httpStatus = httpStatus;
   }
 }
+
+export const tooLarge = (message: string) => new ServiceError('resource-exhausted', message, 413);
 
 export const invalid = (message: string) => new ServiceError('invalid-argument', message);
 export const denied = (message: string) => new ServiceError('permission-denied', message);

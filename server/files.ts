@@ -4,7 +4,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from './db';
-import { ServiceError, denied, invalid, notFound } from './errors';
+import { ServiceError, denied, invalid, notFound, tooLarge } from './errors';
 
 export const DEFAULT_MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -118,7 +118,7 @@ export class Files {
   put(filePath: string, owner: string, bytes: Uint8Array, now: number): void {
     if (bytes.length === 0) throw invalid('The file is empty.');
     if (bytes.length > this.maxBytes) {
-      throw new ServiceError('resource-exhausted', `Files may be at most ${this.maxBytes} bytes.`);
+      throw tooLarge(`Files may be at most ${this.maxBytes} bytes.`);
     }
     const contentType = sniffImageType(bytes);
     if (!contentType) throw invalid('Only JPEG, PNG, GIF and WebP images may be uploaded.');

@@ -1,25 +1,19 @@
 // Small helpers for the HTTP handlers.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { ServiceError, errorBody, httpStatus } from './errors';
+import { ServiceError, errorBody, httpStatus, tooLarge } from './errors';
 
 export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const over = () => tooLarge(`The request body is larger than the limit of ${limit} bytes.`);
   const declared = Number(req.headers['content-length'] ?? NaN);
-  if (declared > limit) throw tooLarge(limit);
+  if (declared > limit) throw over();
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
     size += (chunk as Buffer).length;
-    if (size > limit) throw tooLarge(limit);
+    if (size > limit) throw over();
     chunks.push(chunk as Buffer);
   }
   return Buffer.concat(chunks);
-}
-
-function tooLarge(limit: number): ServiceError {
-  return new ServiceError(
-    'resource-exhausted',
-    `The request body is larger than the limit of ${limit} bytes.`,
-  );
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
@@ -34,12 +28,7 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
 
 export function sendError(res: ServerResponse, error: unknown): void {
   const body = errorBody(error);
-  const status =
-    error instanceof ServiceError &&
-    error.code === 'resource-exhausted' &&
-    /larger/.test(error.message)
-      ? 413
-      : httpStatus(body.code);
+  const status = (error instanceof ServiceError && error.httpStatus) || httpStatus(body.code);
   sendJson(res, status, { error: body });
 }
 
