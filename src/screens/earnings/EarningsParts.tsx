@@ -13,41 +13,41 @@ import Select, { type SelectChangeEvent } from '@mui/material/Select';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { blue } from '@mui/material/colors';
 import { useId, type ComponentType, type ReactNode } from 'react';
+import { colors } from '../../app/theme';
 import { useNavigator } from '../../navigation/Navigator';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { amountText } from './monthEarnings';
 
 export type EarningsIcon = ComponentType<SvgIconProps>;
 
-const AMOUNT_COLOR = blue[700];
+const AMOUNT_COLOR = colors.primary;
+const LINE = 1.5;
 
 /** The gradient page with the app bar (back arrow and bold title). */
 export function EarningsPage({ title, children }: { title: string; children: ReactNode }) {
   const navigator = useNavigator();
   return (
-    <Box
-      component="main"
+    <ScreenFrame
       sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        background: `linear-gradient(180deg, ${blue[50]} 0%, ${blue[100]} 100%)`,
-        overflowY: 'auto',
+        background: `linear-gradient(180deg, ${colors.primaryPale} 0%, ${colors.primaryPaleDeep} 100%)`,
       }}
+      appBar={
+        <AppBar position="static" color="transparent" elevation={0}>
+          <Toolbar>
+            <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()}>
+              <ArrowBackIcon />
+            </IconButton>
+            <Typography component="h1" variant="h6" sx={{ fontWeight: 'bold', ml: 1 }}>
+              {title}
+            </Typography>
+          </Toolbar>
+        </AppBar>
+      }
+      bodySx={{ gap: 2, p: 2 }}
     >
-      <AppBar position="static" color="transparent" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 'bold', ml: 1 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>{children}</Box>
-    </Box>
+      {children}
+    </ScreenFrame>
   );
 }
 
@@ -62,14 +62,21 @@ export function MonthSelector({
   onChange: (key: string) => void;
 }) {
   return (
-    <Box sx={{ bgcolor: blue.A700, borderRadius: 2, px: 2, py: 0.5, alignSelf: 'flex-start' }}>
+    <Box sx={{ bgcolor: colors.accent, borderRadius: 2, alignSelf: 'flex-start' }}>
       <Select
         variant="standard"
         disableUnderline
         value={value}
         onChange={(e: SelectChangeEvent) => onChange(e.target.value)}
         inputProps={{ 'aria-label': 'Month' }}
-        sx={{ color: '#fff', fontWeight: 600, '& .MuiSelect-icon': { color: '#fff' } }}
+        sx={{
+          minHeight: 48,
+          color: colors.white,
+          fontWeight: 600,
+          // Room for the arrow after the month, beyond the toolkit's own padding.
+          '&&& .MuiSelect-select': { pl: 2, pr: 5 },
+          '& .MuiSelect-icon': { color: colors.white, right: 8 },
+        }}
       >
         {months.map((key) => (
           <MenuItem key={key} value={key}>
@@ -107,12 +114,16 @@ export function SummaryCard({
 /** One of the two small cards side by side: icon, bold value, small grey caption. */
 export function _buildInfoCard(value: string, caption: string, Icon: EarningsIcon) {
   return (
-    <Card sx={{ flex: 1, p: 1.5, borderRadius: 3, minWidth: 0 }}>
+    <Card sx={{ p: 1.5, borderRadius: 3, minWidth: 0 }}>
       <Icon sx={{ color: AMOUNT_COLOR }} />
-      <Typography sx={{ fontWeight: 'bold', fontSize: 18, overflowWrap: 'anywhere' }}>
+      <Typography noWrap sx={{ fontWeight: 'bold', fontSize: 18 }}>
         {value}
       </Typography>
-      <Typography sx={{ fontSize: 12, color: 'grey.700' }}>{caption}</Typography>
+      <Typography
+        sx={{ fontSize: 12, lineHeight: LINE, minHeight: `${2 * LINE}em`, color: 'text.secondary' }}
+      >
+        {caption}
+      </Typography>
     </Card>
   );
 }
@@ -120,7 +131,7 @@ export function _buildInfoCard(value: string, caption: string, Icon: EarningsIco
 /** The month's total and the fixed comparison card. */
 export function MonthInfoCards({ total, month }: { total: unknown; month: string }) {
   return (
-    <Box sx={{ display: 'flex', gap: 2 }}>
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 2 }}>
       {_buildInfoCard(`₹ ${amountText(total)}`, `Earnings for ${month}`, MoneyIcon)}
       {_buildInfoCard('+0.0%', 'Last Month Comparison', PercentIcon)}
     </Box>
@@ -138,16 +149,33 @@ function EarningsDetail({
 }) {
   const labelId = useId();
   return (
-    <Card component="li" aria-labelledby={labelId} sx={{ p: 2, borderRadius: 3 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Icon sx={{ color: AMOUNT_COLOR }} />
-        <Typography id={labelId} sx={{ flex: 1, fontWeight: 500 }}>
-          {label}
-        </Typography>
-        <Typography sx={{ fontWeight: 'bold', color: AMOUNT_COLOR }}>
-          {`₹${amountText(amount)}`}
-        </Typography>
-      </Box>
+    <Card
+      component="li"
+      aria-labelledby={labelId}
+      sx={{ px: 2, py: 1.5, borderRadius: 3, display: 'flex', alignItems: 'center', gap: 1.5 }}
+    >
+      <Icon sx={{ color: AMOUNT_COLOR, flex: 'none' }} />
+      {/* Room for two lines of label in every row; the amount stays on one line. */}
+      <Typography
+        id={labelId}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontWeight: 500,
+          lineHeight: LINE,
+          minHeight: `${2 * LINE}em`,
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        {label}
+      </Typography>
+      <Typography
+        noWrap
+        sx={{ fontWeight: 'bold', color: AMOUNT_COLOR, flex: 'none', maxWidth: '45%' }}
+      >
+        {`₹${amountText(amount)}`}
+      </Typography>
     </Card>
   );
 }
@@ -162,7 +190,7 @@ export function EarningsDetailList({ children }: { children: ReactNode }) {
   return (
     <Box
       component="ul"
-      sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gridAutoRows: '1fr', gap: 1.5 }}
     >
       {children}
     </Box>

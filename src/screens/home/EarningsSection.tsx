@@ -9,6 +9,7 @@ import SavingsIcon from '@mui/icons-material/Savings';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { colors } from '../../app/theme';
 import type { DocData } from '../../services/backend';
 import { twoDecimals } from '../../ui/money';
 import { TileRow, type TileSpec } from './EarningTile';
@@ -41,7 +42,7 @@ export function EarningsSection({ user, onOpenTotal }: { user: DocData; onOpenTo
         onClick={onOpenTotal}
         sx={{
           bgcolor: 'primary.main',
-          color: '#fff',
+          color: colors.white,
           borderRadius: 3,
           px: 2,
           py: 1.75,
