@@ -6,6 +6,7 @@ import { Engine } from './engine';
 import { registerFunctions } from './functionsIndex';
 import { startHttpServer } from './httpServer';
 import type { ScryptCost } from './passwords';
+import { ensurePrivateDir, restrictFile, writePrivateFile } from './privateFiles';
 import type { AccessRules } from './rules';
 import { seedDemo, DEMO_EMAIL, type SeedResult } from './seed';
 
@@ -42,10 +43,13 @@ function loadAdminKey(cfg: ServerConfig): { key: string; source: StartedServer['
   if (cfg.dataDir === null)
     return { key: crypto.randomBytes(24).toString('base64url'), source: 'generated' };
   const file = path.join(cfg.dataDir, 'admin-key');
-  if (fs.existsSync(file)) return { key: fs.readFileSync(file, 'utf8').trim(), source: 'file' };
+  if (fs.existsSync(file)) {
+    restrictFile(file);
+    return { key: fs.readFileSync(file, 'utf8').trim(), source: 'file' };
+  }
   const key = crypto.randomBytes(24).toString('base64url');
-  fs.mkdirSync(cfg.dataDir, { recursive: true });
-  fs.writeFileSync(file, `${key}\n`, { mode: 0o600 });
+  ensurePrivateDir(cfg.dataDir);
+  writePrivateFile(file, `${key}\n`);
   return { key, source: 'generated' };
 }
 
