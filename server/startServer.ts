@@ -2,6 +2,8 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './config';
+import type { ConnectionStats } from './connections';
 import { Engine } from './engine';
 import { registerFunctions } from './functionsIndex';
 import { startHttpServer } from './httpServer';
@@ -23,6 +25,8 @@ export interface ServerConfig {
   readonly seed: boolean;
   readonly scryptCost?: ScryptCost;
   readonly maxUploadBytes?: number;
+  /** Limits of the app's connections; the defaults where not given. */
+  readonly connectionLimits?: Partial<ConnectionLimits>;
   readonly rules?: AccessRules;
 }
 
@@ -33,6 +37,7 @@ export interface StartedServer {
   /** Where the operator key came from, for the start banner. */
   readonly adminKeySource: 'setting' | 'generated' | 'file';
   readonly engine: Engine;
+  readonly connections: ConnectionStats;
   /** The demo login when this start seeded it, or the demo e-mail on later starts. */
   readonly demo: SeedResult | { email: string; password: undefined } | null;
   close(): Promise<void>;
@@ -63,7 +68,12 @@ export async function startServer(cfg: ServerConfig): Promise<StartedServer> {
   registerFunctions(engine);
   const { key, source } = loadAdminKey(cfg);
   const http = await startHttpServer(
-    { engine, adminKey: key, staticDir: cfg.staticDir ? path.resolve(cfg.staticDir) : null },
+    {
+      engine,
+      adminKey: key,
+      staticDir: cfg.staticDir ? path.resolve(cfg.staticDir) : null,
+      connectionLimits: { ...DEFAULT_CONNECTION_LIMITS, ...cfg.connectionLimits },
+    },
     cfg.port,
     cfg.host,
   );
@@ -91,6 +101,7 @@ export async function startServer(cfg: ServerConfig): Promise<StartedServer> {
     adminKey: key,
     adminKeySource: source,
     engine,
+    connections: http.connections,
     demo,
     close: async () => {
       await http.close();
