@@ -1,7 +1,7 @@
 // Callable functions: a registry by name and region. A call carries the
 // caller's identity; answers are {data} or an error with code and message.
 import type { z } from 'zod';
-import type { WireValue } from '../src/services/wire';
+import type { WireValue } from '../common/protocol/wire';
 import { ServiceError, invalid } from './errors';
 import type { Engine } from './engine';
 import { log } from './log';

@@ -1,6 +1,7 @@
 // One client's view of the engine: its signed-in identity, its watches, and
 // every operation the app may ask for, each checked against the access rules.
-import type { WireMap, WireValue } from '../src/services/wire';
+import type { Results, WireDoc, WireSpec } from '../common/protocol/messages';
+import type { WireValue } from '../common/protocol/wire';
 import type { AccountInfo } from './accounts';
 import { AUTH_ERRORS } from './accounts';
 import type { Engine } from './engine';
@@ -14,21 +15,11 @@ import type { WriteOp } from './rules';
 import { checkPlainValue, checkWriteFields, project, resolveWrite, timestampWire } from './values';
 import type { DocState } from './watchHub';
 
-export interface WireQuerySpec {
-  readonly where?: { readonly field: string; readonly equals: unknown } | undefined;
-  readonly orderByDesc?: string | undefined;
-}
+export type WireQuerySpec = WireSpec;
+export type { WireDoc };
 
-export interface WireDoc {
-  readonly id: string;
-  readonly data: WireMap;
-}
-
-export interface WireDocState {
-  readonly exists: boolean;
-  readonly data?: WireMap;
-  readonly version: number;
-}
+/** A document as the engine answers a read: its fields and its version. */
+export type WireDocState = Results['get'];
 
 interface Identity extends AccountInfo {
   readonly token: string;

@@ -8,7 +8,7 @@ import {
   testBackend,
   type TestBackend,
 } from '../../test/renderScreen';
-import type { WireMap } from '../../services/wire';
+import type { WireMap } from '../../../common/protocol/wire';
 import { HomeScreen } from './HomeScreen';
 
 function tile(label: string) {

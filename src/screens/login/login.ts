@@ -1,5 +1,6 @@
 // Signing a captain in: only accounts whose user document names them a
 // captain (in any letter case; no role at all counts as captain) get through.
+import { userPath } from '../../../common/model';
 import type { Backend } from '../../services/backend';
 
 export const UNAUTHORIZED_MESSAGE = 'Unauthorized access! Only Captains can login.';
@@ -20,7 +21,7 @@ export async function signInCaptain(
   onRefused: () => void,
 ): Promise<LoginOutcome> {
   const account = await backend.auth.signIn(email.trim(), password.trim());
-  const snap = await backend.store.getDoc(`users/${account.uid}`);
+  const snap = await backend.store.getDoc(userPath(account.uid));
   if (!snap.exists) return 'stay';
   if (!isCaptainRole(snap.data?.role)) {
     onRefused();

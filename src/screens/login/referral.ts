@@ -1,4 +1,5 @@
 // The referral code check of the registration form: who, if anyone, brought the newcomer in.
+import { USERS } from '../../../common/model';
 import { debugLog } from '../../app/log';
 import { errorText, type DocumentStore } from '../../services/backend';
 
@@ -32,7 +33,7 @@ export async function validateReferralCode(
   const code = typed.trim();
   let matches;
   try {
-    matches = await store.getQuery('users', { where: { field: 'referralCode', equals: code } });
+    matches = await store.getQuery(USERS, { where: { field: 'referralCode', equals: code } });
   } catch (e) {
     debugLog('Error validating referral: ', errorText(e));
     return null;
