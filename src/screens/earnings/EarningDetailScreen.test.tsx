@@ -1,3 +1,4 @@
+import { EARNING_DETAIL_MONTH_FIELDS } from '../../../common/model';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -16,16 +17,6 @@ const ROW_LABELS = [
   'Earnings from Investment',
   'OR Earnings from Transaction',
   'OR Earnings from Referral',
-];
-
-const SEVEN_FIELDS = [
-  'totalEarnings',
-  'customerEarnings',
-  'referralEarnings',
-  'loanEarnings',
-  'investmentEarnings',
-  'transactionEarnings',
-  'orReferralEarnings',
 ];
 
 function rowAmount(label: string): string | null {
@@ -153,7 +144,7 @@ describe('EarningDetailScreen', () => {
       const [month] = t.operator.list(`users/${uid}/earnings`);
       expect(month!.id).toBe('2025-01');
       // Whichever creation landed first: the seven fields or the two, all at 0.
-      expect(SEVEN_FIELDS).toEqual(expect.arrayContaining(Object.keys(month!.data)));
+      expect(EARNING_DETAIL_MONTH_FIELDS).toEqual(expect.arrayContaining(Object.keys(month!.data)));
       expect(Object.keys(month!.data)).toEqual(
         expect.arrayContaining(['totalEarnings', 'referralEarnings']),
       );
