@@ -2,7 +2,7 @@ import type { Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import type { SocketLike } from '../src/services/local/connection';
-import { WS_PATH } from '../src/services/local/protocol';
+import { WS_PATH } from '../common/protocol/constants';
 import type { ConnectionLimits } from './config';
 import { ACCOUNT_FULL, ADDRESS_FULL, ConnectionLedger, UNREAD_ANSWERS } from './connections';
 import { log } from './log';
