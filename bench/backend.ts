@@ -7,8 +7,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { WS_PATH } from '../src/services/local/protocol';
-import type { WireMap } from '../src/services/wire';
+import { WS_PATH } from '../common/protocol/constants';
+import type { WireMap } from '../common/protocol/wire';
 import { TEST_SCRYPT_COST } from '../server/inProcessBackend';
 import { log } from '../server/log';
 import { runQuery } from '../server/query';
@@ -292,6 +292,8 @@ async function main(): Promise<void> {
       seed: false,
       scryptCost: TEST_SCRYPT_COST,
       rules: openRules,
+      // Every benchmark client connects from this machine's one address.
+      connectionLimits: { maxConnectionsPerAddress: WATCHERS + WRITE_CONNECTIONS + 10 },
     });
     const url = `${server.url.replace(/^http/, 'ws')}${WS_PATH}`;
     const journal = String(server.engine.db.pragma('journal_mode', { simple: true }));

@@ -2,7 +2,7 @@
 // worker.ts): WebSocket connections that write, watch and query, timed here.
 import { performance } from 'node:perf_hooks';
 import { isMainThread, parentPort, workerData } from 'node:worker_threads';
-import type { WireMap } from '../src/services/wire';
+import type { WireMap } from '../common/protocol/wire';
 import { summarize, type Summary } from './stats';
 import type { FromWorker } from './worker';
 import { BenchClient, type WatchMessage } from './wsClient';

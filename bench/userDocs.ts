@@ -1,6 +1,6 @@
 // Made-up captains' user documents, shaped like the ones registration and the
 // seed write (about 30 top-level fields).
-import type { WireMap } from '../src/services/wire';
+import type { WireMap } from '../common/protocol/wire';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const FIRST = ['Aarav', 'Ananya', 'Rohit', 'Karthik', 'Priya', 'Vikram', 'Sneha', 'Arjun', 'Meera'];

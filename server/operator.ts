@@ -1,6 +1,6 @@
 // The operator's share of the data: writes that bypass the access rules, for
 // the seed, demos and tests. The operator API and test fixtures both use it.
-import type { WireMap } from '../src/services/wire';
+import type { WireMap } from '../common/protocol/wire';
 import type { AccountInfo, OutboxMessage } from './accounts';
 import type { Engine } from './engine';
 import { ServiceError, notFound } from './errors';

@@ -7,7 +7,7 @@ import { colors } from '../../app/theme';
 import type { DocData } from '../../services/backend';
 import { showsUpgrade, textOr } from './homeData';
 
-/** _buildInfoCard: one value above its caption. */
+/** buildInfoCard: one value above its caption. */
 function InfoCard({ value, caption }: { value: string; caption: string }) {
   return (
     <Box

@@ -2,13 +2,8 @@
 // watches, and reconnection. After a reconnect the session is resumed first,
 // then every live watch is subscribed again (which delivers its current state).
 import { BackendError } from '../backend';
-import {
-  MAX_MESSAGE_BYTES,
-  type Request,
-  type Results,
-  type ServerMessage,
-  type WireError,
-} from './protocol';
+import { MAX_MESSAGE_BYTES } from '../../../common/protocol/constants';
+import type { Request, Results, ServerMessage, WireError } from '../../../common/protocol/messages';
 
 export const OFFLINE_MESSAGE = 'Could not reach the server. Check your connection and try again.';
 const LOST_MESSAGE = 'The connection to the server was lost before it answered.';
@@ -137,14 +132,15 @@ export class Connection {
   }
 
   private async prepare(socket: SocketLike): Promise<void> {
-    this.retryMs = this.opts.minRetryMs;
     try {
       await this.beforeReady((r) => this.send(r) as never);
     } catch {
-      // Resuming failed (the server went away again); the close handler retries.
+      // Resuming failed (the server went away again, or refused the connection);
+      // the close handler retries, waiting longer each time.
       return;
     }
     if (this.socket !== socket) return;
+    this.retryMs = this.opts.minRetryMs;
     this.ready = true;
     this.startHeartbeat(socket);
     for (const watch of this.watches.keys()) this.subscribe(watch);

@@ -1,12 +1,16 @@
-// The shape of every request the app may send; values inside data are checked
-// further by the session (see values.ts).
+// The shape of every request the app may send, as the server checks it; the
+// values inside data are checked further by the server's value checker.
 import { z } from 'zod';
 
 const text = z.string().max(10_000);
 const secret = z.string().max(4096);
 const path = z.string().max(6_000);
 const json = z.unknown();
-const data = z.record(z.string(), json);
+// Passed on as sent: z.record would rebuild the map and drop a field named "__proto__".
+const data = z.custom<Record<string, unknown>>(
+  (v) => typeof v === 'object' && v !== null && !Array.isArray(v),
+  { message: 'expected an object of fields' },
+);
 const spec = z
   .object({
     where: z
@@ -51,7 +55,7 @@ export const requestSchema = z.discriminatedUnion('op', [
     .strict(),
 ]);
 
-export type ParsedRequest = z.infer<typeof requestSchema>;
+export type Request = z.infer<typeof requestSchema>;
 
 const KNOWN_OPS = new Set<string>(requestSchema.options.map((o) => o.shape.op.value));
 
