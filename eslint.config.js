@@ -35,6 +35,37 @@ export default tseslint.config(
     },
   },
   {
+    // What the app and the server share depends on neither.
+    files: ['common/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: ['**/src/**', '**/server/**', '**/testing/**', 'node:*', 'react', 'react-*'] },
+      ],
+    },
+  },
+  {
+    // Screens reach the backend through the port only, never an adapter or the wire protocol.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            '**/server/**',
+            'node:*',
+            '**/services/local',
+            '**/services/local/**',
+            '**/services/firebase',
+            '**/services/firebase/**',
+            '**/common/protocol/**',
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**/*.mjs'],
     languageOptions: { globals: globals.node },
   },

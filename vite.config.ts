@@ -32,7 +32,12 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['server/**/*.test.ts', 'src/services/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: [
+            'server/**/*.test.ts',
+            'src/services/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'common/**/*.test.ts',
+          ],
           setupFiles: ['server/testSetup.ts'],
         },
       },

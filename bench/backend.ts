@@ -8,8 +8,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import type { WireMap } from '../src/services/wire';
+import type { WireMap } from '../common/protocol/wire';
+import { USERS, userPath } from '../common/model';
 import { log } from '../server/log';
+import { parseDocPath } from '../server/paths';
 import { DEFAULT_SCRYPT_COST } from '../server/passwords';
 import { startServer, type StartedServer } from '../server/startServer';
 import { WRITE_KINDS } from './captains';
@@ -46,7 +48,7 @@ const COUNTER_RUNS = 10;
 const COUNTER_RUNS_PER_SECOND = 2;
 const DELIVERY_WAIT_MS = 15_000;
 
-const USERS = 100_000;
+const USER_COUNT = 100_000;
 const REFERRED_SHARE = 0.3;
 const QUERY_WARMUP = 10;
 const QUERIES = 200;
@@ -194,12 +196,12 @@ function fillUsers(server: StartedServer, random: () => number): string[] {
   const names: string[] = [];
   const base = Date.now() - 400 * 86_400_000;
   engine.docs.transaction(() => {
-    for (let i = 0; i < USERS; i++) {
+    for (let i = 0; i < USER_COUNT; i++) {
       const uid = randomText(random, 28);
       const r = i > 0 && random() < REFERRED_SHARE ? Math.floor(random() * i) : -1;
       const referrer = r >= 0 ? { uid: uids[r]!, name: names[r]! } : null;
       const data = userDocument(random, uid, referrer, new Date(base + i * 300_000));
-      engine.docs.put({ path: `users/${uid}`, parent: 'users', id: uid }, data, engine.now());
+      engine.docs.put(parseDocPath(userPath(uid)), data, engine.now());
       uids.push(uid);
       names.push(String(data.name));
     }
@@ -221,7 +223,7 @@ function timeInEngine(server: StartedServer, codes: readonly Code[]): QueriesRes
   try {
     for (const [i, { code, uid }] of codes.entries()) {
       const s = performance.now();
-      const found = session.query('users', { where: { field: 'referralCode', equals: code } });
+      const found = session.query(USERS, { where: { field: 'referralCode', equals: code } });
       const took = performance.now() - s;
       const only = found[0];
       if (found.length !== 1 || only?.id !== uid || Object.keys(only.data).join() !== 'name') {
@@ -262,7 +264,7 @@ function printPlan(server: StartedServer, code: string): void {
     `SELECT * FROM docs WHERE parent = ? AND json_extract(data, '$."referralCode"') = ? AND json_type(data, '$."referralCode"') = ? ORDER BY id`;
   const plan = engine.db
     .prepare<[string, string, string], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
-    .all('users', code, 'text');
+    .all(USERS, code, 'text');
   console.log(`  EXPLAIN QUERY PLAN ${sql}`);
   for (const row of plan) console.log(`    ${row.detail}`);
   // An index on the field itself: both the collection and the value narrow the search.
@@ -277,16 +279,16 @@ function printPlan(server: StartedServer, code: string): void {
 }
 
 async function benchQuery(server: StartedServer, card: Scorecard): Promise<void> {
-  heading(`3. 'users' where referralCode == code, at ${USERS.toLocaleString('en-US')} users`);
+  heading(`3. 'users' where referralCode == code, at ${USER_COUNT.toLocaleString('en-US')} users`);
   const random = seededRandom(20_240_601);
   const t0 = performance.now();
   const uids = fillUsers(server, random);
   const fillMs = performance.now() - t0;
-  const sample: WireMap = server.engine.docs.get(`users/${uids[0]}`)!.data;
+  const sample: WireMap = server.engine.docs.get(userPath(uids[0]!))!.data;
   console.log(
     Scorecard.info(
       'filled in one transaction (docs.put)',
-      `${USERS.toLocaleString('en-US')} in ${(fillMs / 1000).toFixed(1)} s`,
+      `${USER_COUNT.toLocaleString('en-US')} in ${(fillMs / 1000).toFixed(1)} s`,
     ),
   );
   console.log(

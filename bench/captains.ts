@@ -2,14 +2,17 @@
 // over the app's WebSocket the way the app does it, given the backend's share
 // of their data by the operator; and the writes a captain's app makes.
 import { performance } from 'node:perf_hooks';
-import { isCaptainRole } from '../src/screens/login/login';
 import {
-  EARNING_DETAIL_FIELDS,
-  monthDocPath,
-  zeroFields,
-} from '../src/screens/earnings/monthEarnings';
-import { encodeFields } from '../src/services/wire';
-import type { Request } from '../src/services/local/protocol';
+  EARNING_DETAIL_MONTH_FIELDS,
+  imagesPath,
+  monthPath,
+  notificationPath,
+  partnerImageFilePath,
+  partnerPath,
+  userPath,
+} from '../common/model';
+import type { Request } from '../common/protocol/messages';
+import { isCaptainRole } from '../src/screens/login/login';
 import { monthKey } from '../src/ui/months';
 import type { OperatorClient } from './operatorClient';
 import {
@@ -68,7 +71,7 @@ async function oneCaptain(
 
   const name = captainName(random);
   const registered = new Date(Date.now() - 30 * 86_400_000);
-  const path = `users/${uid}`;
+  const path = userPath(uid);
   await client.request({
     op: 'set',
     path,
@@ -78,13 +81,13 @@ async function oneCaptain(
   const partners: string[] = [];
   for (let p = 0; p < (extras.partners ?? 0); p++) {
     const id = `partner-${p}`;
-    await operator.put(`${path}/partners/${id}`, partnerDocument(random, name, registered));
+    await operator.put(partnerPath(uid, id), partnerDocument(random, name, registered));
     partners.push(id);
   }
   for (let k = 0; k < (extras.notifications ?? 0); k++) {
     const at = new Date(registered.getTime() + k * 3_600_000);
     await operator.put(
-      `${path}/personal_notifications/welcome-${k}`,
+      notificationPath(uid, `welcome-${k}`),
       notificationDocument(`Welcome ${k + 1}`, k >= (extras.unread ?? 0), at),
     );
   }
@@ -133,23 +136,24 @@ export function captainWrite(
   referrer: BenchCaptain,
   n: number,
 ): Request {
-  const user = `users/${c.uid}`;
+  const user = userPath(c.uid);
   switch (n % WRITE_KINDS.length) {
     case 0: {
       const now = new Date();
       const month = new Date(now.getFullYear(), now.getMonth() - c.months++, 1);
+      // As the earning detail screen creates a missing month.
       return {
         op: 'create',
-        path: monthDocPath(c.uid, monthKey(month)),
-        data: encodeFields(zeroFields(EARNING_DETAIL_FIELDS)),
+        path: monthPath(c.uid, monthKey(month)),
+        data: Object.fromEntries(EARNING_DETAIL_MONTH_FIELDS.map((f) => [f, 0])),
       };
     }
     case 1: {
       const partner = c.partners[n % c.partners.length]!;
-      const file = `partner_images/${c.uid}/${partner}/${Date.now()}.jpg`;
+      const file = partnerImageFilePath(c.uid, partner, Date.now());
       return {
         op: 'add',
-        collection: `${user}/partners/${partner}/pending_images`,
+        collection: imagesPath(c.uid, partner),
         data: {
           imageUrl: `${services.baseUrl}/files/${file}?token=${n.toString(36)}`,
           status: 'pending',

@@ -4,8 +4,9 @@
 // all timed here.
 import { performance } from 'node:perf_hooks';
 import { isMainThread, parentPort, workerData } from 'node:worker_threads';
-import { WS_PATH } from '../src/services/local/protocol';
-import type { WireMap } from '../src/services/wire';
+import { notificationPath, notificationsPath, userPath, USERS } from '../common/model';
+import { WS_PATH } from '../common/protocol/constants';
+import type { WireMap } from '../common/protocol/wire';
 import { captainWrite, registeredCaptains, type BenchCaptain, type Services } from './captains';
 import { OperatorClient } from './operatorClient';
 import { notificationDocument } from './userDocs';
@@ -323,11 +324,11 @@ async function runWatches(task: Extract<ClientTask, { phase: 'watches' }>): Prom
           }
         }
       };
-      await c.client.request({ op: 'watchDoc', watch: userWatch, path: `users/${c.uid}` });
+      await c.client.request({ op: 'watchDoc', watch: userWatch, path: userPath(c.uid) });
       await c.client.request({
         op: 'watchQuery',
         watch: unreadWatch,
-        collection: `users/${c.uid}/personal_notifications`,
+        collection: notificationsPath(c.uid),
         spec: { where: { field: 'read', equals: false } },
       });
     }),
@@ -348,7 +349,7 @@ async function runWatches(task: Extract<ClientTask, { phase: 'watches' }>): Prom
     const ownMs = await paced(task.ownWrites, task.ownPerSecond, (k) => {
       own.sent(k);
       const c = captains[k % captains.length]!;
-      s.operator.patch(`users/${c.uid}`, earningsUpdate(k)).catch(failed);
+      s.operator.patch(userPath(c.uid), earningsUpdate(k)).catch(failed);
     });
     await waitFor(() => own.count >= task.ownWrites, task.waitMs);
 
@@ -359,7 +360,7 @@ async function runWatches(task: Extract<ClientTask, { phase: 'watches' }>): Prom
       broadcasts.sent(k);
       void batch(
         captains.map((c) => ({
-          path: `users/${c.uid}/personal_notifications/${BROADCAST_PREFIX}${k}`,
+          path: notificationPath(c.uid, `${BROADCAST_PREFIX}${k}`),
           data,
         })),
       );
@@ -372,7 +373,7 @@ async function runWatches(task: Extract<ClientTask, { phase: 'watches' }>): Prom
     const countersMs = await paced(task.counterRuns, task.counterRunsPerSecond, (k) => {
       counters.sent(k);
       void batch(
-        captains.map((c) => ({ path: `users/${c.uid}`, data: countersUpdate(k), merge: true })),
+        captains.map((c) => ({ path: userPath(c.uid), data: countersUpdate(k), merge: true })),
       );
     });
     const counterDeliveries = task.counterRuns * captains.length;
@@ -408,7 +409,7 @@ async function timeQueries(
     const s = performance.now();
     const { docs } = await client.request({
       op: 'query',
-      collection: 'users',
+      collection: USERS,
       spec: { where: { field: 'referralCode', equals: code } },
     });
     const took = performance.now() - s;

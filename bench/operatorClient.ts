@@ -1,7 +1,7 @@
 // The operator API as the benchmarks drive it: accounts and backend-side
 // writes over HTTP with the operator key, on a few kept-alive connections.
 import http from 'node:http';
-import type { WireMap } from '../src/services/wire';
+import type { WireMap } from '../common/protocol/wire';
 
 const docRoute = (path: string) => `docs/${path.split('/').map(encodeURIComponent).join('/')}`;
 

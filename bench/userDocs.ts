@@ -1,10 +1,17 @@
 // Made-up captains' documents for the benchmarks: the user document as
 // registration writes it plus the backend's share, partner stores and
 // notifications, in their wire form.
-import { buildUserDocument } from '../src/screens/login/registration';
-import { Timestamp } from '../src/services/backend';
-import { encodeFields, type WireMap, type WireValue } from '../src/services/wire';
-import type { BACKEND_ONLY_FIELDS } from '../server/rules';
+import {
+  COUNTER_FIELDS,
+  EARNING_FIELDS,
+  TIERS,
+  TRANSACTION_SUMMARY_FIELDS,
+  Timestamp,
+  commissionOfTier,
+  newUserDocument,
+  type BACKEND_ONLY_FIELDS,
+} from '../common/model';
+import { encodeFields, type WireMap, type WireValue } from '../common/protocol/wire';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const FIRST = ['Aarav', 'Ananya', 'Rohit', 'Karthik', 'Priya', 'Vikram', 'Sneha', 'Arjun', 'Meera'];
@@ -16,13 +23,6 @@ const PLACES: [string, string][] = [
   ['Telangana', 'Hyderabad'],
   ['Delhi', 'New Delhi'],
 ];
-const TIERS: [string, string][] = [
-  ['Captain', '0%'],
-  ['Prime Captain', '10%'],
-  ['Premium Captain', '25%'],
-  ['Elite Captain', '50%'],
-];
-
 /** A small seeded generator, so runs fill the same data. */
 export function seededRandom(seed: number): () => number {
   let s = seed >>> 0;
@@ -34,6 +34,9 @@ export function seededRandom(seed: number): () => number {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
+
+const letters = (random: () => number, n: number): string =>
+  Array.from({ length: n }, () => String.fromCharCode(65 + Math.floor(random() * 26))).join('');
 
 export function randomText(random: () => number, length: number): string {
   let out = '';
@@ -60,7 +63,7 @@ export function captainName(random: () => number): string {
   return `${pick(random, FIRST)} ${pick(random, LAST)}`;
 }
 
-/** The user document exactly as registration writes it, in wire form. */
+/** The user document exactly as registration writes it (the shared builder), in wire form. */
 export function registrationFields(
   random: () => number,
   uid: string,
@@ -70,19 +73,18 @@ export function registrationFields(
   createdAt: Date,
 ): WireMap {
   const [state, city] = pick(random, PLACES);
-  const form = {
-    email,
-    name,
-    password: '',
-    mobileNumber: `9${digits(random, 9)}`,
-    panCard: `${randomText(random, 5)
-      .toUpperCase()
-      .replace(/[^A-Z]/g, 'K')}${digits(random, 4)}K`,
-    aadharCard: digits(random, 12),
-  };
-  const doc = buildUserDocument(
+  const doc = newUserDocument(
     uid,
-    { form, state, city, referrerId },
+    {
+      email,
+      name,
+      mobileNumber: `9${digits(random, 9)}`,
+      panCard: `${letters(random, 5)}${digits(random, 4)}K`,
+      aadharCard: digits(random, 12),
+      state,
+      city,
+      referral: referrerId,
+    },
     Timestamp.fromDate(createdAt),
   );
   return encodeFields(doc);
@@ -96,44 +98,24 @@ export function backendFields(
   uid: string,
   registered: Date,
 ): { [F in BackendField]?: WireValue } {
-  const [membership, commission] = pick(random, TIERS);
-  const credits = Array.from({ length: count(random, 4) }, () => ({
-    type: 'credit',
-    amount: money(random, 1500),
-  }));
-  const patrons = count(random, 60);
-  const active = count(random, patrons + 1);
-  const customers = count(random, 30);
-  const activeCustomers = count(random, customers + 1);
-  return {
+  const membership = pick(random, TIERS);
+  const share: { [F in BackendField]?: WireValue } = {
     role: 'captain',
     membership,
-    commission,
+    commission: commissionOfTier(membership),
     walletBalance: money(random, 5000),
-    transactions: credits,
-    transactionEarnings: money(random, 2000),
-    accruedEarnings: money(random, 5000),
-    overrideEarnings: money(random, 1000),
-    investmentEarnings: money(random, 8000),
-    loanEarnings: money(random, 9000),
-    referralEarnings: money(random, 3000),
-    totalEarnings: money(random, 20000),
-    todayEarnings: money(random, 500),
-    mtdEarnings: money(random, 5000),
-    ytdEarnings: money(random, 20000),
-    confirmedEarnings: money(random, 15000),
+    transactions: Array.from({ length: count(random, 4) }, () => ({
+      type: 'credit',
+      amount: money(random, 1500),
+    })),
     'FCs Involved': count(random, 10),
-    totalPatrons: patrons,
-    activePatrons: active,
-    inactivePatrons: patrons - active,
-    networkFCs: count(random, 10),
-    totalReferrals: count(random, 30),
-    totalPartners: count(random, 6),
-    activeCustomers,
-    inactiveCustomers: customers - activeCustomers,
     customerID: uid.slice(0, 8),
     registrationDate: timestamp(registered),
   };
+  for (const f of EARNING_FIELDS) share[f] = money(random, 5000);
+  for (const f of TRANSACTION_SUMMARY_FIELDS) share[f] = money(random, 20000);
+  for (const f of COUNTER_FIELDS) share[f] = count(random, 50);
+  return share;
 }
 
 /** A captain as the store holds one after a while in business; referred captains carry their referrer. */

@@ -1,7 +1,7 @@
 // A bare client of the app's WebSocket protocol for the benchmarks: requests
 // with answers (any number in flight) and watch deliveries to one handler.
 import { WebSocket } from 'ws';
-import type { Request, Results, ServerMessage } from '../src/services/local/protocol';
+import type { Request, Results, ServerMessage } from '../common/protocol/messages';
 
 export type WatchMessage = Extract<ServerMessage, { watch: number }>;
 

@@ -1,12 +1,12 @@
 // One client of the app protocol, independent of how its messages travel: the
 // WebSocket transport and the in-process adapter both feed it text messages.
-import type { ServerMessage } from '../src/services/local/protocol';
-import { MAX_MESSAGE_BYTES } from '../src/services/local/protocol';
+import type { ServerMessage } from '../common/protocol/messages';
+import { MAX_MESSAGE_BYTES } from '../common/protocol/constants';
 import { ClientWatches, dispatch, type WatchSink } from './dispatch';
 import type { Engine } from './engine';
 import { errorBody, invalid } from './errors';
 import { log } from './log';
-import { describeRequestProblem, requestSchema } from './requestSchema';
+import { describeRequestProblem, requestSchema } from '../common/protocol/requests';
 
 export interface ClientConnection {
   receive(raw: string | Buffer, isBinary: boolean): Promise<void>;

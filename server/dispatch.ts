@@ -1,8 +1,9 @@
 // Carries out one parsed request on a session. Shared by the WebSocket
 // transport and the in-process adapter, so both behave the same.
-import type { Results } from '../src/services/local/protocol';
-import type { ParsedRequest } from './requestSchema';
-import type { Session, WireDoc, WireDocState } from './session';
+import type { Results } from '../common/protocol/messages';
+import type { Request } from '../common/protocol/requests';
+import type { WireDoc, WireDocState } from '../common/protocol/messages';
+import type { Session } from './session';
 import { ServiceError } from './errors';
 
 export interface WatchSink {
@@ -51,7 +52,7 @@ export async function dispatch(
   session: Session,
   watches: ClientWatches,
   sink: WatchSink,
-  req: ParsedRequest,
+  req: Request,
 ): Promise<Results[keyof Results]> {
   switch (req.op) {
     case 'resume':

@@ -2,7 +2,7 @@
 // that changes on every write (transactions compare it).
 import type Database from 'better-sqlite3';
 import type { Db } from './db';
-import type { WireMap } from '../src/services/wire';
+import type { WireMap } from '../common/protocol/wire';
 import { invalid } from './errors';
 import { MAX_DOCUMENT_BYTES } from './values';
 

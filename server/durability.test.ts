@@ -12,7 +12,7 @@ import {
   removeDir,
   tempDir,
 } from './testing';
-import { encodeFields } from '../src/services/wire';
+import { encodeFields } from '../common/protocol/wire';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6, 7, 8]);

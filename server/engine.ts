@@ -1,7 +1,7 @@
 // The backend's engine: documents, watches, accounts, files and functions in
 // one object. Transports (WebSocket, in-process, operator API) sit on top.
 import path from 'node:path';
-import type { WireMap } from '../src/services/wire';
+import type { WireMap } from '../common/protocol/wire';
 import { Accounts } from './accounts';
 import { openDatabase, type Db } from './db';
 import { DocStore, type StoredDoc } from './docStore';

@@ -2,7 +2,7 @@
 // the password-reset page and the operator API.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { WS_PATH } from '../src/services/local/protocol';
+import { WS_PATH } from '../common/protocol/constants';
 import { ADMIN_PREFIX, handleAdmin } from './adminApi';
 import type { Engine } from './engine';
 import { ServiceError } from './errors';

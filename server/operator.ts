@@ -1,6 +1,6 @@
 // The operator's share of the data: writes that bypass the access rules, for
 // the seed, demos and tests. The operator API and test fixtures both use it.
-import type { WireMap, WireValue } from '../src/services/wire';
+import type { WireMap, WireValue } from '../common/protocol/wire';
 import type { AccountInfo, OutboxMessage } from './accounts';
 import type { StoredDoc } from './docStore';
 import type { Engine } from './engine';

@@ -1,6 +1,6 @@
 // The queries the store answers: all documents, one field equal to a text or
 // yes/no, or newest first by one field.
-import type { WireMap } from '../src/services/wire';
+import type { WireMap } from '../common/protocol/wire';
 import type { DocStore, StoredDoc } from './docStore';
 import { compareUtf8, compareWire, kindOf } from './values';
 

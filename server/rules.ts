@@ -1,7 +1,26 @@
 // Access rules for requests from the app (the operator API bypasses them).
 // Least privilege: a captain reads and writes only the own user document and
 // its subcollections, and only in the ways the app's screens do.
-import { TYPE_KEY, type WireMap, type WireValue } from '../src/services/wire';
+import { TYPE_KEY, type WireMap, type WireValue } from '../common/protocol/wire';
+import {
+  ACCOUNT_DETAIL_KEYS,
+  ACCRUED_EARNINGS,
+  BACKEND_ONLY_FIELDS,
+  COMPLAINT_FIELDS,
+  DEBIT_ENTRY_KEYS,
+  EARNING_FIELDS,
+  IMAGE_FIELDS,
+  MONTH_FIELDS,
+  MONTH_KEY_PATTERN,
+  NEW_CAPTAIN_START,
+  PAYMENT_FIELDS,
+  REFERRAL_CODE_FIELDS,
+  REFERRED_CAPTAIN_FIELDS,
+  REGISTRATION_FIELDS,
+  REGISTRATION_TEXT_FIELDS,
+  USER_UPDATE_FIELDS,
+  USERS,
+} from '../common/model';
 import type { DocPath } from './paths';
 import type { QuerySpec } from './query';
 import { ServiceError, denied } from './errors';
@@ -28,79 +47,7 @@ export interface AccessRules {
 const signInFirst = () => new ServiceError('unauthenticated', 'Please sign in first.');
 const ownDataOnly = () => denied('You may only read and change your own data.');
 
-/** Fields only the backend writes; the app may never send them (registration's start values aside). */
-export const BACKEND_ONLY_FIELDS = [
-  'role',
-  'membership',
-  'commission',
-  'walletBalance',
-  'transactions',
-  'transactionEarnings',
-  'accruedEarnings',
-  'overrideEarnings',
-  'investmentEarnings',
-  'loanEarnings',
-  'referralEarnings',
-  'totalEarnings',
-  'todayEarnings',
-  'mtdEarnings',
-  'ytdEarnings',
-  'confirmedEarnings',
-  'FCs Involved',
-  'totalPatrons',
-  'inactivePatrons',
-  'activePatrons',
-  'networkFCs',
-  'totalReferrals',
-  'totalPartners',
-  'activeCustomers',
-  'inactiveCustomers',
-  'customerID',
-  'profileImage',
-  'earnedDate',
-  'referralEarning',
-  'registrationDate',
-] as const;
-
-/** What another captain's registration check and upgrade dialog may see of a captain. */
-export const REFERRAL_CODE_FIELDS = ['name'] as const;
-/** What the referral screens read of the captains one has referred. */
-export const REFERRED_CAPTAIN_FIELDS = [
-  'name',
-  'mobileNumber',
-  'membership',
-  'registrationDate',
-  'earnedDate',
-  'referralEarning',
-] as const;
-
-const EARNINGS_START_FIELDS = [
-  'transactionEarnings',
-  'accruedEarnings',
-  'overrideEarnings',
-  'investmentEarnings',
-  'loanEarnings',
-  'referralEarnings',
-] as const;
-
-const MONTH_FIELDS = new Set([
-  'totalEarnings',
-  'customerEarnings',
-  'referralEarnings',
-  'loanEarnings',
-  'investmentEarnings',
-  'transactionEarnings',
-  'orReferralEarnings',
-  'fixedDepositEarnings',
-  'insuranceEarnings',
-  'creditcardEarnings',
-  'personalloanEarnings',
-  'businessloanEarnings',
-  'homeloanEarnings',
-  'mortgageloanEarnings',
-]);
-
-const MONTH_KEY = /^\d{4}-(0[1-9]|1[0-2])$/;
+const MONTH_FIELD_SET = new Set<string>(MONTH_FIELDS);
 
 function isText(v: WireValue | undefined): v is string {
   return typeof v === 'string';
@@ -128,6 +75,11 @@ function onlyFields(fields: WireMap, allowed: Iterable<string>, what: string): v
   }
 }
 
+/** Whether the map has exactly these keys (given sorted). */
+function sameKeys(map: WireMap, sortedKeys: readonly string[]): boolean {
+  return Object.keys(map).sort().join(',') === sortedKeys.join(',');
+}
+
 function expect(cond: boolean, message: string): void {
   if (!cond) throw denied(message);
 }
@@ -149,7 +101,7 @@ export function checkQuery(
   spec: QuerySpec,
 ): readonly string[] | undefined {
   const parent = segments.join('/');
-  if (parent === 'users') {
+  if (parent === USERS) {
     // Registration checks a code before its account exists.
     if (spec.kind === 'equals' && spec.field === 'referralCode') return REFERRAL_CODE_FIELDS;
     if (spec.kind === 'equals' && spec.field === 'referralUsed') {
@@ -159,7 +111,7 @@ export function checkQuery(
     }
     throw denied('Captains cannot be listed this way.');
   }
-  if (parent === 'accrued_earnings') {
+  if (parent === ACCRUED_EARNINGS) {
     if (caller.uid === null) throw signInFirst();
     expect(
       spec.kind === 'equals' && spec.field === 'userId' && spec.value === caller.uid,
@@ -201,36 +153,11 @@ export function checkWrite(caller: Caller, req: WriteRequest): void {
   throw denied('This part of your data is written by the backend only.');
 }
 
-const REGISTRATION_TEXT_FIELDS = [
-  'email',
-  'name',
-  'mobileNumber',
-  'panCard',
-  'aadharCard',
-] as const;
-
 function checkUserDocument(uid: string, req: WriteRequest): void {
   const { fields, before } = req;
   if (req.op === 'set' || req.op === 'create') {
     expect(before === undefined, 'Your user document exists already and cannot be replaced.');
-    onlyFields(
-      fields,
-      [
-        'userId',
-        ...REGISTRATION_TEXT_FIELDS,
-        'state',
-        'city',
-        'referralCode',
-        'referral',
-        'membership',
-        'commission',
-        'scratchCards',
-        'walletBalance',
-        ...EARNINGS_START_FIELDS,
-        'createdAt',
-      ],
-      'a new user document',
-    );
+    onlyFields(fields, REGISTRATION_FIELDS, 'a new user document');
     const f = req.after;
     expect(f.userId === undefined || f.userId === uid, '"userId" must be your own uid.');
     for (const k of REGISTRATION_TEXT_FIELDS) {
@@ -244,11 +171,11 @@ function checkUserDocument(uid: string, req: WriteRequest): void {
       '"referralCode" must be the first eight characters of your uid.',
     );
     expect(
-      f.membership === undefined || f.membership === 'Captain',
+      f.membership === undefined || f.membership === NEW_CAPTAIN_START.membership,
       'A new captain starts with "membership" "Captain".',
     );
     expect(
-      f.commission === undefined || f.commission === '0%',
+      f.commission === undefined || f.commission === NEW_CAPTAIN_START.commission,
       'A new captain starts at "0%" commission.',
     );
     expect(
@@ -256,7 +183,7 @@ function checkUserDocument(uid: string, req: WriteRequest): void {
         (Array.isArray(f.scratchCards) && f.scratchCards.length === 0),
       'A new captain starts without scratch cards.',
     );
-    for (const k of ['walletBalance', ...EARNINGS_START_FIELDS] as const) {
+    for (const k of ['walletBalance', ...EARNING_FIELDS] as const) {
       expect(f[k] === undefined || f[k] === 0, `"${k}" starts at 0.`);
     }
     expect(
@@ -268,7 +195,7 @@ function checkUserDocument(uid: string, req: WriteRequest): void {
   if (req.op !== 'update') throw denied('Documents cannot be added here.');
   const keys = Object.keys(fields);
   if (keys.includes('walletBalance') || keys.includes('transactions')) return checkWithdrawal(req);
-  onlyFields(fields, ['referralUsed', 'referredBy', 'scratchCards'], 'your user document');
+  onlyFields(fields, USER_UPDATE_FIELDS, 'your user document');
   for (const k of ['referralUsed', 'referredBy'] as const) {
     expect(fields[k] === undefined || isText(fields[k]), `"${k}" must be a text.`);
   }
@@ -280,8 +207,6 @@ function checkUserDocument(uid: string, req: WriteRequest): void {
     );
   }
 }
-
-const ACCOUNT_DETAIL_KEYS = ['branch', 'ifsc', 'name', 'number', 'pan'];
 
 /** A withdrawal: the whole stored balance moves into one pending debit entry. */
 function checkWithdrawal(req: WriteRequest): void {
@@ -303,8 +228,7 @@ function checkWithdrawal(req: WriteRequest): void {
   const stored = before?.walletBalance;
   const balance = typeof stored === 'number' ? stored : 0;
   expect(
-    Object.keys(e).sort().join(',') ===
-      'accountDetails,amount,debitedAt,requestedAt,status,type,utrNo',
+    sameKeys(e, DEBIT_ENTRY_KEYS),
     'A withdrawal entry has exactly type, amount, requestedAt, debitedAt, status, utrNo and accountDetails.',
   );
   expect(
@@ -316,9 +240,7 @@ function checkWithdrawal(req: WriteRequest): void {
   const details = e.accountDetails;
   expect(
     kindOf(details!) === 'map' &&
-      Object.keys(details as WireMap)
-        .sort()
-        .join(',') === ACCOUNT_DETAIL_KEYS.join(',') &&
+      sameKeys(details as WireMap, ACCOUNT_DETAIL_KEYS) &&
       Object.values(details as WireMap).every(isText),
     'The account details must be the five texts name, number, ifsc, branch and pan.',
   );
@@ -329,8 +251,8 @@ function checkWithdrawal(req: WriteRequest): void {
 
 function checkMonthDocument(req: WriteRequest): void {
   expect(req.op === 'create', 'Month documents can only be created when missing.');
-  expect(MONTH_KEY.test(req.doc.id), 'A month document id has the form yyyy-MM.');
-  onlyFields(req.fields, MONTH_FIELDS, 'a new month document');
+  expect(MONTH_KEY_PATTERN.test(req.doc.id), 'A month document id has the form yyyy-MM.');
+  onlyFields(req.fields, MONTH_FIELD_SET, 'a new month document');
   for (const [k, v] of Object.entries(req.fields)) expect(v === 0, `"${k}" must start at 0.`);
 }
 
@@ -338,7 +260,7 @@ function checkImage(req: WriteRequest): void {
   expect(req.op === 'add', 'Photographs can only be added; their status is set by the backend.');
   const f = req.after;
   expect(
-    Object.keys(f).sort().join(',') === 'imageUrl,status,timestamp',
+    sameKeys(f, IMAGE_FIELDS),
     'A photograph record has exactly imageUrl, status and timestamp.',
   );
   expect(isText(f.imageUrl), '"imageUrl" must be a text.');
@@ -354,7 +276,7 @@ function checkPayment(uid: string, req: WriteRequest): void {
   );
   const f = req.fields;
   expect(
-    Object.keys(f).sort().join(',') === 'amount,email,name,paymentId,phone,plan,timestamp,userId',
+    sameKeys(f, PAYMENT_FIELDS),
     'A payment record has exactly userId, email, phone, name, plan, amount, paymentId and timestamp.',
   );
   expect(f.userId === uid, 'A payment must carry your own uid.');
@@ -369,7 +291,7 @@ function checkComplaint(caller: Caller, req: WriteRequest): void {
   expect(req.op === 'add', 'Complaints can only be added.');
   const f = req.fields;
   expect(
-    Object.keys(f).sort().join(',') === 'complaint,response,status,subject,timestamp,userId',
+    sameKeys(f, COMPLAINT_FIELDS),
     'A complaint has exactly userId, subject, complaint, response, status and timestamp.',
   );
   expect(f.userId === (caller.uid ?? ''), 'A complaint must carry your own uid.');

@@ -1,6 +1,15 @@
 // Demo data for a first start: one captain with everything the backend would
 // have written for a captain in business for a while.
-import type { WireMap, WireValue } from '../src/services/wire';
+import {
+  accruedEarningPath,
+  imagePath,
+  imagesPath,
+  monthPath,
+  notificationPath,
+  partnerPath,
+  userPath,
+} from '../common/model';
+import type { WireMap, WireValue } from '../common/protocol/wire';
 import type { Engine } from './engine';
 import { log } from './log';
 import { Operator } from './operator';
@@ -44,7 +53,7 @@ export async function seedDemo(engine: Engine, password: string | undefined): Pr
 
   // The captain who brought the demo captain in.
   const sponsor = randomId(28);
-  op.put(`users/${sponsor}`, {
+  op.put(userPath(sponsor), {
     userId: sponsor,
     name: 'Vikram Mehta',
     mobileNumber: '9811122233',
@@ -58,7 +67,7 @@ export async function seedDemo(engine: Engine, password: string | undefined): Pr
 
   const avatar = absolute(op.putFile(`profile_images/${uid}/avatar.png`, uid, avatarPicture()));
 
-  op.put(`users/${uid}`, {
+  op.put(userPath(uid), {
     userId: uid,
     email: DEMO_EMAIL,
     name: 'Aarav Sharma',
@@ -130,7 +139,7 @@ export async function seedDemo(engine: Engine, password: string | undefined): Pr
     const loan = Math.round(1400 * f);
     const investment = Math.round(900 * f);
     const part = (share: number) => Math.round(loan * share);
-    op.put(`users/${uid}/earnings/${monthKey(month)}`, {
+    op.put(monthPath(uid, monthKey(month)), {
       totalEarnings: loan + investment + 650 + i * 10,
       customerEarnings: 420 + i * 10,
       referralEarnings: 230,
@@ -223,12 +232,12 @@ export async function seedDemo(engine: Engine, password: string | undefined): Pr
         ),
       );
     }
-    op.put(`users/${uid}/partners/${p.id}`, data);
+    op.put(partnerPath(uid, p.id), data);
     p.photos.forEach((status, i) => {
       const when = daysAgo(now, 10 - i * 3);
       const file = `partner_images/${uid}/${p.id}/${when.getTime()}.jpg`;
       const url = absolute(op.putFile(file, uid, storePicture(p.colour ?? [33, 77, 216])));
-      op.put(`users/${uid}/partners/${p.id}/pending_images/${randomId(20)}`, {
+      op.put(imagePath(uid, p.id, randomId(20)), {
         imageUrl: url,
         status,
         timestamp: ts(when),
@@ -273,11 +282,10 @@ export async function seedDemo(engine: Engine, password: string | undefined): Pr
       timestamp: ts(daysAgo(now, 0, 8, 15)),
     },
   ];
-  const firstPhoto = op.list(`users/${uid}/partners/ptnrSunriseKirana01/pending_images`)[0]?.data
-    .imageUrl;
+  const firstPhoto = op.list(imagesPath(uid, 'ptnrSunriseKirana01'))[0]?.data.imageUrl;
   notifications.forEach((note, i) => {
     if (note.type === 'image_upload' && typeof firstPhoto === 'string') note.imageUrl = firstPhoto;
-    op.put(`users/${uid}/personal_notifications/note${String(i + 1).padStart(3, '0')}`, note);
+    op.put(notificationPath(uid, `note${String(i + 1).padStart(3, '0')}`), note);
   });
 
   const accrued: [string, string, number, string][] = [
@@ -287,7 +295,7 @@ export async function seedDemo(engine: Engine, password: string | undefined): Pr
     ['Mohammed Faiz', 'Fixed Deposit', 769.5, '07 Nov 2026'],
   ];
   accrued.forEach(([customerName, productName, earning, date], i) =>
-    op.put(`accrued_earnings/acc${uid.slice(0, 6)}${i + 1}`, {
+    op.put(accruedEarningPath(`acc${uid.slice(0, 6)}${i + 1}`), {
       userId: uid,
       customerName,
       productName,
@@ -303,7 +311,7 @@ export async function seedDemo(engine: Engine, password: string | undefined): Pr
   ];
   referred.forEach(([name, mobileNumber, membership], i) => {
     const rid = randomId(28);
-    op.put(`users/${rid}`, {
+    op.put(userPath(rid), {
       userId: rid,
       name,
       mobileNumber,

@@ -1,16 +1,17 @@
-// Helpers shared by the server's fault tests: servers on free ports with
-// temporary data folders, local clients, raw sockets and registered captains.
-import { buildUserDocument } from '../src/screens/login/registration';
+// Helpers of the server's tests: servers on free ports with temporary data
+// folders, local clients, raw sockets and registered captains.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { WebSocket } from 'ws';
-import { Timestamp, type Backend, type WriteData } from '../src/services/backend';
+import { userPath } from '../common/model';
+import { captainDocument } from '../testing/captainDocument';
+import { uniqueEmail } from '../testing/uniqueEmail';
+import type { Backend, WriteData } from '../src/services/backend';
 import { createLocalBackend, type LocalBackendOptions } from '../src/services/local';
 import type { SocketLike } from '../src/services/local/connection';
 import { memoryStorage, type KeyValueStorage } from '../src/services/local/localSignIn';
-import { WS_PATH } from '../src/services/local/protocol';
-import { uniqueEmail } from '../src/services/contract/backendContract';
+import { WS_PATH } from '../common/protocol/constants';
 import { TEST_SCRYPT_COST } from './inProcessBackend';
 import { startServer, type ServerConfig, type StartedServer } from './startServer';
 
@@ -72,19 +73,7 @@ export function localClient(
 
 /** The user document as registration writes it. */
 export function registrationDoc(uid: string, email: string, name = 'Test Captain'): WriteData {
-  const form = {
-    email,
-    name,
-    password: '',
-    mobileNumber: '9876543210',
-    panCard: 'ABCPS1234K',
-    aadharCard: '456712349876',
-  };
-  return buildUserDocument(
-    uid,
-    { form, state: 'Karnataka', city: 'Bangalore', referrerId: null },
-    Timestamp.now(),
-  );
+  return captainDocument(uid, email, { name });
 }
 
 export interface Captain {
@@ -97,7 +86,7 @@ export interface Captain {
 export async function registerCaptain(backend: Backend, name?: string): Promise<Captain> {
   const email = uniqueEmail();
   const { uid } = await backend.auth.createAccount(email, PASSWORD);
-  await backend.store.setDoc(`users/${uid}`, registrationDoc(uid, email, name));
+  await backend.store.setDoc(userPath(uid), registrationDoc(uid, email, name));
   return { backend, uid, email };
 }
 

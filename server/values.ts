@@ -1,12 +1,12 @@
 // Checking, resolving, comparing and projecting stored values in their JSON
-// form (see src/services/wire.ts for the tagged forms).
+// form (see common/protocol/wire.ts for the tagged forms).
 import {
   TYPE_KEY,
   formatIsoTimestamp,
   parseIsoTimestamp,
   type WireMap,
   type WireValue,
-} from '../src/services/wire';
+} from '../common/protocol/wire';
 import { invalid } from './errors';
 
 const MAX_MAP_DEPTH = 20;

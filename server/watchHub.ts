@@ -1,7 +1,7 @@
 // Live watches. A write re-evaluates only the watches on its own document and
 // the query watches on its collection; a query watch keeps its result set and
 // updates it from the written document alone.
-import type { WireMap } from '../src/services/wire';
+import type { WireMap } from '../common/protocol/wire';
 import type { DocStore, StoredDoc } from './docStore';
 import { matches, runQuery, sortResults, type QuerySpec } from './query';
 

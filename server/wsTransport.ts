@@ -1,8 +1,8 @@
 // The app's WebSocket: each socket is one client connection.
 import type { IncomingMessage } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { ServerMessage } from '../src/services/local/protocol';
-import { MAX_MESSAGE_BYTES } from '../src/services/local/protocol';
+import type { ServerMessage } from '../common/protocol/messages';
+import { MAX_MESSAGE_BYTES } from '../common/protocol/constants';
 import { openClientConnection } from './clientConnection';
 import type { Engine } from './engine';
 import { log } from './log';

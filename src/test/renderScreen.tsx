@@ -1,14 +1,14 @@
 // Screen tests: a screen on its own navigation stack, over an in-process backend.
 import { render } from '@testing-library/react';
+import { userPath } from '../../common/model';
 import type { ReactNode } from 'react';
 import { createInProcessBackend, type TestBackend } from '../../server/inProcessBackend';
 import { AppProviders } from '../app/AppProviders';
 import { routes } from '../app/routes';
 import { NavigationStack } from '../navigation/navigationStack';
 import { NavigatorView, type Screen } from '../navigation/Navigator';
-import { Timestamp } from '../services/backend';
-import { encodeFields, type WireMap } from '../services/wire';
-import { buildUserDocument } from '../screens/login/registration';
+import { encodeFields, type WireMap } from '../../common/protocol/wire';
+import { captainDocument } from '../../testing/captainDocument';
 
 export type { TestBackend };
 
@@ -28,20 +28,7 @@ export function renderScreen(screen: ReactNode, t: TestBackend) {
 
 /** The fields registration writes, for a captain created by a test. */
 export function registrationFields(uid: string, email: string): WireMap {
-  const form = {
-    email,
-    name: 'Test Captain',
-    password: '',
-    mobileNumber: '9876543210',
-    panCard: 'ABCDE1234F',
-    aadharCard: '123412341234',
-  };
-  const doc = buildUserDocument(
-    uid,
-    { form, state: null, city: null, referrerId: null },
-    Timestamp.fromMillis(Date.UTC(2025, 0, 1)),
-  );
-  return encodeFields(doc);
+  return encodeFields(captainDocument(uid, email));
 }
 
 let n = 0;
@@ -58,7 +45,7 @@ export async function signedInCaptain(
   const email = `captain${++n}@example.com`;
   const { uid } = await t.operator.createAccount(email, password);
   if (fields !== null)
-    t.operator.put(`users/${uid}`, { ...registrationFields(uid, email), ...fields });
+    t.operator.put(userPath(uid), { ...registrationFields(uid, email), ...fields });
   await t.backend.auth.signIn(email, password);
   return { uid, email, password };
 }

@@ -2,27 +2,16 @@
 // a missing one with some fields at 0. The app never writes anything else
 // there; creation is create-if-absent, so it never replaces a document that
 // the backend (or another creation) wrote first.
+import { EARNING_DETAIL_MONTH_FIELDS, monthPath, type MonthField } from '../../../common/model';
 import { debugLog } from '../../app/log';
 import type { DocData, DocumentStore, WriteData } from '../../services/backend';
 import { plainNumber } from '../../ui/money';
 
 /** The fields the earning detail screen gives the current month when it is missing. */
-export const EARNING_DETAIL_FIELDS = [
-  'totalEarnings',
-  'customerEarnings',
-  'referralEarnings',
-  'loanEarnings',
-  'investmentEarnings',
-  'transactionEarnings',
-  'orReferralEarnings',
-] as const;
+export const EARNING_DETAIL_FIELDS: readonly MonthField[] = EARNING_DETAIL_MONTH_FIELDS;
 
 /** The fields the earning detail screen gives any other missing month it reads. */
-export const SHORT_MONTH_FIELDS = ['totalEarnings', 'referralEarnings'] as const;
-
-export function monthDocPath(uid: string, key: string): string {
-  return `users/${uid}/earnings/${key}`;
-}
+export const SHORT_MONTH_FIELDS: readonly MonthField[] = ['totalEarnings', 'referralEarnings'];
 
 /** Each field at the integer 0. */
 export function zeroFields(fields: readonly string[]): WriteData {
@@ -36,7 +25,7 @@ export function createMonth(
   key: string,
   fields: readonly string[],
 ): Promise<boolean> {
-  return store.createIfAbsent(monthDocPath(uid, key), zeroFields(fields));
+  return store.createIfAbsent(monthPath(uid, key), zeroFields(fields));
 }
 
 /**
@@ -51,7 +40,7 @@ export async function checkAndUpdateMonth(
   fields: readonly string[],
   { logSteps = false }: { logSteps?: boolean } = {},
 ): Promise<boolean> {
-  const snap = await store.getDoc(monthDocPath(uid, key));
+  const snap = await store.getDoc(monthPath(uid, key));
   if (logSteps) debugLog('Checking document: ', snap.path);
   if (snap.exists) return false;
   if (logSteps) debugLog('Document does not exist, creating...');
@@ -72,7 +61,7 @@ export async function fetchMonth(
   key: string,
   { createWith = [], whenMissing = {} }: FetchMonthOptions = {},
 ): Promise<DocData> {
-  const snap = await store.getDoc(monthDocPath(uid, key));
+  const snap = await store.getDoc(monthPath(uid, key));
   if (snap.exists && snap.data) return snap.data;
   if (createWith.length > 0) await createMonth(store, uid, key, createWith);
   return { ...whenMissing };

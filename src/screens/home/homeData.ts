@@ -1,15 +1,7 @@
 // What the dashboard shows of the user document, as plain functions.
+import { ELITE_CAPTAIN, EARNING_FIELDS } from '../../../common/model';
 import type { DocData } from '../../services/backend';
 import { textForm, toDouble } from '../../ui/money';
-
-export const EARNING_FIELDS = [
-  'transactionEarnings',
-  'accruedEarnings',
-  'overrideEarnings',
-  'investmentEarnings',
-  'loanEarnings',
-  'referralEarnings',
-] as const;
 
 /** _convertToDouble: numbers as they are, decimal texts parsed, anything else 0. */
 export const convertToDouble = toDouble;
@@ -41,8 +33,6 @@ export function referralCodeShown(user: DocData, uid: string | null): string {
   return uid === null ? 'N/A' : uid.slice(0, 8);
 }
 
-export const ELITE = 'Elite Captain';
-
 export function showsUpgrade(user: DocData): boolean {
-  return user.membership !== ELITE;
+  return user.membership !== ELITE_CAPTAIN;
 }

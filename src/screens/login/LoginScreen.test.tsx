@@ -7,7 +7,7 @@ import {
   testBackend,
   type TestBackend,
 } from '../../test/renderScreen';
-import type { WireMap } from '../../services/wire';
+import type { WireMap } from '../../../common/protocol/wire';
 import { LoginScreen } from './LoginScreen';
 
 /** A registered captain, signed out again, and the login screen. */

@@ -1,5 +1,6 @@
 // Registration without the screen: the form's checks, the new user document and
 // the steps that create the account and store the document.
+import { newUserDocument, userPath } from '../../../common/model';
 import { debugLog } from '../../app/log';
 import {
   Timestamp,
@@ -66,35 +67,26 @@ export interface Registration {
   readonly referrerId: string | null;
 }
 
-/** The new captain's user document: the entered details and every start value. */
+/** The new captain's user document: the entered details (trimmed) and every start value. */
 export function buildUserDocument(
   uid: string,
   { form, state, city, referrerId }: Registration,
   createdAt: Timestamp,
 ): WriteData {
-  return {
-    userId: uid,
-    email: form.email.trim(),
-    name: form.name.trim(),
-    mobileNumber: form.mobileNumber.trim(),
-    panCard: form.panCard.trim(),
-    aadharCard: form.aadharCard.trim(),
-    state,
-    city,
-    referralCode: uid.slice(0, 8),
-    referral: referrerId,
-    membership: 'Captain',
-    commission: '0%',
-    scratchCards: [],
-    walletBalance: 0,
-    transactionEarnings: 0,
-    accruedEarnings: 0,
-    overrideEarnings: 0,
-    investmentEarnings: 0,
-    loanEarnings: 0,
-    referralEarnings: 0,
+  return newUserDocument(
+    uid,
+    {
+      email: form.email.trim(),
+      name: form.name.trim(),
+      mobileNumber: form.mobileNumber.trim(),
+      panCard: form.panCard.trim(),
+      aadharCard: form.aadharCard.trim(),
+      state,
+      city,
+      referral: referrerId,
+    },
     createdAt,
-  };
+  );
 }
 
 export type RegisterOutcome =
@@ -125,7 +117,7 @@ export async function register(backend: Backend, input: Registration): Promise<R
   try {
     const doc = buildUserDocument(uid, input, Timestamp.now());
     debugLog('Final Referrer ID before saving: ', referrer);
-    await backend.store.setDoc(`users/${uid}`, doc);
+    await backend.store.setDoc(userPath(uid), doc);
   } catch (e) {
     // An account without its user document can neither register again (the e-mail is taken)
     // nor get past the login screen, so the account goes again.

@@ -6,6 +6,13 @@ import VerifiedIcon from '@mui/icons-material/Verified';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { blue, orange, purple } from '@mui/material/colors';
 import type { ComponentType } from 'react';
+import {
+  ELITE_CAPTAIN,
+  PREMIUM_CAPTAIN,
+  PRIME_CAPTAIN,
+  TIER_PRICES,
+  tierPrice,
+} from '../../../common/model';
 
 export interface MembershipPackage {
   readonly name: string;
@@ -21,23 +28,25 @@ export const PACKAGE_ORANGE = orange[900];
 
 /** The packages at full price, in the order they are offered. */
 export const PRODUCT_PACKAGES: readonly MembershipPackage[] = [
-  { name: 'Prime Captain', price: 10000, icon: StarIcon, color: PACKAGE_BLUE },
-  { name: 'Premium Captain', price: 20000, icon: VerifiedIcon, color: PACKAGE_PURPLE },
-  { name: 'Elite Captain', price: 25000, icon: EmojiEventsIcon, color: PACKAGE_ORANGE },
-];
-
-/** Every tier and what it costs, lowest first. */
-export const TIER_PRICES: readonly (readonly [tier: string, price: number])[] = [
-  ['Captain', 0],
-  ['Prime Captain', 10000],
-  ['Premium Captain', 20000],
-  ['Elite Captain', 25000],
+  { name: PRIME_CAPTAIN, price: tierPrice(PRIME_CAPTAIN)!, icon: StarIcon, color: PACKAGE_BLUE },
+  {
+    name: PREMIUM_CAPTAIN,
+    price: tierPrice(PREMIUM_CAPTAIN)!,
+    icon: VerifiedIcon,
+    color: PACKAGE_PURPLE,
+  },
+  {
+    name: ELITE_CAPTAIN,
+    price: tierPrice(ELITE_CAPTAIN)!,
+    icon: EmojiEventsIcon,
+    color: PACKAGE_ORANGE,
+  },
 ];
 
 /** A package's icon and colour follow from its name; any other name gets the trophy in orange. */
 export function packageLook(name: string): Pick<MembershipPackage, 'icon' | 'color'> {
-  if (name === 'Prime Captain') return { icon: StarIcon, color: PACKAGE_BLUE };
-  if (name === 'Premium Captain') return { icon: VerifiedIcon, color: PACKAGE_PURPLE };
+  if (name === PRIME_CAPTAIN) return { icon: StarIcon, color: PACKAGE_BLUE };
+  if (name === PREMIUM_CAPTAIN) return { icon: VerifiedIcon, color: PACKAGE_PURPLE };
   return { icon: EmojiEventsIcon, color: PACKAGE_ORANGE };
 }
 
@@ -55,9 +64,8 @@ export function getAvailableProductPackages(currentTier: string): MembershipPack
  */
 export function getAvailableUpgradePackages(currentTier: string): MembershipPackage[] {
   if (currentTier === '') return [];
-  const current = TIER_PRICES.find(([name]) => name === currentTier);
-  if (!current) return [];
-  const currentPrice = current[1];
+  const currentPrice = tierPrice(currentTier);
+  if (currentPrice === undefined) return [];
   return TIER_PRICES.filter(([, price]) => price > currentPrice).map(([name, price]) => ({
     name,
     price: price - currentPrice,

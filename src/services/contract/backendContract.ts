@@ -10,7 +10,11 @@ import {
   type DocSnapshot,
   type QueryDoc,
 } from '../backend';
+import { collector } from '../../../testing/collector';
+import { uniqueEmail } from '../../../testing/uniqueEmail';
 import { memoryStorage, type KeyValueStorage } from '../local/localSignIn';
+
+export { collector, uniqueEmail };
 
 export interface ContractHarness {
   /** A new client of the same backend; clients given one storage share the saved sign-in. */
@@ -18,42 +22,6 @@ export interface ContractHarness {
   /** Whether a sign-in survives into a new client that is given the same storage. */
   readonly persistsThroughStorage: boolean;
   close(): Promise<void>;
-}
-
-/** Collects deliveries and waits for one that passes a test. */
-export function collector<T>() {
-  const values: T[] = [];
-  const waiters: { test: (v: T) => boolean; resolve: (v: T) => void }[] = [];
-  return {
-    values,
-    push(v: T) {
-      values.push(v);
-      for (const w of [...waiters]) {
-        if (w.test(v)) {
-          waiters.splice(waiters.indexOf(w), 1);
-          w.resolve(v);
-        }
-      }
-    },
-    waitFor(test: (v: T) => boolean, ms = 5000): Promise<T> {
-      const found = values.find(test);
-      if (found !== undefined) return Promise.resolve(found);
-      return new Promise((resolve, reject) => {
-        const w = { test, resolve };
-        waiters.push(w);
-        setTimeout(() => {
-          if (waiters.includes(w))
-            reject(new Error(`no matching delivery among ${JSON.stringify(values)}`));
-        }, ms);
-      });
-    },
-  };
-}
-
-let counter = 0;
-export function uniqueEmail(): string {
-  counter += 1;
-  return `captain${Date.now().toString(36)}${counter}@example.com`;
 }
 
 const settle = (ms = 150) => new Promise((r) => setTimeout(r, ms));

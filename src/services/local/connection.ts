@@ -2,13 +2,8 @@
 // watches, and reconnection. After a reconnect the session is resumed first,
 // then every live watch is subscribed again (which delivers its current state).
 import { BackendError } from '../backend';
-import {
-  MAX_MESSAGE_BYTES,
-  type Request,
-  type Results,
-  type ServerMessage,
-  type WireError,
-} from './protocol';
+import { MAX_MESSAGE_BYTES } from '../../../common/protocol/constants';
+import type { Request, Results, ServerMessage, WireError } from '../../../common/protocol/messages';
 
 export const OFFLINE_MESSAGE = 'Could not reach the server. Check your connection and try again.';
 const LOST_MESSAGE = 'The connection to the server was lost before it answered.';

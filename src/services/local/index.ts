@@ -1,12 +1,12 @@
 // The local backend's client: one WebSocket for documents, sign-in and
 // functions, plain HTTP for files.
 import { FUNCTIONS_REGION, type Backend, type CloudFunctions } from '../backend';
-import { decodeValue, encodeFields } from '../wire';
+import { decodeValue, encodeFields } from '../../../common/protocol/wire';
 import { Connection, type SocketFactory } from './connection';
 import { LocalFiles } from './localFiles';
 import { LocalSignIn, memoryStorage, type KeyValueStorage } from './localSignIn';
 import { LocalStore } from './localStore';
-import { WS_PATH } from './protocol';
+import { WS_PATH } from '../../../common/protocol/constants';
 
 export interface LocalBackendOptions {
   /** The server's address, such as http://127.0.0.1:8787. */

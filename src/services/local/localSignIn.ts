@@ -2,7 +2,7 @@
 // storage (the one thing the app persists), so a captain stays signed in.
 import { BackendError, type Account, type SignIn, type Unsubscribe } from '../backend';
 import type { Connection } from './connection';
-import type { WireAccount } from './protocol';
+import type { WireAccount } from '../../../common/protocol/messages';
 
 export const SESSION_KEY = 'kavex.session';
 

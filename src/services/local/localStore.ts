@@ -9,9 +9,9 @@ import {
   type Unsubscribe,
   type WriteData,
 } from '../backend';
-import { decodeFields, encodeFields, type WireMap } from '../wire';
+import { decodeFields, encodeFields, type WireMap } from '../../../common/protocol/wire';
 import { toBackendError, type Connection } from './connection';
-import type { WireSpec } from './protocol';
+import type { WireSpec } from '../../../common/protocol/messages';
 
 const TRANSACTION_ATTEMPTS = 5;
 /** How long a document read stays good for the first delivery of a new watch. */

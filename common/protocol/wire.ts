@@ -13,7 +13,7 @@ import {
   type Value,
   type WriteData,
   type WriteValue,
-} from './backend';
+} from '../model/values';
 
 export type WireValue = null | boolean | number | string | WireValue[] | WireMap;
 export interface WireMap {

@@ -1,5 +1,5 @@
-// The shape of every request the app may send; values inside data are checked
-// further by the session (see values.ts).
+// The shape of every request the app may send, as the server checks it; the
+// values inside data are checked further by the server's value checker.
 import { z } from 'zod';
 
 const text = z.string().max(10_000);
@@ -51,7 +51,7 @@ export const requestSchema = z.discriminatedUnion('op', [
     .strict(),
 ]);
 
-export type ParsedRequest = z.infer<typeof requestSchema>;
+export type Request = z.infer<typeof requestSchema>;
 
 const KNOWN_OPS = new Set<string>(requestSchema.options.map((o) => o.shape.op.value));
 

@@ -1,0 +1,5 @@
+// The stored data as the app and the server both know it.
+export * from './fields';
+export * from './paths';
+export * from './tiers';
+export * from './values';

@@ -1,0 +1,44 @@
+// Where everything is stored: collection and document paths, and the file
+// store's paths. Ids are put in as they are; callers pass ids they got from
+// the sign-in service or the store.
+
+export const USERS = 'users';
+export const EARNINGS = 'earnings';
+export const PARTNERS = 'partners';
+export const PENDING_IMAGES = 'pending_images';
+export const PERSONAL_NOTIFICATIONS = 'personal_notifications';
+export const ACCRUED_EARNINGS = 'accrued_earnings';
+export const PAYMENTS = 'payments';
+export const COMPLAINTS = 'complaints';
+
+/** A captain's user document. */
+export const userPath = (uid: string) => `${USERS}/${uid}`;
+
+/** A captain's month documents, keyed "yyyy-MM". */
+export const monthsPath = (uid: string) => `${userPath(uid)}/${EARNINGS}`;
+export const monthPath = (uid: string, monthKey: string) => `${monthsPath(uid)}/${monthKey}`;
+
+/** A captain's partner stores. */
+export const partnersPath = (uid: string) => `${userPath(uid)}/${PARTNERS}`;
+export const partnerPath = (uid: string, partnerId: string) => `${partnersPath(uid)}/${partnerId}`;
+
+/** The photographs of one partner store. */
+export const imagesPath = (uid: string, partnerId: string) =>
+  `${partnerPath(uid, partnerId)}/${PENDING_IMAGES}`;
+export const imagePath = (uid: string, partnerId: string, imageId: string) =>
+  `${imagesPath(uid, partnerId)}/${imageId}`;
+
+/** A captain's personal notifications. */
+export const notificationsPath = (uid: string) => `${userPath(uid)}/${PERSONAL_NOTIFICATIONS}`;
+export const notificationPath = (uid: string, id: string) => `${notificationsPath(uid)}/${id}`;
+
+export const accruedEarningPath = (id: string) => `${ACCRUED_EARNINGS}/${id}`;
+export const paymentPath = (paymentId: string) => `${PAYMENTS}/${paymentId}`;
+export const complaintPath = (id: string) => `${COMPLAINTS}/${id}`;
+
+/** The file of a partner store's photograph, named by its upload time in milliseconds. */
+export const partnerImageFilePath = (uid: string, partnerId: string, uploadedAtMs: number) =>
+  `partner_images/${uid}/${partnerId}/${uploadedAtMs}.jpg`;
+
+/** The form of a month key. */
+export const MONTH_KEY_PATTERN = /^\d{4}-(0[1-9]|1[0-2])$/;

@@ -1,0 +1,43 @@
+// The signed-in captain's user document, live: the account is read once when
+// the screen starts, the document watched until the screen goes.
+import { useState } from 'react';
+import { userPath } from '../../common/model';
+import { useBackend } from '../app/backendContext';
+import type { DocData, DocSnapshot } from '../services/backend';
+import { useDocWatch } from '../ui/useWatch';
+
+export interface CaptainDocEvents {
+  /** Told once when the screen starts without a signed-in account. */
+  readonly onNoAccount?: () => void;
+  /** Told once when the screen starts with a signed-in account. */
+  readonly onAccount?: (uid: string) => void;
+  /** Every delivery, before it is shown. */
+  readonly onSnapshot?: (snap: DocSnapshot) => void;
+  readonly onError?: (error: Error) => void;
+}
+
+export interface CaptainDoc {
+  readonly uid: string | null;
+  /** The last delivered field map; null until a delivery of an existing document. */
+  readonly user: DocData | null;
+}
+
+/** A delivery of a missing document keeps the last shown data. */
+export function useCaptainDoc(events: CaptainDocEvents = {}): CaptainDoc {
+  const { auth } = useBackend();
+  const [uid] = useState(() => {
+    const account = auth.currentAccount();
+    if (account) events.onAccount?.(account.uid);
+    else events.onNoAccount?.();
+    return account?.uid ?? null;
+  });
+  const [user, setUser] = useState<DocData | null>(null);
+  useDocWatch(uid && userPath(uid), {
+    onNext: (snap) => {
+      events.onSnapshot?.(snap);
+      if (snap.exists) setUser(snap.data ?? {});
+    },
+    onError: (e) => events.onError?.(e),
+  });
+  return { uid, user };
+}
