@@ -355,6 +355,8 @@ async function main(): Promise<void> {
       dataDir,
       staticDir: null,
       seed: false,
+      // Every benchmark client connects from this machine's one address.
+      connectionLimits: { maxConnectionsPerAddress: WATCHERS + WRITE_CONNECTIONS + 10 },
     });
     const journal = String(server.engine.db.pragma('journal_mode', { simple: true }));
     const sync = String(server.engine.db.pragma('synchronous', { simple: true }));
