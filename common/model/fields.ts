@@ -94,6 +94,18 @@ export const REFERRED_CAPTAIN_FIELDS = [
   'referralEarning',
 ] as const;
 
+/** The user document's earnings through customers, as the transaction summary shows them. */
+export const TRANSACTION_SUMMARY_FIELDS = [
+  'totalEarnings',
+  'todayEarnings',
+  'mtdEarnings',
+  'ytdEarnings',
+  'confirmedEarnings',
+] as const;
+
+/** The number of FCs behind the override earnings (the name holds a space). */
+export const FCS_INVOLVED = 'FCs Involved';
+
 /** Every field a month document may hold; each is rupees, created at 0 when missing. */
 export const MONTH_FIELDS = [
   'totalEarnings',

@@ -21,6 +21,23 @@ export const EARNING_DETAIL_FIELDS: readonly MonthField[] = [
 /** The fields the earning detail screen gives any other missing month it reads. */
 export const SHORT_MONTH_FIELDS: readonly MonthField[] = ['totalEarnings', 'referralEarnings'];
 
+/** The fields the investment screen gives the current month when it is missing. */
+export const INVESTMENT_MONTH_FIELDS: readonly MonthField[] = [
+  'investmentEarnings',
+  'fixedDepositEarnings',
+  'insuranceEarnings',
+];
+
+/** The fields the loan screen gives the current month when it is missing. */
+export const LOAN_MONTH_FIELDS: readonly MonthField[] = [
+  'loanEarnings',
+  'creditcardEarnings',
+  'personalloanEarnings',
+  'businessloanEarnings',
+  'homeloanEarnings',
+  'mortgageloanEarnings',
+];
+
 /** Each field at the integer 0. */
 export function zeroFields(fields: readonly string[]): WriteData {
   return Object.fromEntries(fields.map((f) => [f, 0]));
