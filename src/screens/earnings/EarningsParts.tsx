@@ -77,8 +77,10 @@ export function EarningsPage({
           variant="h6"
           sx={{
             fontWeight: 'bold',
+            fontSize: 18,
+            lineHeight: 1.3,
             ml: 1,
-            ...(centerTitle && { flex: 1, textAlign: 'center', mr: 6 }),
+            ...(centerTitle && { flex: 1, textAlign: 'center' }),
           }}
         >
           {title}
@@ -90,7 +92,8 @@ export function EarningsPage({
     <ScreenFrame
       appBar={appBar}
       sx={{ background: EARNINGS_BACKGROUNDS[background] }}
-      bodySx={{ gap: 2, p: 2 }}
+      // Cards keep their height; the body scrolls instead of squeezing them.
+      bodySx={{ gap: 2, p: 2, '& > *': { flexShrink: 0 } }}
     >
       {children}
     </ScreenFrame>
@@ -118,7 +121,7 @@ export function MonthSelector({
         sx={{
           color: '#fff',
           fontWeight: 600,
-          minHeight: 48,
+          '&& .MuiSelect-select': { minHeight: 48, display: 'flex', alignItems: 'center', py: 0 },
           '& .MuiSelect-icon': { color: '#fff' },
         }}
       >

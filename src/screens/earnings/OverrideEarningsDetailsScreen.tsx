@@ -77,7 +77,12 @@ export function OverrideEarningsDetailsScreen() {
               inputProps={{ 'aria-label': 'Month' }}
               sx={{
                 mt: 1,
-                minHeight: 48,
+                '& .MuiSelect-select': {
+                  minHeight: 48,
+                  display: 'flex',
+                  alignItems: 'center',
+                  py: 0,
+                },
                 '&::before': { borderBottomColor: 'grey.400' },
               }}
             >
