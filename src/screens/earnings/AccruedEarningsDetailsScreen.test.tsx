@@ -1,3 +1,4 @@
+import { accruedEarningPath } from '../../../common/model';
 import { act, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WireMap } from '../../../common/protocol/wire';
@@ -19,7 +20,7 @@ const rows = () =>
     .map((li) => [...li.querySelectorAll('p')].map((p) => p.textContent));
 
 function accrue(t: TestBackend, entries: [id: string, fields: WireMap][]) {
-  for (const [id, fields] of entries) t.operator.put(`accrued_earnings/${id}`, fields);
+  for (const [id, fields] of entries) t.operator.put(accruedEarningPath(id), fields);
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -74,7 +75,7 @@ describe('AccruedEarningsDetailsScreen', () => {
     expect(await screen.findByRole('listitem', { name: 'Imran' })).toHaveTextContent('₹20.25');
     expect(total()).toBe('₹120.25');
 
-    act(() => void t.operator.delete('accrued_earnings/a1'));
+    act(() => void t.operator.delete(accruedEarningPath('a1')));
     await vi.waitFor(() => expect(total()).toBe('₹20.25'));
     expect(rows()).toHaveLength(1);
   });

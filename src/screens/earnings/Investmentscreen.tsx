@@ -2,7 +2,7 @@
 import HealthAndSafetyIcon from '@mui/icons-material/HealthAndSafety';
 import SavingsIcon from '@mui/icons-material/Savings';
 import { MonthEarningsScreen, type MonthScreenTable } from './MonthEarningsScreen';
-import { INVESTMENT_MONTH_FIELDS } from './monthEarnings';
+import { INVESTMENT_MONTH_FIELDS } from '../../../common/model';
 
 const INVESTMENT: MonthScreenTable = {
   title: 'Investment Earning Summary',

@@ -5,7 +5,7 @@ import CreditCardOutlinedIcon from '@mui/icons-material/CreditCardOutlined';
 import CreditScoreIcon from '@mui/icons-material/CreditScore';
 import HomeIcon from '@mui/icons-material/Home';
 import { MonthEarningsScreen, type MonthScreenTable } from './MonthEarningsScreen';
-import { LOAN_MONTH_FIELDS } from './monthEarnings';
+import { LOAN_MONTH_FIELDS } from '../../../common/model';
 
 const LOANS: MonthScreenTable = {
   title: 'Loans Earning Summary',

@@ -6,7 +6,7 @@ import {
   EarningsPage,
   MonthInfoCards,
   SummaryCard,
-  _buildEarningsDetail,
+  buildEarningsDetail,
   type EarningsIcon,
 } from './EarningsParts';
 import { useMonthEarnings, type MonthMachinery } from './useMonthEarnings';
@@ -36,7 +36,7 @@ export function MonthEarningsScreen({ table }: { table: MonthScreenTable }) {
       <MonthInfoCards total={total} month={selectedMonth} />
       <EarningsDetailList>
         {table.rows.map(([label, field, icon]) =>
-          _buildEarningsDetail(label, earningsData?.[field], icon),
+          buildEarningsDetail(label, earningsData?.[field], icon),
         )}
       </EarningsDetailList>
     </EarningsPage>

@@ -18,8 +18,9 @@ import { monthLabel, monthsOfYear } from '../../ui/months';
 import { AMOUNT_COLOR, EarningsPage, type EarningsIcon } from './EarningsParts';
 import { loadOverrideEarnings, type OverrideEarnings } from './userEarnings';
 
+// _buildEarningCard
 /** One small card: a large icon, the bold value and a grey caption. */
-function _buildEarningCard(value: string, Icon: EarningsIcon, caption: string) {
+function buildEarningCard(value: string, Icon: EarningsIcon, caption: string) {
   return (
     <Card sx={{ flex: 1, minWidth: 0, p: 2, borderRadius: 3, textAlign: 'center' }}>
       <Icon sx={{ fontSize: 40, color: AMOUNT_COLOR }} />
@@ -43,7 +44,8 @@ export function OverrideEarningsDetailsScreen() {
   const [selectedMonth, setSelectedMonth] = useState(() => monthLabel(new Date()));
   const started = useRef(false);
 
-  const _fetchOverrideEarnings = useCallback(async () => {
+  // _fetchOverrideEarnings
+  const fetchOverrideEarnings = useCallback(async () => {
     if (uid === '') return;
     const result = await loadOverrideEarnings(store, uid);
     if (!isShown()) return;
@@ -55,8 +57,8 @@ export function OverrideEarningsDetailsScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void _fetchOverrideEarnings();
-  }, [_fetchOverrideEarnings]);
+    void fetchOverrideEarnings();
+  }, [fetchOverrideEarnings]);
 
   const override = floatNumber(earnings.overrideEarnings);
   return (
@@ -94,8 +96,8 @@ export function OverrideEarningsDetailsScreen() {
             </Select>
           </Box>
           <Box sx={{ display: 'flex', gap: 2 }}>
-            {_buildEarningCard(`₹${override}`, TrendingUpIcon, 'Override Earning')}
-            {_buildEarningCard(plainNumber(earnings.fcsInvolved), PeopleIcon, "Fc's Involved")}
+            {buildEarningCard(`₹${override}`, TrendingUpIcon, 'Override Earning')}
+            {buildEarningCard(plainNumber(earnings.fcsInvolved), PeopleIcon, "Fc's Involved")}
           </Box>
         </>
       )}

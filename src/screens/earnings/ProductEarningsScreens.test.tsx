@@ -1,3 +1,4 @@
+import { monthPath, monthsPath } from '../../../common/model';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -42,7 +43,7 @@ describe('the investment and loan screens', () => {
   it('show their own fields: the total twice and one row per product', async () => {
     const t = testBackend();
     const { uid } = await signedInCaptain(t);
-    t.operator.put(`users/${uid}/earnings/2025-03`, {
+    t.operator.put(monthPath(uid, '2025-03'), {
       totalEarnings: 9999,
       investmentEarnings: 900.5,
       fixedDepositEarnings: 540,
@@ -72,7 +73,7 @@ describe('the investment and loan screens', () => {
   it('create only their own fields: the loan screen six, the investment screen then nothing', async () => {
     const t = testBackend();
     const { uid } = await signedInCaptain(t);
-    const path = `users/${uid}/earnings/2025-03`;
+    const path = monthPath(uid, '2025-03');
 
     const loans = renderScreen(<Loanscreen />, t);
     await waitFor(() => expect(t.engine.docs.get(path)).toBeDefined());
@@ -99,7 +100,7 @@ describe('the investment and loan screens', () => {
   it('show each loan in its own row: only a home loan of 250', async () => {
     const t = testBackend();
     const { uid } = await signedInCaptain(t);
-    t.operator.put(`users/${uid}/earnings/2025-03`, { homeloanEarnings: 250 });
+    t.operator.put(monthPath(uid, '2025-03'), { homeloanEarnings: 250 });
     renderScreen(<Loanscreen />, t);
     await waitFor(() => expect(rowAmounts(LOAN_ROWS)).toEqual(['₹0', '₹0', '₹0', '₹250', '₹0']));
     expect(totalsShown()).toEqual(['₹ 0', '₹ 0']);
@@ -111,7 +112,7 @@ describe('the investment and loan screens', () => {
   ])('%s leaves a past month without a document as it is', async (_, make, rows) => {
     const t = testBackend();
     const { uid } = await signedInCaptain(t);
-    t.operator.put(`users/${uid}/earnings/2025-03`, {
+    t.operator.put(monthPath(uid, '2025-03'), {
       loanEarnings: 10,
       investmentEarnings: 10,
       homeloanEarnings: 5,
@@ -125,6 +126,6 @@ describe('the investment and loan screens', () => {
     expect(screen.getByText('Earnings for 2024-11')).toBeInTheDocument();
     await waitFor(() => expect(totalsShown()).toEqual(['₹ 0', '₹ 0']));
     expect(rowAmounts(rows).every((a) => a === '₹0')).toBe(true);
-    expect(t.operator.list(`users/${uid}/earnings`).map((d) => d.id)).toEqual(['2025-03']);
+    expect(t.operator.list(monthsPath(uid)).map((d) => d.id)).toEqual(['2025-03']);
   });
 });

@@ -23,8 +23,9 @@ const PROVISIONAL_COLOR = '#C25400';
 
 const ZERO: ReferralSummary = { today: 0, mtd: 0, ytd: 0, confirmed: 0, provisional: 0 };
 
+// _buildEarningRow
 /** One labelled amount: "₹ " and two decimals at the right. */
-function _buildEarningRow(
+function buildEarningRow(
   label: string,
   amount: number,
   { color = '#000', isBold = false }: { color?: string; isBold?: boolean } = {},
@@ -49,7 +50,8 @@ export function ReferralEarningScreen() {
   const held = useRef(ZERO);
   const started = useRef(false);
 
-  const _fetchReferralEarnings = useCallback(async () => {
+  // _fetchReferralEarnings
+  const fetchReferralEarnings = useCallback(async () => {
     const account = auth.currentAccount();
     if (!account) return;
     const result = await loadReferralSummary(
@@ -70,8 +72,8 @@ export function ReferralEarningScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void _fetchReferralEarnings();
-  }, [_fetchReferralEarnings]);
+    void fetchReferralEarnings();
+  }, [fetchReferralEarnings]);
 
   return (
     <EarningsPage title="Referral Earnings Summary" bar="white" raised background="diagonal">
@@ -83,14 +85,14 @@ export function ReferralEarningScreen() {
           {`₹ ${twoDecimals(summary.confirmed)}`}
         </Typography>
         <ValueRows>
-          {_buildEarningRow('Today', summary.today)}
-          {_buildEarningRow('MTD', summary.mtd)}
-          {_buildEarningRow('YTD', summary.ytd)}
+          {buildEarningRow('Today', summary.today)}
+          {buildEarningRow('MTD', summary.mtd)}
+          {buildEarningRow('YTD', summary.ytd)}
         </ValueRows>
         <Divider sx={{ my: 1 }} />
         <ValueRows>
-          {_buildEarningRow('Confirmed Earnings', summary.confirmed, { isBold: true })}
-          {_buildEarningRow('Provisional Earnings', summary.provisional, {
+          {buildEarningRow('Confirmed Earnings', summary.confirmed, { isBold: true })}
+          {buildEarningRow('Provisional Earnings', summary.provisional, {
             isBold: true,
             color: PROVISIONAL_COLOR,
           })}

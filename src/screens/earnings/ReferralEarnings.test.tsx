@@ -1,3 +1,4 @@
+import { userPath } from '../../../common/model';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -31,7 +32,7 @@ const localTime = (y: number, m: number, d: number, h = 0, min = 0): WireMap => 
 /** Referred captains of `uid`, with ids in the given order. */
 function refer(t: TestBackend, uid: string, captains: [id: string, fields: WireMap][]) {
   for (const [id, fields] of captains) {
-    t.operator.put(`users/${id}`, { userId: id, referralUsed: uid, ...fields });
+    t.operator.put(userPath(id), { userId: id, referralUsed: uid, ...fields });
   }
 }
 
@@ -131,7 +132,7 @@ describe('ReferralEarningsDetailScreen', () => {
     const t = testBackend();
     const { uid } = await signedInCaptain(t);
     refer(t, uid, [...FOUR_TIERS].reverse());
-    t.operator.patch('users/r2', { registrationDate: localTime(2025, 3, 5, 14, 7) });
+    t.operator.patch(userPath('r2'), { registrationDate: localTime(2025, 3, 5, 14, 7) });
     renderScreen(<ReferralEarningsDetailScreen />, t);
 
     expect(await screen.findByText('4 Registered Captains Referred by You')).toBeVisible();

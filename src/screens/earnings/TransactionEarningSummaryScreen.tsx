@@ -25,8 +25,9 @@ const ZERO: TransactionSummary = {
   confirmedEarnings: 0,
 };
 
+// _buildEarningsRow
 /** One row: the label at the left, the value (always bold) at the right. */
-function _buildEarningsRow(
+function buildEarningsRow(
   label: string,
   value: string,
   { highlightColor, isBold = false }: { highlightColor?: string; isBold?: boolean } = {},
@@ -49,7 +50,8 @@ export function TransactionEarningSummaryScreen() {
   const [earnings, setEarnings] = useState<TransactionSummary>(ZERO);
   const started = useRef(false);
 
-  const _fetchEarnings = useCallback(async () => {
+  // _fetchEarnings
+  const fetchEarnings = useCallback(async () => {
     const account = auth.currentAccount();
     if (!account) return;
     const result = await loadTransactionSummary(store, account.uid);
@@ -63,8 +65,8 @@ export function TransactionEarningSummaryScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void _fetchEarnings();
-  }, [_fetchEarnings]);
+    void fetchEarnings();
+  }, [fetchEarnings]);
 
   const rupees = (n: number) => `₹ ${twoDecimals(n)}`;
   return (
@@ -77,13 +79,13 @@ export function TransactionEarningSummaryScreen() {
           {rupees(earnings.totalEarnings)}
         </Typography>
         <ValueRows>
-          {_buildEarningsRow('Today', rupees(earnings.todayEarnings))}
-          {_buildEarningsRow('MTD', rupees(earnings.mtdEarnings))}
-          {_buildEarningsRow('YTD', rupees(earnings.ytdEarnings))}
+          {buildEarningsRow('Today', rupees(earnings.todayEarnings))}
+          {buildEarningsRow('MTD', rupees(earnings.mtdEarnings))}
+          {buildEarningsRow('YTD', rupees(earnings.ytdEarnings))}
         </ValueRows>
         <Divider sx={{ my: 1 }} />
         <ValueRows>
-          {_buildEarningsRow('Confirmed Earnings', rupees(earnings.confirmedEarnings), {
+          {buildEarningsRow('Confirmed Earnings', rupees(earnings.confirmedEarnings), {
             isBold: true,
             highlightColor: DARK_BLUE,
           })}

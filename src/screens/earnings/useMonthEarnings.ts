@@ -40,7 +40,8 @@ export function useMonthEarnings({ checkFields, logChecks, fetch }: MonthMachine
   const createWith = fetch.createWith;
   const whenMissing = fetch.whenMissing;
 
-  const _fetchUserData = useCallback(
+  // _fetchUserData
+  const fetchUserData = useCallback(
     async (key: string) => {
       const account = auth.currentAccount();
       if (!account) return;
@@ -54,7 +55,8 @@ export function useMonthEarnings({ checkFields, logChecks, fetch }: MonthMachine
     [store, auth, isShown, createWith, whenMissing],
   );
 
-  const _checkAndUpdateMonth = useCallback(
+  // _checkAndUpdateMonth
+  const checkMonth = useCallback(
     async (key: string) => {
       const account = auth.currentAccount();
       if (!account) return;
@@ -71,14 +73,14 @@ export function useMonthEarnings({ checkFields, logChecks, fetch }: MonthMachine
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void _fetchUserData(selected.current);
-    void _checkAndUpdateMonth(selected.current);
-  }, [_fetchUserData, _checkAndUpdateMonth]);
+    void fetchUserData(selected.current);
+    void checkMonth(selected.current);
+  }, [fetchUserData, checkMonth]);
 
   const chooseMonth = (key: string) => {
     selected.current = key;
     setSelectedMonth(key);
-    void _fetchUserData(key);
+    void fetchUserData(key);
   };
 
   // _generateMonthList: afresh at every display.
