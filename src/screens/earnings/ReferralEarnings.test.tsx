@@ -218,20 +218,20 @@ describe('the period figures', () => {
     expect(periodFigures(march15, confirmed, before)).toEqual(figures);
   });
 
-  it("count a period only once it has begun in India, at this device's midnight", () => {
+  it.each([
+    // 01:30 on 15 March in India is 20:00 on 14 March in UTC: India's day has begun.
+    ['UTC', Date.UTC(2025, 2, 14, 20, 0), { today: 100, mtd: 100, ytd: 100 }],
+    // 02:00 on 15 March in India is 12:30 on 14 March in Los Angeles: the
+    // device's midnight of 15 March lies ahead, that of 1 March behind.
+    ['America/Los_Angeles', Date.UTC(2025, 2, 14, 20, 30), { today: 0, mtd: 100, ytd: 100 }],
+  ])("on a device in %s count India's periods from the device's midnights", (zone, at, figures) => {
     const tz = process.env.TZ;
     try {
-      // 02:00 on 15 March in India is 12:30 on 14 March in Los Angeles: the
-      // device's midnight of 15 March lies ahead, that of 1 March behind.
-      process.env.TZ = 'America/Los_Angeles';
-      expect(periodFigures(new Date(Date.UTC(2025, 2, 14, 20, 30)), 100, 0)).toEqual({
-        today: 0,
-        mtd: 100,
-        ytd: 100,
-      });
+      process.env.TZ = zone;
+      expect(periodFigures(new Date(at), 100, 0)).toEqual(figures);
     } finally {
-      process.env.TZ = tz;
       if (tz === undefined) delete process.env.TZ;
+      else process.env.TZ = tz;
     }
   });
 });
