@@ -6,7 +6,7 @@ const onTint = over(colors.darkTint, colors.primary);
 
 type Pair = [text: string, fg: string, bg: string];
 
-const SURFACES = ['white', 'primaryPale', 'topBar', 'page'] as const;
+const SURFACES = ['white', 'primaryFaint', 'primaryPale', 'topBar', 'page'] as const;
 
 // Every pairing of text and background the screens use.
 const PAIRS: Pair[] = [

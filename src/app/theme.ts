@@ -22,6 +22,8 @@ export const colors = {
   primaryDark: '#1565C0',
   /** Pale-blue surfaces, under dark text or primaryDark. */
   primaryPale: '#E3F2FD',
+  /** The faintest blue, a page background under dark text. */
+  primaryFaint: '#F7FAFF',
   /** The deeper end of the pale-blue page gradient, under dark text. */
   primaryPaleDeep: '#BBDEFB',
   /** The light-blue top bar of the home screen, under black text. */

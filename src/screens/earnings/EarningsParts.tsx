@@ -6,6 +6,7 @@ import MoneyIcon from '@mui/icons-material/Money';
 import PercentIcon from '@mui/icons-material/Percent';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
@@ -13,6 +14,7 @@ import Select, { type SelectChangeEvent } from '@mui/material/Select';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { useId, type ComponentType, type ReactNode } from 'react';
 import { colors } from '../../app/theme';
 import { useNavigator } from '../../navigation/Navigator';
@@ -21,30 +23,73 @@ import { amountText } from './monthEarnings';
 
 export type EarningsIcon = ComponentType<SvgIconProps>;
 
-const AMOUNT_COLOR = colors.primary;
+/** The blue of amounts and of the earnings screens' buttons. */
+export const AMOUNT_COLOR = colors.primary;
 const LINE = 1.5;
 
-/** The gradient page with the app bar (back arrow and bold title). */
-export function EarningsPage({ title, children }: { title: string; children: ReactNode }) {
+/** The earnings screens' backgrounds. */
+export const EARNINGS_BACKGROUNDS = {
+  /** Light blue, top to bottom. */
+  vertical: `linear-gradient(180deg, ${colors.primaryPale} 0%, ${colors.primaryPaleDeep} 100%)`,
+  /** Light blue, corner to corner. */
+  diagonal: `linear-gradient(135deg, ${colors.primaryPale} 0%, ${colors.primaryPaleDeep} 100%)`,
+  /** Very light blue, top to bottom. */
+  pale: `linear-gradient(180deg, ${colors.primaryFaint} 0%, ${colors.primaryPale} 100%)`,
+} as const;
+
+export interface EarningsPageProps {
+  readonly title: string;
+  readonly children: ReactNode;
+  /** The app bar: transparent over the background, or white. */
+  readonly bar?: 'transparent' | 'white';
+  /** A slight shadow under the app bar. */
+  readonly raised?: boolean;
+  readonly centerTitle?: boolean;
+  readonly background?: keyof typeof EARNINGS_BACKGROUNDS;
+}
+
+/** The page of an earnings screen: the fixed app bar (back arrow, bold title) over the scrolling body. */
+export function EarningsPage({
+  title,
+  children,
+  bar = 'transparent',
+  raised = false,
+  centerTitle = false,
+  background = 'vertical',
+}: EarningsPageProps) {
   const navigator = useNavigator();
+  const appBar = (
+    <AppBar
+      position="static"
+      elevation={raised ? 2 : 0}
+      sx={{ bgcolor: bar === 'white' ? colors.white : 'transparent', color: 'text.primary' }}
+    >
+      <Toolbar>
+        <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography
+          component="h1"
+          variant="h6"
+          sx={{
+            fontWeight: 'bold',
+            fontSize: 18,
+            lineHeight: 1.3,
+            ml: 1,
+            ...(centerTitle && { flex: 1, textAlign: 'center' }),
+          }}
+        >
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
   return (
     <ScreenFrame
-      sx={{
-        background: `linear-gradient(180deg, ${colors.primaryPale} 0%, ${colors.primaryPaleDeep} 100%)`,
-      }}
-      appBar={
-        <AppBar position="static" color="transparent" elevation={0}>
-          <Toolbar>
-            <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-            <Typography component="h1" variant="h6" sx={{ fontWeight: 'bold', ml: 1 }}>
-              {title}
-            </Typography>
-          </Toolbar>
-        </AppBar>
-      }
-      bodySx={{ gap: 2, p: 2 }}
+      appBar={appBar}
+      sx={{ background: EARNINGS_BACKGROUNDS[background] }}
+      // Cards keep their height; the body scrolls instead of squeezing them.
+      bodySx={{ gap: 2, p: 2, '& > *': { flexShrink: 0 } }}
     >
       {children}
     </ScreenFrame>
@@ -194,5 +239,62 @@ export function EarningsDetailList({ children }: { children: ReactNode }) {
     >
       {children}
     </Box>
+  );
+}
+
+/** A label at the left and its value at the right, as one item of a list. */
+export function LabelledValueRow({
+  label,
+  value,
+  labelSx,
+  valueSx,
+}: {
+  label: string;
+  value: string;
+  labelSx?: SxProps<Theme>;
+  valueSx?: SxProps<Theme>;
+}) {
+  const labelId = useId();
+  return (
+    <Box
+      component="li"
+      aria-labelledby={labelId}
+      sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.75 }}
+    >
+      <Typography id={labelId} sx={labelSx}>
+        {label}
+      </Typography>
+      <Typography sx={[{ textAlign: 'right' }, ...(Array.isArray(valueSx) ? valueSx : [valueSx])]}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The list labelled value rows stand in. */
+export function ValueRows({ children }: { children: ReactNode }) {
+  return (
+    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      {children}
+    </Box>
+  );
+}
+
+/** The full-width "VIEW DETAILS" button of the summaries. */
+export function ViewDetailsButton({ onClick }: { onClick: () => void }) {
+  return (
+    <Button
+      variant="contained"
+      fullWidth
+      size="large"
+      onClick={onClick}
+      sx={{
+        fontWeight: 'bold',
+        bgcolor: AMOUNT_COLOR,
+        '&:hover': { bgcolor: colors.primaryDark },
+      }}
+    >
+      VIEW DETAILS
+    </Button>
   );
 }
