@@ -19,13 +19,16 @@ const PAIRS: Pair[] = [
   ['white on the dark tint', colors.white, onTint],
   ['captions on the dark tint', colors.captionOnDark, onTint],
   ['primaryDark on primaryPale', colors.primaryDark, colors.primaryPale],
+  ['white on primaryDeep', colors.white, colors.primaryDeep],
+  ['primaryDeep on primaryPale', colors.primaryDeep, colors.primaryPale],
+  ['white on orange', colors.white, colors.orange],
   ...SURFACES.map((bg): Pair => [`muted text on ${bg}`, colors.textMuted, colors[bg]]),
   ...[...SURFACES, 'primaryPaleDeep' as const].map((bg): Pair => [
     `text on ${bg}`,
     colors.text,
     colors[bg],
   ]),
-  ...(['accent', 'primary', 'error'] as const).map((fg): Pair => [
+  ...(['accent', 'primary', 'primaryDeep', 'orange', 'error'] as const).map((fg): Pair => [
     `${fg} on white`,
     colors[fg],
     colors.white,

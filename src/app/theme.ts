@@ -20,6 +20,8 @@ export const colors = {
   primary: '#1976D2',
   /** Pressed and hovered blue; blue text on a pale-blue surface. */
   primaryDark: '#1565C0',
+  /** Dark blue: headings, amounts and icons on white or pale blue; white text on it. */
+  primaryDeep: '#0D47A1',
   /** Pale-blue surfaces, under dark text or primaryDark. */
   primaryPale: '#E3F2FD',
   /** The faintest blue, a page background under dark text. */
@@ -38,6 +40,8 @@ export const colors = {
   darkTint: 'rgba(0, 0, 0, 0.25)',
   /** Small captions on darkTint over primary. */
   captionOnDark: 'rgba(255, 255, 255, 0.85)',
+  /** Orange text on white (provisional amounts); white text on it (badges). */
+  orange: '#C25400',
   /** Success: green message bars, white text. */
   success: '#2E7D32',
   /** Failure: red message bars (white text) and red text on white. */

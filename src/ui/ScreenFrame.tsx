@@ -67,7 +67,19 @@ export function ScreenFrame({ appBar, bottomBar, bodySx, sx, children }: ScreenF
           component={nested ? 'div' : 'main'}
           ref={bodyRef}
           data-screen-body=""
-          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+          // Reachable from the keyboard, so that a body without controls still scrolls.
+          tabIndex={0}
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            overscrollBehavior: 'contain',
+            '&:focus-visible': {
+              outline: '2px solid',
+              outlineColor: 'primary.main',
+              outlineOffset: -2,
+            },
+          }}
         >
           {/* At least as tall as the body (content may fill it with flex: 1), and
               growing with its content: nothing in it is squeezed. */}
