@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const backendPort = process.env.KAVEX_PORT || '8787';
 const backend = `http://127.0.0.1:${backendPort}`;
@@ -7,8 +8,33 @@ const backend = `http://127.0.0.1:${backendPort}`;
 // Fixed at build time, so that a local build leaves the Firebase SDK out entirely.
 const backendChoice = process.env.VITE_BACKEND === 'firebase' ? 'firebase' : 'local';
 
+// The installable app: a service worker that precaches the built app, so that
+// it starts without a network after one visit. A new build is fetched in the
+// background and takes over at the next start (no skipWaiting: a running app
+// is never swapped under the captain). The manifest is public/manifest.webmanifest.
+
+/** Paths the local backend answers itself; they never come from the cache. */
+const BACKEND_PATHS = /^\/(ws|files|admin|reset-password)(\/|$|\?)/;
+
+function serviceWorker() {
+  return VitePWA({
+    // Registered by src/app/serviceWorker.ts, which leaves it out inside the Android shell.
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,woff2,txt,webmanifest}'],
+      navigateFallback: '/index.html',
+      navigateFallbackDenylist: [BACKEND_PATHS],
+      cleanupOutdatedCaches: true,
+      // The Firebase build's SDK chunk is the largest file.
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    },
+  });
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), serviceWorker()],
   define: {
     __KAVEX_BACKEND__: JSON.stringify(backendChoice),
   },

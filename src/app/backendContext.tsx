@@ -13,3 +13,8 @@ export function useBackend(): Backend {
   if (!backend) throw new Error('useBackend must be used inside BackendProvider.');
   return backend;
 }
+
+/** The backend, or null outside BackendProvider (shared pieces drawn on their own in tests). */
+export function useBackendIfAny(): Backend | null {
+  return useContext(BackendContext);
+}

@@ -105,12 +105,20 @@ export interface CloudFunctions {
   call(name: string, data: DocData): Promise<Value>;
 }
 
+/** Whether the backend can be reached now; adapters that cannot tell leave it out. */
+export interface Reachability {
+  reachable(): boolean;
+  /** Called with the new state whenever it changes. */
+  onChange(listener: (reachable: boolean) => void): Unsubscribe;
+}
+
 export interface Backend {
   readonly kind: 'in-process' | 'local' | 'firebase' | 'unavailable';
   readonly store: DocumentStore;
   readonly auth: SignIn;
   readonly files: FileStore;
   readonly functions: CloudFunctions;
+  readonly reachability?: Reachability;
   /** Releases connections (tests and shutdown). */
   close(): Promise<void>;
 }

@@ -1,6 +1,7 @@
 // Stands in for a backend that could not be started: every call fails with
 // a clear error, and nobody is signed in. The app keeps running.
 import { BackendError, FUNCTIONS_REGION, type Backend } from './backend';
+import { neverReachable } from './reachability';
 
 export function unavailableBackend(reason: string): Backend {
   const fail = () => new BackendError('unavailable', `The backend is not available: ${reason}`);
@@ -38,6 +39,7 @@ export function unavailableBackend(reason: string): Backend {
     },
     files: { upload: reject, downloadUrl: reject },
     functions: { region: FUNCTIONS_REGION, call: reject },
+    reachability: neverReachable,
     close: async () => {},
   };
 }

@@ -17,6 +17,7 @@ import {
 } from 'react';
 import { useIsTopScreen } from '../navigation/Navigator';
 import { MessageBarSlot } from './MessageBar';
+import { OfflineNotice } from './OfflineNotice';
 
 export interface ScreenFrameProps {
   /**
@@ -63,6 +64,7 @@ export function ScreenFrame({ appBar, bottomBar, bodySx, sx, children }: ScreenF
         ]}
       >
         {appBar !== undefined && <Box sx={{ flex: 'none' }}>{appBar}</Box>}
+        {!nested && isTop && <OfflineNotice />}
         <Box
           component={nested ? 'div' : 'main'}
           ref={bodyRef}

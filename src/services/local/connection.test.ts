@@ -106,3 +106,34 @@ describe('Connection retries', () => {
     conn.close();
   });
 });
+
+describe('Connection reachability', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('turns unreachable when a connection fails or is lost, and reachable when one is ready', async () => {
+    let up = false;
+    const made: QuietSocket[] = [];
+    const conn = new Connection('ws://test', {
+      socketFactory: () => {
+        if (!up) throw new Error('refused');
+        const s = new QuietSocket(true);
+        made.push(s);
+        return s;
+      },
+      minRetryMs: 100,
+      maxRetryMs: 100,
+    });
+    const seen: boolean[] = [];
+    conn.onReachableChange((r) => seen.push(r));
+    expect(conn.reachable).toBe(false);
+    up = true;
+    await vi.advanceTimersByTimeAsync(150);
+    expect(conn.reachable).toBe(true);
+    made[0]!.onclose?.({});
+    expect(conn.reachable).toBe(false);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(seen).toEqual([true, false, true]);
+    conn.close();
+  });
+});

@@ -85,6 +85,9 @@ export class Connection {
   private readonly watches = new Map<number, { spec: WatchSpec; handlers: WatchHandlers }>();
   private readonly opts: Required<ConnectionOptions>;
   private readonly onlineListener = () => this.retryNow();
+  /** False from a failed or lost connection until the next one is ready. */
+  private reached = true;
+  private readonly reachListeners = new Set<(reachable: boolean) => void>();
 
   /** Runs on every new socket before anything else is sent (resumes the sign-in). */
   beforeReady: (
@@ -115,12 +118,29 @@ export class Connection {
     return this.ready;
   }
 
+  /** Whether the server answered on the last connection (true until a first attempt fails). */
+  get reachable(): boolean {
+    return this.reached;
+  }
+
+  onReachableChange(listener: (reachable: boolean) => void): () => void {
+    this.reachListeners.add(listener);
+    return () => this.reachListeners.delete(listener);
+  }
+
+  private setReached(reached: boolean): void {
+    if (this.reached === reached || this.closed) return;
+    this.reached = reached;
+    for (const listener of [...this.reachListeners]) listener(reached);
+  }
+
   private open(): void {
     if (this.closed) return;
     let socket: SocketLike;
     try {
       socket = this.opts.socketFactory(this.url);
     } catch {
+      this.setReached(false);
       this.scheduleRetry();
       return;
     }
@@ -142,6 +162,7 @@ export class Connection {
     if (this.socket !== socket) return;
     this.retryMs = this.opts.minRetryMs;
     this.ready = true;
+    this.setReached(true);
     this.startHeartbeat(socket);
     for (const watch of this.watches.keys()) this.subscribe(watch);
     for (const q of this.queue.splice(0)) this.dispatch(q.message, q.pending);
@@ -171,6 +192,7 @@ export class Connection {
     clearInterval(this.heartbeat);
     this.socket = null;
     this.ready = false;
+    this.setReached(false);
     for (const [id, p] of this.pending) {
       this.pending.delete(id);
       clearTimeout(p.timer);
@@ -319,6 +341,7 @@ export class Connection {
 
   close(): void {
     this.closed = true;
+    this.reachListeners.clear();
     clearInterval(this.heartbeat);
     globalThis.removeEventListener?.('online', this.onlineListener);
     clearTimeout(this.retryTimer);

@@ -7,6 +7,7 @@ import { LocalFiles } from './localFiles';
 import { LocalSignIn, memoryStorage, type KeyValueStorage } from './localSignIn';
 import { LocalStore } from './localStore';
 import { WS_PATH } from '../../../common/protocol/constants';
+import { allReachable, browserOnline } from '../reachability';
 
 export interface LocalBackendOptions {
   /** The server's address, such as http://127.0.0.1:8787. */
@@ -53,6 +54,10 @@ export function createLocalBackend(opts: LocalBackendOptions): Backend {
     auth,
     files: new LocalFiles(conn, base, () => auth.token),
     functions,
+    reachability: allReachable(browserOnline(), {
+      reachable: () => conn.reachable,
+      onChange: (listener) => conn.onReachableChange(listener),
+    }),
     async close() {
       conn.close();
     },
