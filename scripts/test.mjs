@@ -11,6 +11,7 @@ const steps = [
   ['format', bin('prettier'), ['--check', '.', '--log-level', 'warn']],
   ['unit and screen tests', bin('vitest'), ['run']],
   ['build', bin('vite'), ['build', '--logLevel', 'warn']],
+  ['android shell (cap sync)', 'node', ['scripts/capSync.mjs']],
   ['browser tests', bin('playwright'), ['test']],
 ];
 for (const [name, cmd, args] of steps) {

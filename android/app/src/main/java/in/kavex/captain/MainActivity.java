@@ -1,0 +1,5 @@
+package in.kavex.captain;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
