@@ -26,7 +26,15 @@ export interface ContractHarness {
 
 const settle = (ms = 150) => new Promise((r) => setTimeout(r, ms));
 
-export function describeBackendContract(name: string, makeHarness: () => Promise<ContractHarness>) {
+/** Which half of the port a harness offers: all of it, or only the sign-in service. */
+export type ContractParts = 'all' | 'sign-in';
+
+export function describeBackendContract(
+  name: string,
+  makeHarness: () => Promise<ContractHarness>,
+  parts: ContractParts = 'all',
+) {
+  const documents = parts === 'all';
   describe(`backend port: ${name}`, () => {
     let harness: ContractHarness;
     const clients: Backend[] = [];
@@ -48,7 +56,7 @@ export function describeBackendContract(name: string, makeHarness: () => Promise
       await harness.close();
     });
 
-    describe('documents', () => {
+    describe.runIf(documents)('documents', () => {
       it('reads a missing document as "does not exist", not as an error', async () => {
         const { store, base } = await signedIn();
         const snap = await store.getDoc(`${base}/items/nothing`);
@@ -161,7 +169,7 @@ export function describeBackendContract(name: string, makeHarness: () => Promise
       });
     });
 
-    describe('transactions', () => {
+    describe.runIf(documents)('transactions', () => {
       it('repeats when the document changed meanwhile and loses no concurrent write', async () => {
         const { store, base, backend } = await signedIn();
         const path = `${base}/items/counter`;
@@ -207,7 +215,7 @@ export function describeBackendContract(name: string, makeHarness: () => Promise
       });
     });
 
-    describe('queries', () => {
+    describe.runIf(documents)('queries', () => {
       it('returns unordered results by ascending document id', async () => {
         const { store, base } = await signedIn();
         for (const id of ['m', 'b', 'z', 'a']) await store.setDoc(`${base}/q/${id}`, { id });
@@ -250,7 +258,7 @@ export function describeBackendContract(name: string, makeHarness: () => Promise
       });
     });
 
-    describe('watches', () => {
+    describe.runIf(documents)('watches', () => {
       it('delivers a document at once and after every change until cancelled', async () => {
         const { store, base } = await signedIn();
         const path = `${base}/w/doc`;
@@ -319,6 +327,7 @@ export function describeBackendContract(name: string, makeHarness: () => Promise
         expect(backend.auth.currentAccount()).toBeNull();
         await signingOut;
         expect(backend.auth.currentAccount()).toBeNull();
+        if (!documents) return;
         await expect(backend.store.getDoc(`contract/${account.uid}/items/x`)).rejects.toThrow(
           /sign in/i,
         );

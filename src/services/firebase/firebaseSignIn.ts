@@ -2,6 +2,7 @@
 import {
   EmailAuthProvider,
   createUserWithEmailAndPassword,
+  debugErrorMap,
   deleteUser,
   onAuthStateChanged,
   reauthenticateWithCredential,
@@ -18,47 +19,96 @@ function toAccount(user: User | null): Account | null {
   return user === null ? null : { uid: user.uid, email: user.email };
 }
 
+// The SDK's messages are "Firebase: Error (auth/...)."; screens show the service's own
+// sentence, from the SDK's verbose map (typed opaque, it is a function giving code -> text).
+const MESSAGES = (debugErrorMap as unknown as () => Record<string, string>)();
+
+/** The SDK's auth errors as the port's, with the sentence that explains them. */
+export function authError(error: unknown): unknown {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string' || !code.startsWith('auth/')) return error;
+  const sentence = MESSAGES[code.slice('auth/'.length)];
+  return new BackendError(code, sentence ?? (error as Error).message);
+}
+
+async function mapped<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    throw authError(error);
+  }
+}
+
 export function createFirebaseSignIn(auth: Auth): SignIn {
+  // From a sign-out's start until it is done (or a new sign-in), nobody is signed in.
+  let signingOut = false;
+
   const requireUser = (): User => {
-    const user = auth.currentUser;
+    const user = signingOut ? null : auth.currentUser;
     if (user === null) throw new BackendError('auth/no-current-user', 'No account is signed in.');
     return user;
   };
 
   return {
-    currentAccount: () => toAccount(auth.currentUser),
+    currentAccount: () => (signingOut ? null : toAccount(auth.currentUser)),
 
-    onAccountChange: (listener) => onAuthStateChanged(auth, (user) => listener(toAccount(user))),
+    onAccountChange(listener) {
+      // The SDK also tells each new listener the current account; the port tells changes only.
+      let last = auth.currentUser?.uid ?? null;
+      return onAuthStateChanged(auth, (user) => {
+        const uid = user?.uid ?? null;
+        if (uid === last) return;
+        last = uid;
+        listener(toAccount(user));
+      });
+    },
 
     async signIn(email, password) {
-      const { user } = await signInWithEmailAndPassword(auth, email, password);
+      signingOut = false;
+      const { user } = await mapped(() => signInWithEmailAndPassword(auth, email, password));
       return { uid: user.uid, email: user.email };
     },
 
     async createAccount(email, password) {
-      const { user } = await createUserWithEmailAndPassword(auth, email, password);
+      signingOut = false;
+      const { user } = await mapped(() => createUserWithEmailAndPassword(auth, email, password));
       return { uid: user.uid, email: user.email };
     },
 
     async sendPasswordReset(email) {
-      await sendPasswordResetEmail(auth, email);
+      try {
+        await sendPasswordResetEmail(auth, email);
+      } catch (error) {
+        // Known and unknown addresses get the same answer: it tells nobody who has an account.
+        if ((error as { code?: unknown }).code === 'auth/user-not-found') return;
+        throw authError(error);
+      }
     },
 
     async reauthenticate(email, password) {
       const user = requireUser();
-      await reauthenticateWithCredential(user, EmailAuthProvider.credential(email, password));
+      await mapped(() =>
+        reauthenticateWithCredential(user, EmailAuthProvider.credential(email, password)),
+      );
     },
 
     async updatePassword(newPassword) {
-      await updatePassword(requireUser(), newPassword);
+      const user = requireUser();
+      await mapped(() => updatePassword(user, newPassword));
     },
 
     async signOut() {
-      await signOut(auth);
+      signingOut = true;
+      try {
+        await signOut(auth);
+      } finally {
+        if (auth.currentUser === null) signingOut = false;
+      }
     },
 
     async deleteCurrentAccount() {
-      await deleteUser(requireUser());
+      const user = requireUser();
+      await mapped(() => deleteUser(user));
     },
   };
 }
