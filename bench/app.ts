@@ -10,6 +10,7 @@ import zlib from 'node:zlib';
 import { findChromium } from '../scripts/lib.mjs';
 import { log } from '../server/log';
 import { startServer } from '../server/startServer';
+import { firstScreenLines, measureFirstScreens } from './firstScreen';
 
 const RUNS = 7;
 const TARGETS = { firstScreenKb: 150, splashPaintMs: 1000, loginMs: 500 };
@@ -137,6 +138,11 @@ async function main(): Promise<void> {
     await browser.close();
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+  for (const line of firstScreenLines(
+    await measureFirstScreens(findChromium() ?? '/usr/bin/chromium'),
+  )) {
+    console.log(line);
   }
 }
 

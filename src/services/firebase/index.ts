@@ -16,6 +16,7 @@ import { createFirebaseFiles } from './firebaseFiles';
 import { createFirebaseFunctions } from './firebaseFunctions';
 import { createFirebaseSignIn } from './firebaseSignIn';
 import { createFirestoreStore } from './firestoreStore';
+import { browserOnline } from '../reachability';
 
 export type { FirebaseEmulators } from './emulators';
 
@@ -61,6 +62,8 @@ export async function createFirebaseBackend(
     auth: createFirebaseSignIn(auth),
     files: createFirebaseFiles(storage),
     functions: createFirebaseFunctions(functions),
+    // The SDK keeps its connection state to itself; the browser's online state stands in.
+    reachability: browserOnline(),
     async close() {
       await terminate(db);
       await deleteApp(app);

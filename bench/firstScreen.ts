@@ -1,0 +1,111 @@
+// The first screen of both builds, in Chromium with a 4x CPU slowdown: the
+// JavaScript fetched before the app first draws into the page (the files whose
+// fetch began before React put its first screen into #root), and, for the
+// Firebase build, when its SDK had arrived (it is fetched during the splash).
+import { chromium, type Browser } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { startServer } from '../server/startServer';
+
+export const FIRST_SCREEN_TARGET_KB = 150;
+const SPLASH_MS = 3000;
+
+/** A Firebase build that talks to no project: the splash and login need none. */
+const FIREBASE_BUILD_ENV = {
+  VITE_BACKEND: 'firebase',
+  VITE_FIREBASE_API_KEY: 'bench-api-key',
+  VITE_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+  VITE_FIREBASE_PROJECT_ID: 'demo-kavex',
+  VITE_FIREBASE_AUTH_DOMAIN: 'demo-kavex.firebaseapp.com',
+  VITE_FIREBASE_STORAGE_BUCKET: 'demo-kavex.appspot.com',
+};
+
+const gzipKb = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length / 1024;
+
+export interface FirstScreen {
+  readonly label: string;
+  readonly kb: number;
+  readonly files: number;
+  /** Firebase build: when its SDK chunk had arrived, ms after navigation. */
+  readonly sdkLoadedMs?: number;
+}
+
+/** Marks the frame after the app's first render into #root. Source text: it runs in the page. */
+const MARK_APP_DRAWN = `(() => {
+  const seen = () => {
+    const root = document.getElementById('root');
+    if (!root || root.childElementCount === 0 || window.appDrawn !== undefined) return;
+    window.appDrawn = -1;
+    requestAnimationFrame(() => setTimeout(() => { window.appDrawn = performance.now(); }));
+  };
+  new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+})();`;
+
+async function measure(browser: Browser, label: string, dir: string): Promise<FirstScreen> {
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir: null,
+    staticDir: dir,
+    seed: false,
+  });
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(MARK_APP_DRAWN);
+    await page.goto(server.url);
+    await page.waitForFunction(() => ((window as { appDrawn?: number }).appDrawn ?? -1) > 0);
+    await page.getByText('Login to Continue!').waitFor({ timeout: 15_000 });
+    const { before, sdk } = await page.evaluate(() => {
+      const drawn = (window as unknown as { appDrawn: number }).appDrawn;
+      const scripts = (
+        performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      ).filter((e) => new URL(e.name).pathname.endsWith('.js'));
+      const firebase = scripts.find((e) => /\/assets\/firebase-[^/]*\.js$/.test(e.name));
+      return {
+        before: scripts.filter((e) => e.startTime <= drawn).map((e) => new URL(e.name).pathname),
+        sdk: firebase ? firebase.responseEnd : undefined,
+      };
+    });
+    const kb = before.reduce((sum, p) => sum + gzipKb(path.join(dir, p)), 0);
+    return { label, kb, files: before.length, ...(sdk === undefined ? {} : { sdkLoadedMs: sdk }) };
+  } finally {
+    await context.close();
+    await server.close();
+  }
+}
+
+/** Builds the Firebase variant into dist-firebase and measures both; `dist` must hold the local build. */
+export async function measureFirstScreens(executablePath: string): Promise<FirstScreen[]> {
+  console.log('Building the app (firebase mode)...');
+  execFileSync(
+    'node_modules/.bin/vite',
+    ['build', '--logLevel', 'error', '--outDir', 'dist-firebase', '--emptyOutDir'],
+    { stdio: 'inherit', env: { ...process.env, ...FIREBASE_BUILD_ENV } },
+  );
+  const browser = await chromium.launch({ executablePath });
+  try {
+    return [
+      await measure(browser, 'local', 'dist'),
+      await measure(browser, 'firebase', 'dist-firebase'),
+    ];
+  } finally {
+    await browser.close();
+  }
+}
+
+export function firstScreenLines(results: FirstScreen[]): string[] {
+  return results.map((r) => {
+    const ok = r.kb <= FIRST_SCREEN_TARGET_KB ? 'PASS' : 'MISS';
+    const sdk =
+      r.sdkLoadedMs === undefined
+        ? ''
+        : `; SDK loaded ${r.sdkLoadedMs.toFixed(0)} ms after navigation (splash ${SPLASH_MS} ms)`;
+    return `  first screen (${r.label}):${' '.repeat(9 - r.label.length)}${r.kb.toFixed(1)} KB gzip in ${r.files} files  (target <= ${FIRST_SCREEN_TARGET_KB} KB) ${ok}${sdk}`;
+  });
+}
