@@ -63,6 +63,7 @@ export default defineConfig({
             'src/services/**/*.test.ts',
             'scripts/**/*.test.ts',
             'common/**/*.test.ts',
+            'functions/src/**/*.test.ts',
           ],
           setupFiles: ['server/testSetup.ts'],
         },

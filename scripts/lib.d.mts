@@ -1,5 +1,5 @@
 export const root: string;
-export function ensureDeps(): void;
+export function ensureDeps(dir?: string): void;
 export function findOnPath(name: string): string | null;
 export function findChromium(): string | null;
 export function ensureChromium(): void;

@@ -6,19 +6,23 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const hiddenLock = path.join(root, 'node_modules', '.package-lock.json');
 
 function mtime(file) {
   return fs.statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? 0;
 }
 
-/** Runs `npm ci` when node_modules is missing or older than the lock file. */
-export function ensureDeps() {
-  const installed = mtime(hiddenLock);
+/**
+ * Runs `npm ci` in a package folder (the app's, or functions/) when its
+ * node_modules is missing or older than its lock file.
+ */
+export function ensureDeps(dir = root) {
+  const installed = mtime(path.join(dir, 'node_modules', '.package-lock.json'));
   // npm writes its own record of the install just after the lock file; allow for that.
-  if (installed > 0 && installed + 2000 >= mtime(path.join(root, 'package-lock.json'))) return;
-  console.log('Installing dependencies (npm ci)...');
-  run('npm', ['ci', '--no-audit', '--no-fund']);
+  if (installed > 0 && installed + 2000 >= mtime(path.join(dir, 'package-lock.json'))) return;
+  console.log(
+    `Installing dependencies (npm ci${dir === root ? '' : ` in ${path.relative(root, dir)}`})...`,
+  );
+  run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir });
 }
 
 export function findOnPath(name) {

@@ -1,12 +1,15 @@
 // npm test: everything, in order: types, lint and format, unit and screen
 // tests, the build, then the browser tests against the real server.
-import { bin, ensureChromium, ensureDeps, run } from './lib.mjs';
+import path from 'node:path';
+import { bin, ensureChromium, ensureDeps, root, run } from './lib.mjs';
 
 ensureDeps();
+ensureDeps(path.join(root, 'functions'));
 ensureChromium();
 const steps = [
   ['types (app)', bin('tsc'), ['-p', 'tsconfig.app.json', '--noEmit']],
   ['types (server and tests)', bin('tsc'), ['-p', 'tsconfig.node.json', '--noEmit']],
+  ['cloud functions (build)', bin('tsc'), ['-p', 'functions']],
   ['lint', bin('eslint'), ['.', '--max-warnings', '0']],
   ['format', bin('prettier'), ['--check', '.', '--log-level', 'warn']],
   ['unit and screen tests', bin('vitest'), ['run']],

@@ -1,0 +1,152 @@
+// The payment gateway's server API (Razorpay): orders, payments, and the
+// checkout's signature. The key secret authenticates these calls and signs
+// checkout results; it comes from the functions' secret settings only.
+import { createHmac, timingSafeEqual } from 'node:crypto';
+
+export const GATEWAY_API = 'https://api.razorpay.com/v1';
+
+/** A gateway order id and payment id: a prefix and 14 letters and digits. */
+export const ORDER_ID_PATTERN = /^order_[A-Za-z0-9]{14}$/;
+export const PAYMENT_ID_PATTERN = /^pay_[A-Za-z0-9]{14}$/;
+
+export interface NewOrder {
+  /** Whole paise. */
+  readonly amount: number;
+  readonly currency: 'INR';
+  readonly receipt: string;
+  readonly notes: Readonly<Record<string, string>>;
+}
+
+export interface GatewayOrder {
+  readonly id: string;
+  readonly amount: number;
+  readonly currency: string;
+}
+
+export interface GatewayPayment {
+  readonly id: string;
+  readonly orderId: string | null;
+  /** Whole paise. */
+  readonly amount: number;
+  readonly currency: string;
+  /** created, authorized, captured, refunded or failed. */
+  readonly status: string;
+  readonly amountRefunded: number;
+}
+
+export interface Gateway {
+  createOrder(order: NewOrder): Promise<GatewayOrder>;
+  fetchPayment(paymentId: string): Promise<GatewayPayment>;
+}
+
+/** The gateway could not be asked, or refused; `status` is its HTTP status when it answered. */
+export class GatewayError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'GatewayError';
+  }
+}
+
+/** The checkout's signature of a payment: HMAC-SHA256 of "orderId|paymentId", in hex. */
+export function paymentSignature(orderId: string, paymentId: string, keySecret: string): string {
+  return createHmac('sha256', keySecret).update(`${orderId}|${paymentId}`).digest('hex');
+}
+
+export function signatureValid(
+  orderId: string,
+  paymentId: string,
+  signature: string,
+  keySecret: string,
+): boolean {
+  const expected = Buffer.from(paymentSignature(orderId, paymentId, keySecret), 'utf8');
+  const given = Buffer.from(signature, 'utf8');
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
+export interface GatewayOptions {
+  readonly keyId: string;
+  readonly keySecret: string;
+  readonly baseUrl?: string;
+  readonly timeoutMs?: number;
+}
+
+const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+const whole = (v: unknown): number | null => (Number.isSafeInteger(v) ? (v as number) : null);
+
+export function razorpayGateway(options: GatewayOptions): Gateway {
+  const base = (options.baseUrl ?? GATEWAY_API).replace(/\/+$/, '');
+  const authorization = `Basic ${Buffer.from(`${options.keyId}:${options.keySecret}`).toString('base64')}`;
+
+  async function call(method: 'GET' | 'POST', route: string, body?: unknown): Promise<unknown> {
+    let res: Response;
+    try {
+      res = await fetch(`${base}${route}`, {
+        method,
+        headers: {
+          authorization,
+          accept: 'application/json',
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: AbortSignal.timeout(options.timeoutMs ?? 10_000),
+      });
+    } catch {
+      throw new GatewayError('The payment gateway could not be reached.');
+    }
+    let answer: unknown;
+    try {
+      answer = await res.json();
+    } catch {
+      throw new GatewayError('The payment gateway answered in an unknown form.', res.status);
+    }
+    if (!res.ok) {
+      // Its own description says what was wrong (never the key, which it does not repeat).
+      const description = text(
+        (answer as { error?: { description?: unknown } })?.error?.description,
+      );
+      throw new GatewayError(
+        description ?? `The payment gateway refused (${res.status}).`,
+        res.status,
+      );
+    }
+    return answer;
+  }
+
+  return {
+    async createOrder(order) {
+      const a = (await call('POST', '/orders', order)) as Record<string, unknown>;
+      const id = text(a?.id);
+      const amount = whole(a?.amount);
+      const currency = text(a?.currency);
+      if (id === null || !ORDER_ID_PATTERN.test(id) || amount === null || currency === null) {
+        throw new GatewayError('The payment gateway gave an order in an unknown form.');
+      }
+      return { id, amount, currency };
+    },
+
+    async fetchPayment(paymentId) {
+      // The id goes into the address: only the gateway's own form is let through.
+      if (!PAYMENT_ID_PATTERN.test(paymentId)) throw new GatewayError('No such payment.', 400);
+      const a = (await call('GET', `/payments/${paymentId}`)) as Record<string, unknown>;
+      const id = text(a?.id);
+      const amount = whole(a?.amount);
+      const currency = text(a?.currency);
+      const status = text(a?.status);
+      const orderId = a?.order_id === null ? null : text(a?.order_id);
+      const amountRefunded = a?.amount_refunded === undefined ? 0 : whole(a?.amount_refunded);
+      if (
+        id !== paymentId ||
+        amount === null ||
+        currency === null ||
+        status === null ||
+        amountRefunded === null
+      ) {
+        throw new GatewayError('The payment gateway gave a payment in an unknown form.');
+      }
+      return { id, orderId, amount, currency, status, amountRefunded };
+    },
+  };
+}

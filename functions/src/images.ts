@@ -1,0 +1,55 @@
+// updateImageStatus: a captain decides a pending photograph of one of the own
+// partner stores, once; the first decision is final.
+import { imagePath, partnerPath } from '../../common/model';
+import { FunctionError, invalid, requestFields, signInFirst, textField } from './errors';
+import type { FunctionStore } from './store';
+
+export const UPDATE_IMAGE_STATUS = 'updateImageStatus';
+const DECISIONS = ['approved', 'rejected'];
+const PENDING = 'pending';
+
+/** One path segment: an id may not reach another document. */
+function segment(value: string, what: string): string {
+  if (value === '' || value.includes('/') || value === '.' || value === '..') {
+    throw invalid(`"${what}" must be a document id.`);
+  }
+  return value;
+}
+
+export async function updateImageStatus(
+  store: FunctionStore,
+  uid: string | null,
+  data: unknown,
+): Promise<{ success: true }> {
+  if (uid === null) throw signInFirst();
+  const f = requestFields(data, UPDATE_IMAGE_STATUS);
+  const captainId = textField(f, 'captainId', 200);
+  const partnerId = segment(textField(f, 'partnerId', 200)!, 'partnerId');
+  const imageId = segment(textField(f, 'imageId', 200)!, 'imageId');
+  const newStatus = textField(f, 'newStatus', 20)!;
+  if (!DECISIONS.includes(newStatus))
+    throw invalid('"newStatus" must be "approved" or "rejected".');
+  if (captainId !== uid) {
+    throw new FunctionError(
+      'permission-denied',
+      'You may only decide the photographs of your own partners.',
+    );
+  }
+  const image = imagePath(uid, partnerId, imageId);
+  await store.transaction(async (tx) => {
+    const partner = await tx.get(partnerPath(uid, partnerId));
+    const before = await tx.get(image);
+    if (!partner || !before) {
+      throw new FunctionError('not-found', 'There is no such photograph of your partners.');
+    }
+    const status = before.status ?? PENDING;
+    if (status !== PENDING) {
+      throw new FunctionError(
+        'failed-precondition',
+        `This photograph has been ${String(status)} already.`,
+      );
+    }
+    tx.update(image, { status: newStatus });
+  });
+  return { success: true };
+}

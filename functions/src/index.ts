@@ -1,0 +1,82 @@
+// The cloud functions, deployed to Firebase in region asia-south1: each one
+// is the plain function of its file behind the callable protocol. The gateway's
+// key secret is a secret setting (firebase functions:secrets:set
+// RAZORPAY_KEY_SECRET); its key id, which is public, a plain setting.
+import { initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+import { setGlobalOptions } from 'firebase-functions/v2';
+import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/v2/https';
+import { logger } from 'firebase-functions/v2';
+import { defineSecret, defineString } from 'firebase-functions/params';
+import {
+  CREATE_PAYMENT_ORDER,
+  LIST_REFERRED_CAPTAINS,
+  LOOKUP_REFERRAL_CODE,
+} from '../../common/model';
+import { FUNCTIONS_REGION } from '../../common/protocol/constants';
+import { adminStore } from './adminStore';
+import { FunctionError } from './errors';
+import { razorpayGateway } from './gateway';
+import { UPDATE_IMAGE_STATUS, updateImageStatus as decideImage } from './images';
+import { listReferredCaptains as listReferred, lookupReferralCode as lookupCode } from './lookups';
+import {
+  VERIFY_PAYMENT,
+  createPaymentOrder as createOrder,
+  verifyPaymentAndUpgrade as verifyPayment,
+  type PaymentDeps,
+} from './payments';
+
+setGlobalOptions({ region: FUNCTIONS_REGION, maxInstances: 20 });
+initializeApp();
+const store = adminStore(getFirestore());
+
+const RAZORPAY_KEY_ID = defineString('RAZORPAY_KEY_ID');
+const RAZORPAY_KEY_SECRET = defineSecret('RAZORPAY_KEY_SECRET');
+
+function paymentDeps(): PaymentDeps {
+  const keySecret = RAZORPAY_KEY_SECRET.value();
+  return {
+    store,
+    gateway: razorpayGateway({ keyId: RAZORPAY_KEY_ID.value(), keySecret }),
+    keySecret,
+  };
+}
+
+/** Our errors go to the app as the callable protocol's; anything else as "internal", logged. */
+function callable<T>(name: string, run: (uid: string | null, data: unknown) => Promise<T>) {
+  return async (request: CallableRequest<unknown>): Promise<T> => {
+    try {
+      return await run(request.auth?.uid ?? null, request.data);
+    } catch (e) {
+      if (e instanceof FunctionError) throw new HttpsError(e.code, e.message);
+      logger.error(`${name} failed`, e);
+      throw new HttpsError('internal', 'The function failed. Please try again later.');
+    }
+  };
+}
+
+export const createPaymentOrder = onCall(
+  { secrets: [RAZORPAY_KEY_SECRET] },
+  callable(CREATE_PAYMENT_ORDER, (uid, data) => createOrder(paymentDeps(), uid, data)),
+);
+
+export const verifyPaymentAndUpgrade = onCall(
+  { secrets: [RAZORPAY_KEY_SECRET] },
+  callable(VERIFY_PAYMENT, async (uid, data) => {
+    const answer = await verifyPayment(paymentDeps(), uid, data);
+    logger.info(`${VERIFY_PAYMENT} for ${uid}`, answer);
+    return answer;
+  }),
+);
+
+export const updateImageStatus = onCall(
+  callable(UPDATE_IMAGE_STATUS, (uid, data) => decideImage(store, uid, data)),
+);
+
+export const lookupReferralCode = onCall(
+  callable(LOOKUP_REFERRAL_CODE, (_uid, data) => lookupCode(store, data)),
+);
+
+export const listReferredCaptains = onCall(
+  callable(LIST_REFERRED_CAPTAINS, (uid, data) => listReferred(store, uid, data)),
+);

@@ -1,0 +1,191 @@
+// Paying for a membership: the order a checkout is paid against, and the
+// verification that spends one captured payment on one upgrade.
+//
+// The gateway's web checkout refunds a payment not made against an order, so
+// the app first asks createPaymentOrder for one (priced here from the tier
+// table, never from the app's figure). After the checkout, verifyPaymentAndUpgrade
+// checks the checkout's signature, asks the gateway for the payment itself
+// (captured, for this order, for the full amount, nothing refunded) and raises
+// the tier in one transaction with the order, which records the payment, so
+// that no payment or order is spent twice.
+import {
+  CAPTAIN,
+  CREATE_PAYMENT_ORDER,
+  Timestamp,
+  commissionOfTier,
+  paymentOrderPath,
+  tierAtPrice,
+  tierPrice,
+  userPath,
+  type DocData,
+} from '../../common/model';
+import { FunctionError, invalid, requestFields, signInFirst, textField } from './errors';
+import {
+  GatewayError,
+  ORDER_ID_PATTERN,
+  PAYMENT_ID_PATTERN,
+  signatureValid,
+  type Gateway,
+} from './gateway';
+import type { FunctionStore } from './store';
+
+export const VERIFY_PAYMENT = 'verifyPaymentAndUpgrade';
+
+export interface PaymentDeps {
+  readonly store: FunctionStore;
+  readonly gateway: Gateway;
+  /** The gateway's key secret: it signs checkout results. */
+  readonly keySecret: string;
+  readonly now?: () => Timestamp;
+}
+
+export type UpgradeAnswer =
+  { success: true; newMembership: string } | { success: false; reason: string };
+
+/** A stored tier; missing or null reads as "Captain", anything but a text as none. */
+function storedTier(value: unknown): string | undefined {
+  if (value === undefined || value === null) return CAPTAIN;
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** What moving from one tier to another costs, in whole rupees; undefined when it is no upgrade. */
+export function upgradePrice(from: string, to: string): number | undefined {
+  const a = tierPrice(from);
+  const b = tierPrice(to);
+  return a === undefined || b === undefined || b <= a ? undefined : b - a;
+}
+
+export interface CreatedOrder {
+  readonly orderId: string;
+  /** Whole paise. */
+  readonly amount: number;
+  readonly currency: 'INR';
+}
+
+export async function createPaymentOrder(
+  deps: PaymentDeps,
+  uid: string | null,
+  data: unknown,
+): Promise<CreatedOrder> {
+  if (uid === null) throw signInFirst();
+  const f = requestFields(data, CREATE_PAYMENT_ORDER);
+  const plan = textField(f, 'plan', 100)!;
+  const amount = f.amount;
+  if (typeof amount !== 'number' || !Number.isFinite(amount)) {
+    throw invalid('"amount" must be a number of rupees.');
+  }
+  if (tierPrice(plan) === undefined) throw invalid(`There is no package "${plan}".`);
+  const user = await deps.store.get(userPath(uid));
+  if (!user)
+    throw new FunctionError('failed-precondition', 'There is no user document to upgrade.');
+  const current = storedTier(user.membership);
+  const price = current === undefined ? undefined : upgradePrice(current, plan);
+  if (current === undefined || price === undefined) {
+    throw new FunctionError(
+      'failed-precondition',
+      `"${plan}" is no upgrade from "${current ?? String(user.membership)}".`,
+    );
+  }
+  if (amount !== price) throw invalid(`"${plan}" costs ₹${price} for you, not ₹${amount}.`);
+  const paise = price * 100;
+  let order;
+  try {
+    order = await deps.gateway.createOrder({
+      amount: paise,
+      currency: 'INR',
+      receipt: `${uid.slice(0, 28)}-${(deps.now?.() ?? Timestamp.now()).seconds}`,
+      notes: { userId: uid, plan, fromTier: current },
+    });
+  } catch (e) {
+    if (e instanceof GatewayError) throw new FunctionError('unavailable', e.message);
+    throw e;
+  }
+  if (order.amount !== paise || order.currency !== 'INR') {
+    throw new FunctionError('internal', 'The payment gateway made a different order.');
+  }
+  const record: DocData = {
+    userId: uid,
+    plan,
+    fromTier: current,
+    amountPaise: paise,
+    currency: 'INR',
+    status: 'created',
+    paymentId: null,
+    createdAt: deps.now?.() ?? Timestamp.now(),
+  };
+  await deps.store.transaction(async (tx) => tx.set(paymentOrderPath(order.id), record));
+  return { orderId: order.id, amount: paise, currency: 'INR' };
+}
+
+const refuse = (reason: string): UpgradeAnswer => ({ success: false, reason });
+
+export async function verifyPaymentAndUpgrade(
+  deps: PaymentDeps,
+  uid: string | null,
+  data: unknown,
+): Promise<UpgradeAnswer> {
+  if (uid === null) throw signInFirst();
+  const f = requestFields(data, VERIFY_PAYMENT);
+  const userId = textField(f, 'userId', 200);
+  const paymentId = textField(f, 'paymentId', 200)!;
+  const orderId = textField(f, 'orderId', 200, true) ?? '';
+  const signature = textField(f, 'signature', 200, true) ?? '';
+  if (userId !== uid) {
+    throw new FunctionError('permission-denied', 'You may only upgrade your own membership.');
+  }
+  if (!PAYMENT_ID_PATTERN.test(paymentId)) return refuse('There is no such payment.');
+  if (!ORDER_ID_PATTERN.test(orderId)) return refuse('The payment names no order.');
+  if (!signatureValid(orderId, paymentId, signature, deps.keySecret)) {
+    return refuse('The payment is not signed by the gateway.');
+  }
+  const orderPath = paymentOrderPath(orderId);
+  const order = await deps.store.get(orderPath);
+  // Another account's order reads as unknown: ids tell nothing about others.
+  if (!order || order.userId !== uid) return refuse('There is no such order.');
+  if (order.paymentId !== null) return refuse('The order has been paid already.');
+
+  let payment;
+  try {
+    payment = await deps.gateway.fetchPayment(paymentId);
+  } catch (e) {
+    if (e instanceof GatewayError && (e.status === 400 || e.status === 404)) {
+      return refuse('There is no such payment.');
+    }
+    if (e instanceof GatewayError) throw new FunctionError('unavailable', e.message);
+    throw e;
+  }
+  if (payment.orderId !== orderId) return refuse('The payment was not made for this order.');
+  if (payment.status !== 'captured')
+    return refuse(`The payment is ${payment.status}, not captured.`);
+  if (payment.amountRefunded > 0) return refuse('The payment has been refunded.');
+  if (payment.currency !== 'INR' || payment.amount !== order.amountPaise) {
+    return refuse('The amount paid is not the amount of the order.');
+  }
+
+  const now = deps.now?.() ?? Timestamp.now();
+  return deps.store.transaction(async (tx): Promise<UpgradeAnswer> => {
+    const o = await tx.get(orderPath);
+    const user = await tx.get(userPath(uid));
+    if (!o || o.userId !== uid) return refuse('There is no such order.');
+    if (o.paymentId !== null) {
+      return refuse(
+        o.paymentId === paymentId
+          ? 'The payment has been used already.'
+          : 'The order has been paid already.',
+      );
+    }
+    const current = user ? storedTier(user.membership) : undefined;
+    const next =
+      current === undefined
+        ? undefined
+        : tierAtPrice((tierPrice(current) ?? NaN) + payment.amount / 100);
+    if (!user || current !== o.fromTier || next === undefined || next !== o.plan) {
+      // Paid, but the tier moved since the order (another upgrade): kept for a refund.
+      tx.update(orderPath, { status: 'not-applied', paymentId, settledAt: now });
+      return refuse('Your membership changed since this order; the payment will be refunded.');
+    }
+    tx.update(userPath(uid), { membership: next, commission: commissionOfTier(next) });
+    tx.update(orderPath, { status: 'paid', paymentId, toTier: next, settledAt: now });
+    return { success: true, newMembership: next };
+  });
+}
