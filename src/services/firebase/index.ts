@@ -16,6 +16,7 @@ import { createFirebaseFiles } from './firebaseFiles';
 import { createFirebaseFunctions } from './firebaseFunctions';
 import { createFirebaseSignIn } from './firebaseSignIn';
 import { createFirestoreStore } from './firestoreStore';
+import { routeLookups } from '../lookups';
 import { browserOnline } from '../reachability';
 
 export type { FirebaseEmulators } from './emulators';
@@ -56,12 +57,14 @@ export async function createFirebaseBackend(
     throw error;
   }
 
+  const fns = createFirebaseFunctions(functions);
   return {
     kind: 'firebase',
-    store: createFirestoreStore(db),
+    // The lookups of other captains go to functions that show the allowed fields only.
+    store: routeLookups(createFirestoreStore(db), fns),
     auth: createFirebaseSignIn(auth),
     files: createFirebaseFiles(storage),
-    functions: createFirebaseFunctions(functions),
+    functions: fns,
     // The SDK keeps its connection state to itself; the browser's online state stands in.
     reachability: browserOnline(),
     async close() {

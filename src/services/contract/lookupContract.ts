@@ -1,0 +1,94 @@
+// What the lookups of other captains answer, on every backend alike: a
+// referral code names its captain by name only, and a captain lists those who
+// confirmed it as referrer with the referral fields only, live. The harness's
+// clients keep the production access rules.
+import { afterAll, describe, expect, it } from 'vitest';
+import { REFERRED_CAPTAIN_FIELDS, USERS, userPath } from '../../../common/model';
+import { captainDocument } from '../../../testing/captainDocument';
+import { collector } from '../../../testing/collector';
+import { uniqueEmail } from '../../../testing/uniqueEmail';
+import type { Backend, DocData, QueryDoc, Value, WriteData } from '../backend';
+
+export interface LookupHarness {
+  /** A new signed-out client; the backend applies the captains' access rules. */
+  client(): Promise<Backend>;
+  close(): Promise<void>;
+}
+
+export function describeLookupContract(name: string, makeHarness: () => Promise<LookupHarness>) {
+  describe(`captain lookups: ${name}`, () => {
+    const clients: Backend[] = [];
+    const ready = makeHarness();
+
+    async function captain(name: string) {
+      const backend = await (await ready).client();
+      clients.push(backend);
+      const email = uniqueEmail();
+      const { uid } = await backend.auth.createAccount(email, 'secret-123');
+      const doc = captainDocument(uid, email, { name });
+      await backend.store.setDoc(userPath(uid), doc);
+      return { backend, uid, doc };
+    }
+
+    const byCode = (code: string) => ({ where: { field: 'referralCode', equals: code } });
+    const referredBy = (uid: string) => ({ where: { field: 'referralUsed', equals: uid } });
+    const referralFields = (doc: WriteData): DocData =>
+      Object.fromEntries(
+        REFERRED_CAPTAIN_FIELDS.filter((f) => f in doc).map((f) => [f, doc[f] as Value]),
+      );
+
+    afterAll(async () => {
+      for (const c of clients) await c.close();
+      await (await ready).close();
+    });
+
+    it('a referral code names its captain by id and name only, signed out too', async () => {
+      const referrer = await captain('Asha Referrer');
+      const stranger = await (await ready).client();
+      clients.push(stranger);
+      expect(await stranger.store.getQuery(USERS, byCode(referrer.uid.slice(0, 8)))).toEqual([
+        { id: referrer.uid, path: userPath(referrer.uid), data: { name: 'Asha Referrer' } },
+      ]);
+      expect(await stranger.store.getQuery(USERS, byCode('NOSUCHCD'))).toEqual([]);
+    });
+
+    it('a captain lists, live, those who confirmed it as referrer, with the referral fields only', async () => {
+      const referrer = await captain('Ravi Referrer');
+      const first = await captain('Zoya First');
+      const second = await captain('Arjun Second');
+      const confirm = (c: typeof first) =>
+        c.backend.store.updateDoc(userPath(c.uid), {
+          referralUsed: referrer.uid,
+          referredBy: 'Ravi Referrer',
+        });
+      await confirm(first);
+      const expected = (cs: (typeof first)[]): QueryDoc[] =>
+        [...cs]
+          .sort((a, b) => (a.uid < b.uid ? -1 : 1))
+          .map((c) => ({ id: c.uid, path: userPath(c.uid), data: referralFields(c.doc) }));
+
+      const listed = await referrer.backend.store.getQuery(USERS, referredBy(referrer.uid));
+      expect(listed).toEqual(expected([first]));
+      expect(listed[0]!.data).not.toHaveProperty('panCard');
+      expect(listed[0]!.data).not.toHaveProperty('aadharCard');
+
+      const seen = collector<QueryDoc[]>();
+      const stop = referrer.backend.store.watchQuery(USERS, referredBy(referrer.uid), seen.push);
+      await seen.waitFor((docs) => docs.length === 1);
+      await confirm(second);
+      expect(await seen.waitFor((docs) => docs.length === 2)).toEqual(expected([first, second]));
+      stop();
+    });
+
+    it('nobody lists the referrals of another captain', async () => {
+      const referrer = await captain('Meena Referrer');
+      const other = await captain('Kiran Other');
+      await expect(other.backend.store.getQuery(USERS, referredBy(referrer.uid))).rejects.toThrow(
+        /.+/,
+      );
+      const stranger = await (await ready).client();
+      clients.push(stranger);
+      await expect(stranger.store.getQuery(USERS, referredBy(referrer.uid))).rejects.toThrow(/.+/);
+    });
+  });
+}
