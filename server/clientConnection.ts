@@ -54,6 +54,8 @@ export function openClientConnection(
         const parsed = requestSchema.safeParse(rest);
         if (!parsed.success) throw invalid(describeRequestProblem(rest, parsed.error));
         const result = await dispatch(session, watches, sink, parsed.data);
+        // Acknowledged means on disk.
+        await engine.durable();
         send({ id, ok: true, result });
       } catch (e) {
         const body = errorBody(e);

@@ -5,17 +5,24 @@ import path from 'node:path';
 
 export type Db = Database.Database;
 
+/**
+ * How hard a commit waits for the disk: FULL syncs the log at every commit, so an
+ * acknowledged write survives a power loss; NORMAL survives a crash of the
+ * process but may lose the last commits when the machine loses power.
+ */
+export type SyncMode = 'full' | 'normal';
+export const SYNC_MODES: readonly SyncMode[] = ['full', 'normal'];
+
 /** dataDir null gives a private in-memory database (tests). */
-export function openDatabase(dataDir: string | null): Db {
+export function openDatabase(dataDir: string | null, sync: SyncMode = 'full'): Db {
   let db: Db;
   if (dataDir === null) {
     db = new Database(':memory:');
   } else {
     fs.mkdirSync(dataDir, { recursive: true });
     db = new Database(path.join(dataDir, 'kavex.sqlite'));
-    // WAL with NORMAL sync: a committed write survives a crash of the process.
     db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
+    db.pragma(`synchronous = ${sync === 'full' ? 'FULL' : 'NORMAL'}`);
     // Fold the log into the database less often: fewer syncs, a log of up to ~40 MB.
     db.pragma('wal_autocheckpoint = 10000');
   }

@@ -39,6 +39,11 @@ export class Operator {
     return this.store(path, data, true);
   }
 
+  /** Settles once the writes made so far are on disk: answer only after it. */
+  durable(): Promise<void> {
+    return this.engine.durable();
+  }
+
   get(path: unknown): OperatorDoc {
     const doc = parseDocPath(path);
     const stored = this.engine.docs.get(doc.path);

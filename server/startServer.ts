@@ -5,6 +5,7 @@ import path from 'node:path';
 import { Engine } from './engine';
 import { registerFunctions } from './functionsIndex';
 import { startHttpServer } from './httpServer';
+import type { SyncMode } from './db';
 import type { ScryptCost } from './passwords';
 import type { AccessRules } from './rules';
 import { seedDemo, DEMO_EMAIL, type SeedResult } from './seed';
@@ -23,6 +24,8 @@ export interface ServerConfig {
   readonly scryptCost?: ScryptCost;
   readonly maxUploadBytes?: number;
   readonly rules?: AccessRules;
+  /** How commits wait for the disk (KAVEX_SYNC); FULL by default. */
+  readonly sync?: SyncMode;
 }
 
 export interface StartedServer {
@@ -55,6 +58,7 @@ export async function startServer(cfg: ServerConfig): Promise<StartedServer> {
     scryptCost: cfg.scryptCost,
     maxUploadBytes: cfg.maxUploadBytes,
     rules: cfg.rules,
+    sync: cfg.sync,
   });
   registerFunctions(engine);
   const { key, source } = loadAdminKey(cfg);
@@ -79,6 +83,7 @@ export async function startServer(cfg: ServerConfig): Promise<StartedServer> {
         demo = { email: DEMO_EMAIL, password: cfg.demoPassword, uid: existing.uid };
       } else if (existing) demo = { email: DEMO_EMAIL, password: undefined };
     }
+    await engine.durable();
   }
 
   return {
