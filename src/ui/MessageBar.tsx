@@ -1,5 +1,6 @@
 // The message bar at the bottom of the screen: one at a time, four seconds,
 // plain, green for success or red for failure.
+import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
@@ -39,19 +40,22 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   return (
     <MessageContext.Provider value={value}>
       {children}
-      <Snackbar
-        key={message?.id}
-        open={message !== null}
-        autoHideDuration={MESSAGE_MS}
-        onClose={close}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      >
-        <SnackbarContent
-          role="alert"
-          message={message?.text}
-          sx={{ backgroundColor: BACKGROUND[message?.kind ?? 'plain'], width: '100%' }}
-        />
-      </Snackbar>
+      {/* Beside any open dialog, not under it: a modal dialog hides the page from assistive tech. */}
+      <Portal>
+        <Snackbar
+          key={message?.id}
+          open={message !== null}
+          autoHideDuration={MESSAGE_MS}
+          onClose={close}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        >
+          <SnackbarContent
+            role="alert"
+            message={message?.text}
+            sx={{ backgroundColor: BACKGROUND[message?.kind ?? 'plain'], width: '100%' }}
+          />
+        </Snackbar>
+      </Portal>
     </MessageContext.Provider>
   );
 }
