@@ -107,3 +107,8 @@ export function useIsShown(): () => boolean {
   const screen = useContext(ScreenContext);
   return screen?.isShown ?? (() => true);
 }
+
+/** Whether this screen is the one shown on top (false while another covers it). */
+export function useIsTop(): boolean {
+  return useContext(ScreenContext)?.isTop ?? true;
+}

@@ -209,6 +209,14 @@ describe('HomeScreen actions', () => {
     expect(stack.current).toHaveLength(2);
   });
 
+  it('opens the profile from the avatar', async () => {
+    const user = userEvent.setup();
+    const { stack } = await showHome({ membership: 'Elite Captain' });
+    await user.click(screen.getByRole('button', { name: 'Profile' }));
+    expect(await screen.findByRole('heading', { name: 'Profile Menu' })).toBeInTheDocument();
+    expect(stack.current).toHaveLength(2);
+  });
+
   it('writes no personal data to the debug log', async () => {
     const lines: string[] = [];
     setLogSink((l) => lines.push(l));

@@ -2,7 +2,7 @@
 // membership, network counters, referral code, and the bottom bar.
 import Box from '@mui/material/Box';
 import { useState, type ReactNode } from 'react';
-import { EarningDetailScreen } from '../../app/lazyScreens';
+import { EarningDetailScreen, LeftMenuBar } from '../../app/lazyScreens';
 import { debugLog, LogSign } from '../../app/log';
 import { useNavigator } from '../../navigation/Navigator';
 import type { DocData } from '../../services/backend';
@@ -55,7 +55,11 @@ export function HomeScreen() {
       component="main"
       sx={{ flex: 1, display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: '#fff' }}
     >
-      <HomeTopBar user={user} onOpenProfile={() => {}} onOpenSettings={() => {}} />
+      <HomeTopBar
+        user={user}
+        onOpenProfile={() => navigator.push(<LeftMenuBar />)}
+        onOpenSettings={() => {}}
+      />
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         {user === null ? <Loading /> : (tabs[selectedTab]?.(user) ?? null)}
       </Box>
