@@ -2,14 +2,13 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
 import { useNavigator } from '../../navigation/Navigator';
-import { PackageList, usePackageScreenState } from './PackageList';
+import { PackageList } from './PackageList';
 import { getAvailableUpgradePackages } from './packages';
 
 export function UpgradePackageScreen({ membership }: { membership: string }) {
   const navigator = useNavigator();
-  const { currentMembership, isLoading } = usePackageScreenState(membership);
 
-  const getAvailablePackages = () => getAvailableUpgradePackages(currentMembership);
+  const getAvailablePackages = () => getAvailableUpgradePackages(membership);
 
   // The payment screen is not built yet; "Upgrade" does nothing until it is.
   const navigateToPayment = (_packageName: string, _price: number) => {};
@@ -19,7 +18,6 @@ export function UpgradePackageScreen({ membership }: { membership: string }) {
       title="Upgrade Package"
       heading="Select a package to upgrade"
       packages={getAvailablePackages()}
-      isLoading={isLoading}
       onUpgrade={navigateToPayment}
       leading={
         <IconButton
