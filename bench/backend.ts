@@ -1,8 +1,9 @@
 // Backend benchmark: a real server on a free port over a temporary data folder
 // (SQLite file in WAL mode, as in production), driven over its WebSocket by
 // clients in a worker thread (clientLoad.ts). Measures acknowledged writes per
-// second, watch delivery delays with 200 connections, and the users-by-
-// referral-code query at 100,000 users.
+// second with each sync setting, watch delivery delays with 200 connections,
+// the users-by-referral-code query at 100,000 users, and wallet credits racing
+// withdrawals (walletRace.ts).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,6 +14,7 @@ import { TEST_SCRYPT_COST } from '../server/inProcessBackend';
 import { log } from '../server/log';
 import { runQuery } from '../server/query';
 import { openRules } from '../server/rules';
+import type { SyncMode } from '../server/db';
 import { startServer, type StartedServer } from '../server/startServer';
 import {
   writeData,
@@ -24,6 +26,7 @@ import {
 } from './clientLoad';
 import { Scorecard, ms, perSecond, summarize, type Summary } from './stats';
 import { randomText, seededRandom, userDocument } from './userDocs';
+import { benchWalletRace } from './walletRace';
 import { inWorker } from './worker';
 
 const TARGET_WRITES_PER_SECOND = 5000;
@@ -61,9 +64,14 @@ function latencyLine(label: string, s: Summary): string {
 
 // ---- 1. acknowledged writes ----
 
-async function benchWrites(url: string, card: Scorecard): Promise<void> {
+async function benchWrites(server: StartedServer, card: Scorecard, sync: SyncMode): Promise<void> {
+  const url = `${server.url.replace(/^http/, 'ws')}${WS_PATH}`;
   const fields = Object.keys(writeData(0, 0)).length;
-  heading(`1. Acknowledged single-document writes ('set' to distinct paths, ${fields} fields)`);
+  heading(
+    `1${sync === 'full' ? 'a' : 'b'}. Acknowledged single-document writes, KAVEX_SYNC=${sync} ` +
+      `('set' to distinct paths, ${fields} fields)`,
+  );
+  const commitsBefore = server.engine.commits.stats;
   const task: ClientTask = {
     phase: 'writes',
     url,
@@ -76,7 +84,7 @@ async function benchWrites(url: string, card: Scorecard): Promise<void> {
   const { pipelined, serial, firstError } = await inWorker<WritesResult>(task);
   console.log(
     card.line(
-      `writes, ${WRITE_CONNECTIONS} connections x ${WRITE_WINDOW} in flight`,
+      `writes (${sync}), ${WRITE_CONNECTIONS} connections x ${WRITE_WINDOW} in flight`,
       pipelined.perSecond,
       perSecond(pipelined.perSecond),
       TARGET_WRITES_PER_SECOND,
@@ -93,6 +101,15 @@ async function benchWrites(url: string, card: Scorecard): Promise<void> {
   );
   console.log(Scorecard.info('one connection, one write at a time', perSecond(serial.perSecond)));
   console.log(latencyLine('  answer time', serial.latency));
+  const c = server.engine.commits.stats;
+  const commits = c.commits - commitsBefore.commits;
+  const writes = c.writes - commitsBefore.writes;
+  console.log(
+    Scorecard.info(
+      'commits / writes in them (group commit)',
+      `${commits} / ${writes} (${(writes / Math.max(commits, 1)).toFixed(1)} per commit)`,
+    ),
+  );
   if (firstError) {
     const failed = pipelined.failed + serial.failed;
     console.log(`  ${failed} writes failed; the first with: ${firstError}`);
@@ -276,6 +293,33 @@ async function benchQuery(server: StartedServer, url: string, card: Scorecard): 
 
 // ---- main ----
 
+/** A server over a data folder of its own, open to any signed-in client. */
+function benchServer(dataDir: string, sync: SyncMode): Promise<StartedServer> {
+  return startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    staticDir: null,
+    seed: false,
+    scryptCost: TEST_SCRYPT_COST,
+    rules: openRules,
+    sync,
+    // Every benchmark client connects from this machine's one address.
+    connectionLimits: { maxConnectionsPerAddress: WATCHERS + WRITE_CONNECTIONS + 10 },
+  });
+}
+
+async function withServer(sync: SyncMode, run: (s: StartedServer) => Promise<void>) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavex-bench-'));
+  const server = await benchServer(dataDir, sync);
+  try {
+    await run(server);
+  } finally {
+    await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   const started = performance.now();
   // The server logs every write; that would drown the figures.
@@ -284,17 +328,7 @@ async function main(): Promise<void> {
   let server: StartedServer | undefined;
   const card = new Scorecard();
   try {
-    server = await startServer({
-      port: 0,
-      host: '127.0.0.1',
-      dataDir,
-      staticDir: null,
-      seed: false,
-      scryptCost: TEST_SCRYPT_COST,
-      rules: openRules,
-      // Every benchmark client connects from this machine's one address.
-      connectionLimits: { maxConnectionsPerAddress: WATCHERS + WRITE_CONNECTIONS + 10 },
-    });
+    server = await benchServer(dataDir, 'full');
     const url = `${server.url.replace(/^http/, 'ws')}${WS_PATH}`;
     const journal = String(server.engine.db.pragma('journal_mode', { simple: true }));
     const sync = String(server.engine.db.pragma('synchronous', { simple: true }));
@@ -304,9 +338,11 @@ async function main(): Promise<void> {
     console.log(`  server ${server.url} in this process (main thread; clients in a worker)`);
     console.log(`  data ${dataDir}: journal_mode=${journal}, synchronous=${sync}`);
 
-    await benchWrites(url, card);
+    await benchWrites(server, card, 'full');
+    await withServer('normal', (other) => benchWrites(other, card, 'normal'));
     await benchWatches(server, url, card);
     await benchQuery(server, url, card);
+    await benchWalletRace(card);
   } finally {
     await server?.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -3,6 +3,7 @@
 import { performance } from 'node:perf_hooks';
 import { isMainThread, parentPort, workerData } from 'node:worker_threads';
 import type { WireMap } from '../common/protocol/wire';
+import { raceCreditsAndWithdrawals, type RaceOptions } from '../testing/walletRace';
 import { summarize, type Summary } from './stats';
 import type { FromWorker } from './worker';
 import { BenchClient, type WatchMessage } from './wsClient';
@@ -28,6 +29,7 @@ export type ClientTask =
       readonly sharedPerSecond: number;
       readonly waitMs: number;
     }
+  | { readonly phase: 'race'; readonly options: RaceOptions }
   | {
       readonly phase: 'queries';
       readonly url: string;
@@ -335,6 +337,8 @@ async function run(task: ClientTask): Promise<unknown> {
       return runWatches(task);
     case 'queries':
       return runQueries(task);
+    case 'race':
+      return raceCreditsAndWithdrawals(task.options);
   }
 }
 
