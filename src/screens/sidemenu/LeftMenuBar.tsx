@@ -67,7 +67,8 @@ export function LeftMenuBar() {
           </Toolbar>
         </AppBar>
       }
-      bodySx={{ bgcolor: '#fff', gap: 2, p: 2 }}
+      // The body scrolls; its parts keep their height.
+      bodySx={{ bgcolor: '#fff', gap: 2, p: 2, '& > *': { flexShrink: 0 } }}
     >
       <ProfileHeader user={user} />
       <WalletCard balance={walletBalanceText(user)} onOpen={openWallet} />

@@ -17,7 +17,12 @@ const FIELDS: readonly (readonly [key: keyof BankDetails, label: string])[] = [
   ['pan', 'PAN'],
 ];
 
-const BUTTON = { textTransform: 'none', minHeight: 48, minWidth: 88 } as const;
+const BUTTON = {
+  textTransform: 'none',
+  minHeight: 48,
+  minWidth: 88,
+  color: 'primary.dark',
+} as const;
 
 export function BankDetailsDialog({
   open,

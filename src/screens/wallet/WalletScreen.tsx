@@ -142,7 +142,7 @@ export function WalletScreen() {
       <Box
         component="ul"
         aria-label="My Transactions"
-        sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+        sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5, flexShrink: 0 }}
       >
         {entries.map((entry, i) => (
           <TransactionCard key={i} entry={entry} />
