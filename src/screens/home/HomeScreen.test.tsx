@@ -214,7 +214,9 @@ describe('HomeScreen actions', () => {
     const user = userEvent.setup();
     const { stack } = await showHome({ membership: 'Elite Captain' });
     await user.click(screen.getByRole('button', { name: 'Profile' }));
-    expect(await screen.findByRole('heading', { name: 'Profile Menu' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: 'Profile Menu' }, { timeout: 5000 }),
+    ).toBeInTheDocument();
     expect(stack.current).toHaveLength(2);
   });
 

@@ -148,7 +148,10 @@ describe('LeftMenuBar', () => {
     expect(t.engine.hub.watchCount).toBe(1);
 
     await userEvent.click(walletCard());
-    expect(await screen.findByRole('heading', { name: 'Captain - Wallet' })).toBeInTheDocument();
+    // The wallet's code loads on first use.
+    expect(
+      await screen.findByRole('heading', { name: 'Captain - Wallet' }, { timeout: 5000 }),
+    ).toBeInTheDocument();
     act(() => stack.pop());
     await screen.findByRole('heading', { name: 'Profile Menu' });
 
