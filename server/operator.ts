@@ -2,6 +2,7 @@
 // the seed, demos and tests. The operator API and test fixtures both use it.
 import { TYPE_KEY, type WireMap, type WireValue } from '../common/protocol/wire';
 import type { AccountInfo, OutboxMessage } from './accounts';
+import type { StoredDoc } from './docStore';
 import type { Engine } from './engine';
 import { ServiceError, invalid, notFound } from './errors';
 import { log } from './log';
@@ -76,16 +77,21 @@ function incremented(current: WireValue | undefined, by: number): number {
   return sum;
 }
 
+/** Writes in one operator batch at most (as many as a batch of the production store). */
+export const MAX_BATCH_WRITES = 500;
+
 export class Operator {
   constructor(private readonly engine: Engine) {}
 
-  private store(path: unknown, data: unknown, merge: boolean): OperatorDoc {
+  /**
+   * The write of one document: replace, or merge into the stored fields; a
+   * merge may increment and array-union (OP_KEY) against the stored values.
+   */
+  private prepare(path: unknown, data: unknown, merge: boolean, now: WireValue) {
     const doc = parseDocPath(path);
     const ops = parseFieldOps(data, merge);
     const fields = checkWriteFields(ops.fields);
-    const now = timestampWire(this.engine.now());
-    // One write: the increments and unions see the document as it is stored now.
-    const written = this.engine.write(doc, (before) => {
+    const step = (before: StoredDoc | undefined) => {
       const base = merge ? before?.data : undefined;
       const after: WireMap = { ...base, ...resolveWrite(fields, base, now) };
       for (const [key, by] of ops.increments) {
@@ -99,7 +105,13 @@ export class Operator {
         });
       }
       return after;
-    })!;
+    };
+    return { doc, step };
+  }
+
+  private store(path: unknown, data: unknown, merge: boolean): OperatorDoc {
+    const { doc, step } = this.prepare(path, data, merge, timestampWire(this.engine.now()));
+    const written = this.engine.write(doc, step)!;
     log.debug(`operator ${merge ? 'patched' : 'put'} ${doc.path}`);
     return { id: doc.id, path: doc.path, data: written.data };
   }
@@ -115,6 +127,37 @@ export class Operator {
    */
   patch(path: unknown, data: unknown): OperatorDoc {
     return this.store(path, data, true);
+  }
+
+  /**
+   * Several writes, each {"path", "data", "merge"?}, in one transaction: all are
+   * stored or none. Broadcasts to many captains go out this way at once.
+   */
+  batch(writes: unknown): OperatorDoc[] {
+    if (!Array.isArray(writes) || writes.length === 0) {
+      throw invalid('A batch needs "writes": a list of {"path", "data", "merge"}.');
+    }
+    if (writes.length > MAX_BATCH_WRITES) {
+      throw invalid(`A batch holds at most ${MAX_BATCH_WRITES} writes.`);
+    }
+    const now = timestampWire(this.engine.now());
+    const prepared = writes.map((w: unknown, i) => {
+      const {
+        path,
+        data,
+        merge = false,
+      } = (typeof w === 'object' && w !== null ? w : {}) as {
+        path?: unknown;
+        data?: unknown;
+        merge?: unknown;
+      };
+      if (typeof merge !== 'boolean')
+        throw invalid(`Write ${i + 1}: "merge" must be true or false.`);
+      return this.prepare(path, data, merge, now);
+    });
+    const written = this.engine.writeAll(prepared);
+    log.debug(`operator wrote ${prepared.length} documents in one batch`);
+    return prepared.map(({ doc }, i) => ({ id: doc.id, path: doc.path, data: written[i]!.data }));
   }
 
   /** Settles once the writes made so far are on disk: answer only after it. */
