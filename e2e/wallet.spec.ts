@@ -1,4 +1,5 @@
 import { creditBody } from '../server/credit';
+import { expectAccessible } from './accessibility';
 import { expect, test, DEMO_PASSWORD } from './fixtures';
 
 test('the demo captain sees the profile, takes an operator credit live and withdraws it all', async ({
@@ -28,6 +29,7 @@ test('the demo captain sees the profile, takes an operator credit live and withd
     'FCs Referrals: ₹10%',
     'Overriding Commission: 3%',
   ]);
+  await expectAccessible(page, 'profile, commission rates unfolded');
 
   // An operator credit shows at once.
   await admin.patch(userDoc, creditBody('500', new Date(), 'CR-e2e-1'));
@@ -37,8 +39,10 @@ test('the demo captain sees the profile, takes an operator credit live and withd
   await expect(page.getByRole('heading', { name: 'Captain - Wallet' })).toBeVisible();
   const balancePanel = page.getByRole('region', { name: 'Wallet Balance' });
   await expect(balancePanel).toContainText('₹ 2950.75');
+  await expectAccessible(page, 'wallet');
   await balancePanel.getByRole('button', { name: 'Withdraw Money' }).click();
   const dialog = page.getByRole('dialog', { name: 'Enter Bank Details' });
+  await expectAccessible(page, 'bank details dialog');
   await dialog.getByLabel('Account Name').fill('Aarav Sharma');
   await dialog.getByLabel('Account Number').fill('123456784321');
   await dialog.getByLabel('IFSC Code').fill('KVXB0001234');
@@ -64,6 +68,7 @@ test('the demo captain sees the profile, takes an operator credit live and withd
   const last = page.getByRole('list', { name: 'My Transactions' }).getByRole('listitem').last();
   await expect(last).toContainText('Withdrawal₹ 2950.75');
   await expect(last).toContainText('UTR No: Pending');
+  await expectAccessible(page, 'wallet after a withdrawal');
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Profile Menu' })).toBeVisible();

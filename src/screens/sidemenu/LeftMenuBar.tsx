@@ -13,11 +13,11 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { blue } from '@mui/material/colors';
 import { useEffect, useRef, useState } from 'react';
 import { WalletScreen } from '../../app/lazyScreens';
+import { colors } from '../../app/theme';
 import { useCaptainDoc } from '../../data/useCaptainDoc';
-import { useIsTop, useNavigator } from '../../navigation/Navigator';
+import { useIsTopScreen, useNavigator } from '../../navigation/Navigator';
 import type { DocData } from '../../services/backend';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { buildExpansionTile } from './ExpansionTile';
@@ -25,7 +25,7 @@ import { fieldText, profilePanels, walletBalanceText } from './profile';
 
 /** Subscribes afresh each time the wallet page it opened closes. */
 function useWalletReturn(): { renewKey: number; walletOpened: () => void } {
-  const isTop = useIsTop();
+  const isTop = useIsTopScreen();
   const opened = useRef(false);
   const [renewKey, setRenewKey] = useState(0);
   useEffect(() => {
@@ -51,7 +51,7 @@ export function LeftMenuBar() {
   return (
     <ScreenFrame
       appBar={
-        <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#000' }}>
+        <AppBar position="static" elevation={0} sx={{ bgcolor: colors.white, color: colors.black }}>
           <Toolbar>
             <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 600 }}>
               Profile Menu
@@ -60,15 +60,14 @@ export function LeftMenuBar() {
               aria-label="Back"
               edge="end"
               onClick={() => navigator.pop()}
-              sx={{ color: '#000', width: 48, height: 48 }}
+              sx={{ color: colors.black }}
             >
               <ArrowBackIcon />
             </IconButton>
           </Toolbar>
         </AppBar>
       }
-      // The body scrolls; its parts keep their height.
-      bodySx={{ bgcolor: '#fff', gap: 2, p: 2, '& > *': { flexShrink: 0 } }}
+      bodySx={{ gap: 2, p: 2 }}
     >
       <ProfileHeader user={user} />
       <WalletCard balance={walletBalanceText(user)} onOpen={openWallet} />
@@ -87,14 +86,14 @@ function ProfileHeader({ user }: { user: DocData | null }) {
       <Avatar
         src={picture}
         alt=""
-        sx={{ width: 88, height: 88, bgcolor: 'grey.300', color: '#000', mb: 1 }}
+        sx={{ width: 88, height: 88, bgcolor: colors.page, color: colors.black, mb: 1 }}
       >
         <PersonIcon sx={{ fontSize: 48 }} />
       </Avatar>
       <Typography sx={{ fontWeight: 700, fontSize: 18 }}>
         {fieldText(user, 'name', 'User Name')}
       </Typography>
-      <Typography sx={{ color: 'grey.700' }}>
+      <Typography sx={{ color: colors.textMuted }}>
         {fieldText(user, 'mobileNumber', 'Phone Number')}
       </Typography>
     </Box>
@@ -103,17 +102,17 @@ function ProfileHeader({ user }: { user: DocData | null }) {
 
 function WalletCard({ balance, onOpen }: { balance: string; onOpen: () => void }) {
   return (
-    <Box sx={{ bgcolor: blue[700], borderRadius: 3, color: '#fff', overflow: 'hidden' }}>
+    <Box sx={{ bgcolor: colors.primary, borderRadius: 3, color: colors.white, overflow: 'hidden' }}>
       <ListItemButton onClick={onOpen} sx={{ py: 1.5, minHeight: 64 }}>
-        <ListItemIcon sx={{ color: '#fff', minWidth: 44 }}>
+        <ListItemIcon sx={{ color: colors.white, minWidth: 44 }}>
           <AccountBalanceWalletIcon />
         </ListItemIcon>
         <ListItemText
           primary="Wallet Balance"
           secondary={balance}
           slotProps={{
-            primary: { sx: { color: '#fff', fontWeight: 700 } },
-            secondary: { sx: { color: '#fff', fontWeight: 700, fontSize: 24 } },
+            primary: { sx: { color: colors.white, fontWeight: 700 } },
+            secondary: { sx: { color: colors.white, fontWeight: 700, fontSize: 24 } },
           }}
         />
         <ArrowForwardIosIcon fontSize="small" />

@@ -7,6 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
+import { colors } from '../../app/theme';
 import { NO_BANK_DETAILS, type BankDetails } from './wallet';
 
 const FIELDS: readonly (readonly [key: keyof BankDetails, label: string])[] = [
@@ -17,12 +18,7 @@ const FIELDS: readonly (readonly [key: keyof BankDetails, label: string])[] = [
   ['pan', 'PAN'],
 ];
 
-const BUTTON = {
-  textTransform: 'none',
-  minHeight: 48,
-  minWidth: 88,
-  color: 'primary.dark',
-} as const;
+const BUTTON = { minWidth: 88, color: colors.primaryDark } as const;
 
 export function BankDetailsDialog({
   open,
@@ -34,7 +30,15 @@ export function BankDetailsDialog({
   onSubmit: (details: BankDetails) => void;
 }) {
   return (
-    <Dialog open={open} onClose={onCancel} fullWidth aria-labelledby="bank-details-title">
+    // Inside the screen, as menus are: a portal would hide the screen's message
+    // bar (which tells of a failed request) from assistive tech.
+    <Dialog
+      open={open}
+      onClose={onCancel}
+      fullWidth
+      disablePortal
+      aria-labelledby="bank-details-title"
+    >
       {/* Mounted only while open: the texts start empty every time. */}
       {open && <BankDetailsForm onCancel={onCancel} onSubmit={onSubmit} />}
     </Dialog>
@@ -52,12 +56,12 @@ function BankDetailsForm({
   return (
     <>
       <DialogTitle id="bank-details-title">Enter Bank Details</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      {/* Room above the first field for its floating label (the title's rule takes it away). */}
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, '&&': { pt: 1 } }}>
         {FIELDS.map(([key, label]) => (
           <TextField
             key={key}
             label={label}
-            variant="standard"
             fullWidth
             value={details[key]}
             onChange={(e) => setDetails((d) => ({ ...d, [key]: e.target.value }))}

@@ -5,8 +5,8 @@ import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { green, red } from '@mui/material/colors';
 import { CREDIT, DEBIT } from '../../../common/model';
+import { colors } from '../../app/theme';
 import type { DocData } from '../../services/backend';
 import { textForm } from '../../ui/money';
 
@@ -17,12 +17,12 @@ export function TransactionCard({ entry }: { entry: DocData }) {
   return (
     <Card component="li" elevation={2} sx={{ p: 2, borderRadius: 2, listStyle: 'none' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Arrow sx={{ color: credit ? green[800] : red[700] }} aria-hidden />
+        <Arrow sx={{ color: credit ? colors.success : colors.error }} aria-hidden />
         <Typography sx={{ fontWeight: 700, flex: 1 }}>{label}</Typography>
         <Typography sx={{ fontWeight: 700 }}>₹ {textForm(entry.amount)}</Typography>
       </Box>
       {entry.type === DEBIT && (
-        <Box sx={{ mt: 1, color: 'grey.700', fontSize: 14 }}>
+        <Box sx={{ mt: 1, color: colors.textMuted, fontSize: 14 }}>
           <Typography sx={{ fontSize: 'inherit' }}>
             Requested At: {textForm(entry.requestedAt)}
           </Typography>

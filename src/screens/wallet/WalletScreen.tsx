@@ -9,10 +9,10 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { blue } from '@mui/material/colors';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { mayWithdraw } from '../../../common/model';
 import { useBackend } from '../../app/backendContext';
+import { colors } from '../../app/theme';
 import { debugLog, LogSign } from '../../app/log';
 import { useIsShown, useNavigator } from '../../navigation/Navigator';
 import type { DocData } from '../../services/backend';
@@ -23,15 +23,12 @@ import { BankDetailsDialog } from './BankDetailsDialog';
 import { TransactionCard } from './TransactionCard';
 import { readWallet, requestWithdrawal, type BankDetails } from './wallet';
 
-const ICON_BUTTON = { width: 48, height: 48 } as const;
 const PANEL_BUTTON = {
-  textTransform: 'none',
-  minHeight: 48,
   flex: 1,
-  bgcolor: '#fff',
-  color: blue[900],
+  bgcolor: colors.white,
+  color: colors.primaryDeep,
   fontWeight: 600,
-  '&:hover': { bgcolor: blue[50] },
+  '&:hover': { bgcolor: colors.primaryPale },
   '&.Mui-disabled': { bgcolor: 'rgba(255,255,255,0.6)', color: 'rgba(0,0,0,0.6)' },
 } as const;
 
@@ -103,21 +100,16 @@ export function WalletScreen() {
 
   const appBar = (
     <>
-      <AppBar position="static" elevation={1} sx={{ bgcolor: '#fff', color: '#000' }}>
+      <AppBar position="static" elevation={1} sx={{ bgcolor: colors.white, color: colors.black }}>
         <Toolbar>
-          <IconButton
-            edge="start"
-            aria-label="Back"
-            onClick={() => navigator.pop()}
-            sx={ICON_BUTTON}
-          >
+          <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()}>
             <ArrowBackIcon />
           </IconButton>
           <Typography component="h1" variant="h6" sx={{ flex: 1, ml: 1, fontWeight: 600 }}>
             Captain - Wallet
           </Typography>
           {/* Information: nothing to show yet. */}
-          <IconButton aria-label="Information" edge="end" onClick={() => {}} sx={ICON_BUTTON}>
+          <IconButton aria-label="Information" edge="end" onClick={() => {}}>
             <InfoOutlinedIcon />
           </IconButton>
         </Toolbar>
@@ -128,21 +120,33 @@ export function WalletScreen() {
         onWithdraw={_withdrawMoney}
         onRefresh={() => void _fetchWalletData()}
       />
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 2, pb: 1, bgcolor: '#fff' }}>
-        <Typography component="h2" sx={{ fontWeight: 700, flex: 1 }}>
-          My Transactions
-        </Typography>
-        <Typography sx={{ color: 'grey.700' }}>Withdraw Money</Typography>
-      </Box>
     </>
   );
 
   return (
-    <ScreenFrame appBar={appBar} sx={{ bgcolor: '#fff' }} bodySx={{ px: 2, pb: 2 }}>
+    <ScreenFrame appBar={appBar} sx={{ bgcolor: colors.white }} bodySx={{ px: 2, pb: 2 }}>
+      {/* Stays in place while the list below it scrolls. */}
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          pt: 2,
+          pb: 1,
+          bgcolor: colors.white,
+          position: 'sticky',
+          top: 0,
+          zIndex: 1,
+        }}
+      >
+        <Typography component="h2" sx={{ fontWeight: 700, flex: 1 }}>
+          My Transactions
+        </Typography>
+        <Typography sx={{ color: colors.textMuted }}>Withdraw Money</Typography>
+      </Box>
       <Box
         component="ul"
         aria-label="My Transactions"
-        sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5, flexShrink: 0 }}
+        sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}
       >
         {entries.map((entry, i) => (
           <TransactionCard key={i} entry={entry} />
@@ -174,8 +178,8 @@ function BalancePanel({
       component="section"
       aria-label="Wallet Balance"
       sx={{
-        bgcolor: blue.A700,
-        color: '#fff',
+        bgcolor: colors.accent,
+        color: colors.white,
         px: 2,
         pt: 2.5,
         pb: 2.5,
