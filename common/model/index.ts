@@ -3,4 +3,5 @@ export * from './fields';
 export * from './paths';
 export * from './tiers';
 export * from './values';
+export * from './wallet';
 export * from './callables';

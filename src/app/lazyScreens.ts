@@ -80,3 +80,11 @@ export const UpgradePackageScreen = lazyScreen(
   () => import('../screens/packages/UpgradePackageScreen'),
   (m) => m.UpgradePackageScreen,
 );
+export const LeftMenuBar = lazyScreen(
+  () => import('../screens/sidemenu/LeftMenuBar'),
+  (m) => m.LeftMenuBar,
+);
+export const WalletScreen = lazyScreen(
+  () => import('../screens/wallet/WalletScreen'),
+  (m) => m.WalletScreen,
+);
