@@ -15,6 +15,8 @@ export default tseslint.config(
       'android',
       'functions/lib',
       'functions/node_modules',
+      'firebase/hosting',
+      'firebase/functions',
     ],
   },
   js.configs.recommended,

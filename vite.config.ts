@@ -64,6 +64,7 @@ export default defineConfig({
             'scripts/**/*.test.ts',
             'common/**/*.test.ts',
             'functions/src/**/*.test.ts',
+            'firebase/*.test.ts',
           ],
           setupFiles: ['server/testSetup.ts'],
         },

@@ -2,11 +2,11 @@
 // on free ports. (The document half needs the Firestore emulator, which needs
 // Java: see firebase.test.ts.)
 import { afterAll, beforeAll } from 'vitest';
-import { startAuthEmulator, type AuthEmulator } from '../../../testing/authEmulator';
+import { startEmulator, type Emulator } from '../../../testing/firebaseEmulator';
 import { describeBackendContract } from './backendContract';
 
-const started = startAuthEmulator();
-let emulator: AuthEmulator | undefined;
+const started = startEmulator('auth');
+let emulator: Emulator | undefined;
 beforeAll(async () => {
   emulator = await started;
 }, 120_000);

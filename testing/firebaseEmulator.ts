@@ -1,8 +1,8 @@
-// The Auth emulator of the Firebase tools, for tests: started on free ports of
-// 127.0.0.1 with a throw-away demo project, stopped by the test that started it.
-// It runs in Node alone (the Firestore and Storage emulators need Java, which
-// these machines lack). Nothing it does reaches beyond this machine: CI=1 keeps
-// the tools from fetching their news and update notes.
+// Emulators of the Firebase tools that run in Node alone, for tests: Auth and
+// Hosting (the Firestore and Storage emulators need Java, which these machines
+// lack). Each starts on free ports of 127.0.0.1 with a throw-away demo project
+// and is stopped by the test that started it. Nothing they do reaches beyond
+// this machine: CI=1 keeps the tools from fetching their news and update notes.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -10,8 +10,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-export interface AuthEmulator {
-  /** "127.0.0.1:port", as the SDK's connectAuthEmulator and FIREBASE_AUTH_EMULATOR_HOST take it. */
+export interface Emulator {
+  /** "127.0.0.1:port", as the SDK's connect…Emulator and FIREBASE_AUTH_EMULATOR_HOST take it. */
   readonly host: string;
   readonly projectId: string;
   stop(): Promise<void>;
@@ -33,23 +33,37 @@ function freePort(): Promise<number> {
 
 async function answers(url: string): Promise<boolean> {
   try {
-    return (await fetch(url, { signal: AbortSignal.timeout(1000) })).ok;
+    await fetch(url, { signal: AbortSignal.timeout(1000) });
+    return true;
   } catch {
     return false;
   }
 }
 
-export async function startAuthEmulator(): Promise<AuthEmulator> {
-  const [auth, hub, logging] = [await freePort(), await freePort(), await freePort()];
+/**
+ * Starts one emulator. `config` is the rest of firebase.json (the hosting
+ * block, say); `files` are written into the project folder first.
+ */
+export async function startEmulator(
+  only: 'auth' | 'hosting',
+  config: Record<string, unknown> = {},
+  files: Record<string, string> = {},
+): Promise<Emulator> {
+  const [port, hub, logging] = [await freePort(), await freePort(), await freePort()];
   const projectId = `demo-kavex-${randomBytes(4).toString('hex')}`;
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavex-auth-emulator-'));
-  const config = path.join(dir, 'firebase.json');
-  const local = (port: number) => ({ host: '127.0.0.1', port });
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `kavex-${only}-emulator-`));
+  for (const [file, text] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    fs.writeFileSync(path.join(dir, file), text);
+  }
+  const local = (p: number) => ({ host: '127.0.0.1', port: p });
+  const firebaseJson = path.join(dir, 'firebase.json');
   fs.writeFileSync(
-    config,
+    firebaseJson,
     JSON.stringify({
+      ...config,
       emulators: {
-        auth: local(auth),
+        [only]: local(port),
         hub: local(hub),
         logging: local(logging),
         ui: { enabled: false },
@@ -59,7 +73,7 @@ export async function startAuthEmulator(): Promise<AuthEmulator> {
   );
   const child = spawn(
     process.execPath,
-    [CLI, 'emulators:start', '--only', 'auth', '--project', projectId, '--config', config],
+    [CLI, 'emulators:start', '--only', only, '--project', projectId, '--config', firebaseJson],
     {
       cwd: dir,
       env: { ...process.env, CI: '1', NO_UPDATE_NOTIFIER: '1' },
@@ -81,12 +95,12 @@ export async function startAuthEmulator(): Promise<AuthEmulator> {
     fs.rmSync(dir, { recursive: true, force: true });
   };
 
-  const host = `127.0.0.1:${auth}`;
+  const host = `127.0.0.1:${port}`;
   const deadline = Date.now() + START_TIMEOUT_MS;
   while (!(await answers(`http://${host}/`))) {
     if (child.exitCode !== null || Date.now() > deadline) {
       await stop();
-      throw new Error(`The Auth emulator did not start:\n${output}`);
+      throw new Error(`The ${only} emulator did not start:\n${output}`);
     }
     await new Promise((r) => setTimeout(r, 250));
   }

@@ -1,0 +1,78 @@
+// The Firestore rules and the model agree: the field lists the rules name are
+// the model's, every collection the app touches has its section, and every
+// grant says which screen needs it. (The rules themselves run only in the
+// Firestore emulator, which needs Java: see the README.)
+import fs from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import * as model from '../common/model';
+
+const rules = fs.readFileSync('firebase/firestore.rules', 'utf8');
+const storageRules = fs.readFileSync('firebase/storage.rules', 'utf8');
+
+/** The list a rules function returns, e.g. `function monthFields() { return ['a', 'b']; }`. */
+function listOf(name: string): unknown[] {
+  const m = new RegExp(`function ${name}\\(\\) \\{\\s*return (\\[[^\\]]*\\]);`).exec(rules);
+  if (!m) throw new Error(`No list function ${name} in firestore.rules`);
+  return JSON.parse(m[1]!.replace(/'/g, '"')) as unknown[];
+}
+
+describe('firestore.rules', () => {
+  it.each([
+    ['registrationFields', model.REGISTRATION_FIELDS],
+    ['registrationTextFields', model.REGISTRATION_TEXT_FIELDS],
+    ['earningFields', model.EARNING_FIELDS],
+    ['userUpdateFields', model.USER_UPDATE_FIELDS],
+    ['monthFields', model.MONTH_FIELDS],
+    ['debitEntryKeys', model.DEBIT_ENTRY_KEYS],
+    ['accountDetailKeys', model.ACCOUNT_DETAIL_KEYS],
+    ['imageFields', model.IMAGE_FIELDS],
+    ['paymentFields', model.PAYMENT_FIELDS],
+    ['complaintFields', model.COMPLAINT_FIELDS],
+  ])('%s is the model’s list', (name, list) => {
+    expect(listOf(name)).toEqual([...list]);
+  });
+
+  it('knows the model’s other figures', () => {
+    expect(listOf('oneToHundred')).toEqual(Array.from({ length: 100 }, (_, i) => i + 1));
+    expect(rules).toContain(`balance >= ${model.MIN_WITHDRAWAL}`);
+    expect(rules).toContain(`t.size() <= ${model.ACCOUNT_DETAIL_MAX_CHARS}`);
+    expect(rules).toContain(`!= '${model.CAPTAIN}'`);
+  });
+
+  it.each([
+    model.USERS,
+    model.EARNINGS,
+    model.PARTNERS,
+    model.PENDING_IMAGES,
+    model.PERSONAL_NOTIFICATIONS,
+    model.ACCRUED_EARNINGS,
+    model.PAYMENTS,
+    model.COMPLAINTS,
+  ])('has a section for %s', (collection) => {
+    expect(rules).toMatch(new RegExp(`match /${collection}/\\{\\w+\\} \\{`));
+  });
+
+  it('says for every grant which screen needs it', () => {
+    const lines = rules.split('\n');
+    lines.forEach((line, i) => {
+      if (!/^\s*allow [a-z, ]+: if (?!false)/.test(line)) return;
+      // The nearest line above that is not a grant, its continuation or a match is a comment.
+      let j = i - 1;
+      while (j >= 0 && /^\s*(allow|&&|\|\||match )/.test(lines[j]!)) j--;
+      expect(lines[j], `line ${i + 1}: ${line.trim()}`).toMatch(/^\s*\/\//);
+    });
+  });
+
+  it('grants nothing on the backend’s own records', () => {
+    expect(rules).not.toContain(model.PAYMENT_ORDERS + '/');
+    expect(rules).toMatch(/match \/users\/\{uid\} \{[\s\S]*?allow list: if false;/);
+  });
+});
+
+describe('storage.rules', () => {
+  it('lets a captain add photographs under the own uid, of the upload limit', () => {
+    expect(storageRules).toContain('match /partner_images/{uid}/{partnerId}/{file}');
+    expect(storageRules).toContain('request.auth.uid == uid');
+    expect(storageRules).toContain('request.resource.size <= 10 * 1024 * 1024');
+  });
+});
