@@ -7,6 +7,7 @@ import { openDatabase, type Db } from './db';
 import { DocStore, type StoredDoc } from './docStore';
 import { DEFAULT_MAX_UPLOAD_BYTES, Files, diskBlobs, memoryBlobs } from './files';
 import { FunctionRegistry } from './functions';
+import { PaymentLedger } from './paymentLedger';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './passwords';
 import type { DocPath } from './paths';
 import { captainRules, type AccessRules } from './rules';
@@ -37,6 +38,8 @@ export class Engine {
   readonly accounts: Accounts;
   readonly files: Files;
   readonly functions = new FunctionRegistry();
+  /** The sandbox gateway's captured payments. */
+  readonly ledger: PaymentLedger;
   readonly now: () => number;
   readonly rules: AccessRules;
   publicUrl: string;
@@ -49,6 +52,7 @@ export class Engine {
     this.db = openDatabase(opts.dataDir);
     this.docs = new DocStore(this.db);
     this.hub = new WatchHub(this.docs);
+    this.ledger = new PaymentLedger(this.db);
     this.accounts = new Accounts(this.db, {
       scryptCost: opts.scryptCost ?? DEFAULT_SCRYPT_COST,
       now: this.now,
