@@ -48,3 +48,7 @@ export const UpgradePackageScreen = lazyScreen(
   () => import('../screens/packages/UpgradePackageScreen'),
   (m) => m.UpgradePackageScreen,
 );
+export const PaymentScreen = lazyScreen(
+  () => import('../screens/payment/PaymentScreen'),
+  (m) => m.PaymentScreen,
+);

@@ -45,6 +45,13 @@ export default function SandboxCheckoutDialog({ presenter }: { presenter: Sandbo
         <DialogContent>
           <Typography sx={{ fontWeight: 700 }}>{shown.name}</Typography>
           <Typography sx={{ color: 'text.secondary' }}>{shown.description}</Typography>
+          {[shown.contact, shown.email]
+            .filter((t) => t !== '')
+            .map((t) => (
+              <Typography key={t} sx={{ color: 'text.secondary', fontSize: 14 }}>
+                {t}
+              </Typography>
+            ))}
           <Typography sx={{ fontWeight: 700, fontSize: 28, my: 2 }}>
             ₹{twoDecimals(shown.amountPaise / 100)}
           </Typography>

@@ -49,6 +49,8 @@ describe('the sandbox checkout', () => {
       name: 'KAVEX CAPTAIN',
       description: 'Payment for Prime Captain',
       amountPaise: 1000000,
+      contact: '1234567890',
+      email: 'captain@kavex.in',
     });
   });
 
@@ -73,6 +75,13 @@ describe('the sandbox checkout', () => {
     await choose(choice);
     expect(events).toEqual([[event, response]]);
     expect(t.engine.ledger.list()).toEqual([]);
+  });
+
+  it('passes on a success without an id as the gateway gave it', async () => {
+    const call = t.backend.functions.call.bind(t.backend.functions);
+    t.backend.functions.call = async (name, data) => (await call(name, data), {});
+    await choose('pay');
+    expect(events).toEqual([['payment.success', {}]]);
   });
 
   it('reports a payment the backend would not record as failed', async () => {

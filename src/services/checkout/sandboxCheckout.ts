@@ -34,6 +34,8 @@ class SandboxClient extends CheckoutHandlers implements CheckoutClient {
         name: options.name,
         description: options.description,
         amountPaise: options.amount,
+        contact: options.prefill.contact,
+        email: options.prefill.email,
       })
       .then((choice) => this.settle(choice, options.amount));
   }
@@ -51,13 +53,11 @@ class SandboxClient extends CheckoutHandlers implements CheckoutClient {
     } catch (e) {
       return this.emit(PAYMENT_ERROR, { code: 'GATEWAY_ERROR', description: errorText(e) });
     }
-    if (typeof paymentId !== 'string') {
-      return this.emit(PAYMENT_ERROR, {
-        code: 'GATEWAY_ERROR',
-        description: 'The sandbox recorded no payment.',
-      });
-    }
-    this.emit(PAYMENT_SUCCESS, { razorpay_payment_id: paymentId });
+    // Passed on as the gateway gave it: a success may come without an id.
+    this.emit(
+      PAYMENT_SUCCESS,
+      typeof paymentId === 'string' ? { razorpay_payment_id: paymentId } : {},
+    );
   }
 }
 

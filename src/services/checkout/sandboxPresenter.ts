@@ -6,6 +6,9 @@ export interface SandboxRequest {
   readonly name: string;
   readonly description: string;
   readonly amountPaise: number;
+  /** The prefilled contact details, shown as a gateway shows them. */
+  readonly contact: string;
+  readonly email: string;
 }
 
 export type SandboxChoice = 'pay' | 'fail' | 'wallet' | 'cancel';
