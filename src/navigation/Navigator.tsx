@@ -107,3 +107,8 @@ export function useIsShown(): () => boolean {
   const screen = useContext(ScreenContext);
   return screen?.isShown ?? (() => true);
 }
+
+/** Whether this screen is the one on top; dialogs of a covered screen keep out of sight. */
+export function useIsTop(): boolean {
+  return useContext(ScreenContext)?.isTop ?? true;
+}

@@ -16,6 +16,7 @@ import { KavexPopup } from './KavexPopup';
 import { MembershipCard } from './MembershipCard';
 import { CustomersNetworkSection, KavexNetworkSection } from './NetworkSections';
 import { ReferAndEarn } from './ReferAndEarn';
+import { UpgradeDialog } from './UpgradeDialog';
 import { referralCodeShown } from './homeData';
 
 export function HomeScreen() {
@@ -34,6 +35,9 @@ export function HomeScreen() {
   const unreadCount = useUnreadCount(uid);
   const [selectedTab, setSelectedTab] = useState(0);
   const [kavexOpen, setKavexOpen] = useState(false);
+  // The user data as it was when "UPGRADE PACKAGE" was pressed, while the dialog is open.
+  const [upgradeUser, setUpgradeUser] = useState<DocData | null>(null);
+  const showUpgradeDialog = (data: DocData) => setUpgradeUser(data);
 
   const tabs: Record<number, (data: DocData) => ReactNode> = {
     0: (data) => (
@@ -41,6 +45,7 @@ export function HomeScreen() {
         user={data}
         uid={uid}
         onOpenTotal={() => navigator.push(<EarningDetailScreen />)}
+        onUpgrade={() => showUpgradeDialog(data)}
       />
     ),
   };
@@ -61,6 +66,7 @@ export function HomeScreen() {
       </Box>
       <HomeBottomBar selected={selectedTab} unread={unreadCount} onSelect={onItemTapped} />
       <KavexPopup open={kavexOpen} onClose={() => setKavexOpen(false)} />
+      {upgradeUser && <UpgradeDialog user={upgradeUser} onClose={() => setUpgradeUser(null)} />}
     </Box>
   );
 }
@@ -69,15 +75,17 @@ function Dashboard({
   user,
   uid,
   onOpenTotal,
+  onUpgrade,
 }: {
   user: DocData;
   uid: string | null;
   onOpenTotal: () => void;
+  onUpgrade: () => void;
 }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, p: 2 }}>
       <EarningsSection user={user} onOpenTotal={onOpenTotal} />
-      <MembershipCard user={user} onUpgrade={() => {}} />
+      <MembershipCard user={user} onUpgrade={onUpgrade} />
       <CustomersNetworkSection user={user} />
       <ReferAndEarn code={referralCodeShown(user, uid)} />
       <KavexNetworkSection user={user} />
