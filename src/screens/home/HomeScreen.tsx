@@ -9,6 +9,7 @@ import type { DocData } from '../../services/backend';
 import { useCaptainDoc } from '../../data/useCaptainDoc';
 import { useUnreadCount } from '../../data/useUnreadCount';
 import { Loading } from '../../ui/Centered';
+import { MyRewardsScreen } from '../rewards/MyRewardsScreen';
 import { EarningsSection } from './EarningsSection';
 import { HomeBottomBar, KAVEX_ITEM } from './HomeBottomBar';
 import { HomeTopBar } from './HomeTopBar';
@@ -48,6 +49,7 @@ export function HomeScreen() {
         onUpgrade={() => showUpgradeDialog(data)}
       />
     ),
+    4: () => <MyRewardsScreen />,
   };
 
   const onItemTapped = (index: number) => {
