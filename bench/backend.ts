@@ -292,6 +292,8 @@ async function main(): Promise<void> {
       seed: false,
       scryptCost: TEST_SCRYPT_COST,
       rules: openRules,
+      // Every benchmark client connects from this machine's one address.
+      connectionLimits: { maxConnectionsPerAddress: WATCHERS + WRITE_CONNECTIONS + 10 },
     });
     const url = `${server.url.replace(/^http/, 'ws')}${WS_PATH}`;
     const journal = String(server.engine.db.pragma('journal_mode', { simple: true }));

@@ -41,10 +41,8 @@ test('a newcomer registers with a captain code, skips the plan, and sees a live 
   await expect(page.getByText('My Total Earnings: ₹ 0.00')).toBeVisible();
   await expect(page.getByText('Meera Pillai')).toBeVisible();
 
-  const accounts = await fetch(`${server.url}/admin/v1/accounts`, {
-    headers: { Authorization: 'Bearer e2e-operator-key' },
-  }).then((r) => r.json() as Promise<{ accounts: { uid: string; email: string }[] }>);
-  const uid = accounts.accounts.find((a) => a.email === 'newcomer@example.com')!.uid;
+  const accounts = await admin.accounts();
+  const uid = accounts.find((a) => a.email === 'newcomer@example.com')!.uid;
   const stored = await admin.get(`users/${uid}`);
   expect(stored.data).toMatchObject({ referral: server.demo.uid, state: 'Kerala', city: 'Kochi' });
 

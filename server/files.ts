@@ -4,6 +4,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from './db';
+import { ensurePrivateDir, writePrivateFile } from './privateFiles';
 import { ServiceError, denied, invalid, notFound, tooLarge } from './errors';
 
 export const DEFAULT_MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -55,11 +56,11 @@ export interface BlobStorage {
 }
 
 export function diskBlobs(dir: string): BlobStorage {
-  fs.mkdirSync(dir, { recursive: true });
+  ensurePrivateDir(dir);
   return {
     write(name, bytes) {
       const tmp = path.join(dir, `${name}.tmp`);
-      fs.writeFileSync(tmp, bytes);
+      writePrivateFile(tmp, bytes);
       fs.renameSync(tmp, path.join(dir, name));
     },
     read(name) {

@@ -2,7 +2,7 @@
 // yes/no, or newest first by one field.
 import type { WireMap } from '../common/protocol/wire';
 import type { DocStore, StoredDoc } from './docStore';
-import { compareWire, kindOf } from './values';
+import { compareWire, hasField, kindOf } from './values';
 
 export type QuerySpec =
   | { kind: 'all' }
@@ -14,11 +14,11 @@ export function matches(spec: QuerySpec, data: WireMap): boolean {
     case 'all':
       return true;
     case 'equals': {
-      const v = data[spec.field];
+      const v = hasField(data, spec.field) ? data[spec.field] : undefined;
       return v !== undefined && kindOf(v) === typeof spec.value && v === spec.value;
     }
     case 'orderDesc':
-      return spec.field in data;
+      return hasField(data, spec.field);
   }
 }
 

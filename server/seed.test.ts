@@ -1,54 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { USER_FIELDS } from '../common/model';
 import { createTestEngine } from './inProcessBackend';
 import { Operator } from './operator';
 import { seedDemo } from './seed';
-
-const USER_FIELDS = [
-  'userId',
-  'email',
-  'name',
-  'mobileNumber',
-  'panCard',
-  'aadharCard',
-  'state',
-  'city',
-  'referralCode',
-  'referral',
-  'referralUsed',
-  'referredBy',
-  'role',
-  'membership',
-  'commission',
-  'scratchCards',
-  'walletBalance',
-  'transactions',
-  'transactionEarnings',
-  'accruedEarnings',
-  'overrideEarnings',
-  'investmentEarnings',
-  'loanEarnings',
-  'referralEarnings',
-  'totalEarnings',
-  'todayEarnings',
-  'mtdEarnings',
-  'ytdEarnings',
-  'confirmedEarnings',
-  'FCs Involved',
-  'totalPatrons',
-  'inactivePatrons',
-  'activePatrons',
-  'networkFCs',
-  'totalReferrals',
-  'totalPartners',
-  'activeCustomers',
-  'inactiveCustomers',
-  'customerID',
-  'profileImage',
-  'earnedDate',
-  'referralEarning',
-  'registrationDate',
-  'createdAt',
-];
 
 describe('the demo seed', () => {
   it('gives the demo captain a full set of backend data', async () => {

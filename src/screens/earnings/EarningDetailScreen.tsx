@@ -16,7 +16,7 @@ import {
   EarningsPage,
   MonthInfoCards,
   SummaryCard,
-  _buildEarningsDetail,
+  buildEarningsDetail,
   type EarningsIcon,
 } from './EarningsParts';
 import {
@@ -43,7 +43,8 @@ export function EarningDetailScreen() {
   const [earningsData, setEarningsData] = useState<DocData | undefined>(undefined);
   const started = useRef(false);
 
-  const _fetchUserData = useCallback(
+  // _fetchUserData
+  const fetchUserData = useCallback(
     async (key: string) => {
       const account = auth.currentAccount();
       if (!account) return;
@@ -60,7 +61,8 @@ export function EarningDetailScreen() {
     [store, auth, isShown],
   );
 
-  const _checkAndUpdateMonth = useCallback(
+  // _checkAndUpdateMonth
+  const checkMonth = useCallback(
     async (key: string) => {
       const account = auth.currentAccount();
       if (!account) return;
@@ -79,17 +81,17 @@ export function EarningDetailScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void _fetchUserData(selected.current);
-    void _checkAndUpdateMonth(selected.current);
-  }, [_fetchUserData, _checkAndUpdateMonth]);
+    void fetchUserData(selected.current);
+    void checkMonth(selected.current);
+  }, [fetchUserData, checkMonth]);
 
   const chooseMonth = (key: string) => {
     selected.current = key;
     setSelectedMonth(key);
-    void _fetchUserData(key);
+    void fetchUserData(key);
   };
 
-  const _generateMonthList = () => monthList(new Date());
+  const generateMonthList = () => monthList(new Date());
 
   const total = earningsData?.totalEarnings;
   return (
@@ -97,13 +99,13 @@ export function EarningDetailScreen() {
       <SummaryCard
         total={total}
         month={selectedMonth}
-        months={_generateMonthList()}
+        months={generateMonthList()}
         onMonthChange={chooseMonth}
       />
       <MonthInfoCards total={total} month={selectedMonth} />
       <EarningsDetailList>
         {ROWS.map(([label, field, icon]) =>
-          _buildEarningsDetail(label, earningsData?.[field], icon),
+          buildEarningsDetail(label, earningsData?.[field], icon),
         )}
       </EarningsDetailList>
     </EarningsPage>

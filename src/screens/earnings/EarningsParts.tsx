@@ -105,7 +105,7 @@ export function SummaryCard({
 }
 
 /** One of the two small cards side by side: icon, bold value, small grey caption. */
-export function _buildInfoCard(value: string, caption: string, Icon: EarningsIcon) {
+export function buildInfoCard(value: string, caption: string, Icon: EarningsIcon) {
   return (
     <Card sx={{ flex: 1, p: 1.5, borderRadius: 3, minWidth: 0 }}>
       <Icon sx={{ color: AMOUNT_COLOR }} />
@@ -121,8 +121,8 @@ export function _buildInfoCard(value: string, caption: string, Icon: EarningsIco
 export function MonthInfoCards({ total, month }: { total: unknown; month: string }) {
   return (
     <Box sx={{ display: 'flex', gap: 2 }}>
-      {_buildInfoCard(`₹ ${amountText(total)}`, `Earnings for ${month}`, MoneyIcon)}
-      {_buildInfoCard('+0.0%', 'Last Month Comparison', PercentIcon)}
+      {buildInfoCard(`₹ ${amountText(total)}`, `Earnings for ${month}`, MoneyIcon)}
+      {buildInfoCard('+0.0%', 'Last Month Comparison', PercentIcon)}
     </Box>
   );
 }
@@ -153,7 +153,7 @@ function EarningsDetail({
 }
 
 /** One breakdown row: icon and label on the left, "₹" and the amount on the right. */
-export function _buildEarningsDetail(label: string, amount: unknown, Icon: EarningsIcon) {
+export function buildEarningsDetail(label: string, amount: unknown, Icon: EarningsIcon) {
   return <EarningsDetail key={label} label={label} amount={amount} Icon={Icon} />;
 }
 

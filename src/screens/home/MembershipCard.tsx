@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { DocData } from '../../services/backend';
 import { showsUpgrade, textOr } from './homeData';
 
-/** _buildInfoCard: one value above its caption. */
+/** buildInfoCard: one value above its caption. */
 function InfoCard({ value, caption }: { value: string; caption: string }) {
   return (
     <Box

@@ -18,9 +18,8 @@ import { config } from '../../app/config';
 import { HomeScreen, UserRegistration } from '../../app/lazyScreens';
 import { ACCENT } from '../../app/theme';
 import { useIsShown, useNavigator } from '../../navigation/Navigator';
-import { errorText } from '../../services/backend';
 import { useMessageBar } from '../../ui/MessageBar';
-import { UNAUTHORIZED_MESSAGE, signInCaptain } from './login';
+import { signInCaptain } from './login';
 
 interface FieldErrors {
   email?: string;
@@ -54,16 +53,11 @@ export function LoginScreen() {
     setErrors(found);
     if (found.email || found.password) return;
     setBusy(true);
-    try {
-      const outcome = await signInCaptain(backend, email, password, () =>
-        showMessage(UNAUTHORIZED_MESSAGE),
-      );
-      if (outcome === 'home' && isShown()) navigator.replace(<HomeScreen />);
-    } catch (err) {
-      showMessage(`Login failed: ${errorText(err)}`);
-    } finally {
-      if (isShown()) setBusy(false);
-    }
+    const result = await signInCaptain(backend, email, password);
+    if (!isShown()) return;
+    setBusy(false);
+    if (!result.ok) showMessage(result.message);
+    else if (result.next === 'home') navigator.replace(<HomeScreen />);
   }
 
   const icon = (node: ReactNode) => <InputAdornment position="start">{node}</InputAdornment>;

@@ -66,7 +66,8 @@ export function UserRegistration() {
   async function onValidate() {
     if (!canValidate(referralText)) return;
     const check = await validateReferralCode(backend.store, referralText);
-    if (check === null || !isShown()) return;
+    // A failed lookup changes nothing and says nothing.
+    if (!check.ok || !isShown()) return;
     setReferral(check.referral);
     show(check.message);
   }

@@ -1,27 +1,14 @@
-// The body both package screens share: the blue app bar, then a spinner, the
-// "No upgrades available" text, or a heading over one card per package.
+// The body both package screens share: the blue app bar, then the
+// "No upgrades available" text or a heading over one card per package.
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
-import { Centered, Loading } from '../../ui/Centered';
+import type { ReactNode } from 'react';
+import { Centered } from '../../ui/Centered';
 import type { MembershipPackage } from './packages';
-
-/**
- * The screen's state: the tier taken from its argument and the loading flag.
- * The screen starts before its first frame: it takes the tier and clears the
- * flag there, so the list shows at once and the spinner never does.
- */
-export function usePackageScreenState(membership: string): {
-  currentMembership: string;
-  isLoading: boolean;
-} {
-  const [state] = useState(() => ({ currentMembership: membership, isLoading: false }));
-  return state;
-}
 
 function PackageCard({
   pkg,
@@ -68,7 +55,6 @@ export function PackageList({
   title,
   heading,
   packages,
-  isLoading,
   onUpgrade,
   leading,
   action,
@@ -76,7 +62,6 @@ export function PackageList({
   title: string;
   heading: string;
   packages: readonly MembershipPackage[];
-  isLoading: boolean;
   onUpgrade: (name: string, price: number) => void;
   /** Before the title (a back arrow). */
   leading?: ReactNode;
@@ -84,9 +69,7 @@ export function PackageList({
   action?: ReactNode;
 }) {
   let body: ReactNode;
-  if (isLoading) {
-    body = <Loading />;
-  } else if (packages.length === 0) {
+  if (packages.length === 0) {
     body = (
       <Centered>
         <Typography sx={{ color: 'error.main', fontWeight: 500 }}>No upgrades available</Typography>

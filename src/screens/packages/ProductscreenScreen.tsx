@@ -2,14 +2,13 @@
 import Button from '@mui/material/Button';
 import { HomeScreen, PaymentScreen } from '../../app/lazyScreens';
 import { useNavigator } from '../../navigation/Navigator';
-import { PackageList, usePackageScreenState } from './PackageList';
+import { PackageList } from './PackageList';
 import { getAvailableProductPackages } from './packages';
 
 export function ProductscreenScreen({ membership }: { membership: string }) {
   const navigator = useNavigator();
-  const { currentMembership, isLoading } = usePackageScreenState(membership);
 
-  const getAvailablePackages = () => getAvailableProductPackages(currentMembership);
+  const getAvailablePackages = () => getAvailableProductPackages(membership);
 
   const navigateToPayment = (packageName: string, price: number) =>
     navigator.push(<PaymentScreen packageName={packageName} amount={price} />);
@@ -21,7 +20,6 @@ export function ProductscreenScreen({ membership }: { membership: string }) {
       title="Plan"
       heading="Select a plan"
       packages={getAvailablePackages()}
-      isLoading={isLoading}
       onUpgrade={navigateToPayment}
       action={
         <Button

@@ -3,14 +3,13 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
 import { PaymentScreen } from '../../app/lazyScreens';
 import { useNavigator } from '../../navigation/Navigator';
-import { PackageList, usePackageScreenState } from './PackageList';
+import { PackageList } from './PackageList';
 import { getAvailableUpgradePackages } from './packages';
 
 export function UpgradePackageScreen({ membership }: { membership: string }) {
   const navigator = useNavigator();
-  const { currentMembership, isLoading } = usePackageScreenState(membership);
 
-  const getAvailablePackages = () => getAvailableUpgradePackages(currentMembership);
+  const getAvailablePackages = () => getAvailableUpgradePackages(membership);
 
   const navigateToPayment = (packageName: string, price: number) =>
     navigator.push(<PaymentScreen packageName={packageName} amount={price} />);
@@ -20,7 +19,6 @@ export function UpgradePackageScreen({ membership }: { membership: string }) {
       title="Upgrade Package"
       heading="Select a package to upgrade"
       packages={getAvailablePackages()}
-      isLoading={isLoading}
       onUpgrade={navigateToPayment}
       leading={
         <IconButton
