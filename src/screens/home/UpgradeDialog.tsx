@@ -55,10 +55,10 @@ function ConfirmReferral({ asking, open }: { asking: Asking | null; open: boolea
         </DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => asking?.answer('no')} sx={{ minHeight: 48 }}>
+        <Button onClick={() => asking?.answer('no')} sx={{ minHeight: 48, textTransform: 'none' }}>
           No
         </Button>
-        <Button onClick={() => asking?.answer('yes')} sx={{ minHeight: 48 }}>
+        <Button onClick={() => asking?.answer('yes')} sx={{ minHeight: 48, textTransform: 'none' }}>
           Yes
         </Button>
       </DialogActions>

@@ -71,7 +71,7 @@ export async function validateReferralCode(
     return unchanged('User ID not found! Please re-login.');
   }
   const check = await lookUpReferralCode(store, block.code);
-  if (check === null) return unchanged();
+  if (!check.ok) return unchanged();
   if (!check.referral.valid) {
     debugLog(LogSign.rejected, ' Invalid Referral Code!');
     return {
