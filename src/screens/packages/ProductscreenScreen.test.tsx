@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { HomeScreen } from '../../app/lazyScreens';
+import { HomeScreen, PaymentScreen } from '../../app/lazyScreens';
 import { renderScreen, testBackend } from '../../test/renderScreen';
 import { ProductscreenScreen } from './ProductscreenScreen';
 
@@ -71,5 +71,17 @@ describe('ProductscreenScreen', () => {
     expect((stack.current[1]!.screen as ReactElement).type).toBe(HomeScreen);
     expect((stack.current[0]!.screen as ReactElement).type).toBe('p');
     expect(screen.queryByRole('heading', { name: 'Plan' })).not.toBeInTheDocument();
+  });
+
+  it('opens the payment screen for the full price', async () => {
+    const { stack } = renderScreen(<ProductscreenScreen membership="Captain" />, testBackend());
+    await userEvent.click(screen.getByRole('button', { name: 'Upgrade to Premium Captain' }));
+    expect(stack.current).toHaveLength(2);
+    const pushed = stack.current[1]!.screen as ReactElement<{
+      packageName: string;
+      amount: number;
+    }>;
+    expect(pushed.type).toBe(PaymentScreen);
+    expect(pushed.props).toEqual({ packageName: 'Premium Captain', amount: 20000 });
   });
 });
