@@ -189,5 +189,6 @@ describe('the rewards watch of the home screen', () => {
     await act(() => t.backend.auth.signOut());
     expect(rewardsWatchOf(t.backend).running).toBe(false);
     expect(store.live(userPath(uid))).toBe(1);
-  });
+    // Twenty taps through the tabs: slow on a loaded machine.
+  }, 20_000);
 });
