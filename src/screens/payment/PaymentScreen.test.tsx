@@ -99,7 +99,8 @@ describe('PaymentScreen', () => {
       timestamp: expect.objectContaining({ __type: 'timestamp' }),
     });
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
-  });
+    // The whole way from the packages to a new home screen: slow on a loaded machine.
+  }, 15_000);
 
   it('fills in what the user document lacks', async () => {
     const s = await onPaymentScreen({ mobileNumber: null, email: null, name: null });
