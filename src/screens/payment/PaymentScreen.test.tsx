@@ -10,6 +10,9 @@ import { renderScreen, signedInCaptain, testBackend } from '../../test/renderScr
 import { UpgradePackageScreen } from '../packages/UpgradePackageScreen';
 import { PaymentScreen } from './PaymentScreen';
 
+// Whole flows of taps through several screens: slow on a loaded machine.
+vi.setConfig({ testTimeout: 20_000 });
+
 afterEach(() => setLogSink(null));
 
 function logLines(): string[] {
@@ -99,8 +102,7 @@ describe('PaymentScreen', () => {
       timestamp: expect.objectContaining({ __type: 'timestamp' }),
     });
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
-    // The whole way from the packages to a new home screen: slow on a loaded machine.
-  }, 15_000);
+  });
 
   it('fills in what the user document lacks', async () => {
     const s = await onPaymentScreen({ mobileNumber: null, email: null, name: null });

@@ -13,6 +13,9 @@ import { MyRewardsScreen, getAdditionalScratchCards } from './MyRewardsScreen';
 const NONE = "No rewards yet. It's only a matter of time!";
 const cards = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
 
+// Whole flows of taps through several screens: slow on a loaded machine.
+vi.setConfig({ testTimeout: 20_000 });
+
 afterEach(() => setLogSink(null));
 
 /** Counts the live watches of each path, and the updates made. */
@@ -189,6 +192,5 @@ describe('the rewards watch of the home screen', () => {
     await act(() => t.backend.auth.signOut());
     expect(rewardsWatchOf(t.backend).running).toBe(false);
     expect(store.live(userPath(uid))).toBe(1);
-    // Twenty taps through the tabs: slow on a loaded machine.
-  }, 20_000);
+  });
 });
