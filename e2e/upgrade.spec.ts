@@ -53,18 +53,17 @@ test('a captain confirms a referrer, pays for Prime Captain and gets its scratch
   await expect(page.getByText('You have 2 scratch cards!')).toBeVisible();
   await expect(page.getByRole('button', { name: 'LOCKED' })).toBeDisabled();
 
-  const user = await admin.get(`users/${uid}`);
-  expect(user.data).toMatchObject({
+  // The cards show before their write is stored.
+  await expect
+    .poll(async () => (await admin.get(`users/${uid}`)).data.scratchCards)
+    .toEqual([1, 2]);
+  expect((await admin.get(`users/${uid}`)).data).toMatchObject({
     membership: 'Prime Captain',
     commission: '10%-20%',
     referralUsed: server.demo.uid,
     referredBy: 'Aarav Sharma',
-    scratchCards: [1, 2],
   });
-  const ledger = await fetch(`${server.url}/admin/v1/payments`, {
-    headers: { Authorization: 'Bearer e2e-operator-key' },
-  }).then((r) => r.json() as Promise<{ payments: { userId: string; usedBy: string | null }[] }>);
-  expect(ledger.payments).toEqual([
+  expect(await admin.payments()).toEqual([
     expect.objectContaining({ userId: uid, usedBy: uid, amountPaise: 1000000 }),
   ]);
 });
