@@ -124,6 +124,7 @@ describe('PaymentScreen', () => {
     expect(within(checkout).queryByText('1234567890')).not.toBeInTheDocument();
     await s.user.click(within(checkout).getByRole('button', { name: 'Pay' }));
     await waitFor(() => expect(s.stack.current).toHaveLength(1));
+    await waitFor(() => expect(s.payments()).toHaveLength(1));
     expect(s.payments()[0]!.data).toMatchObject({ email: '', phone: '', name: '' });
   });
 
@@ -208,7 +209,7 @@ describe('PaymentScreen', () => {
     expect(lines.some((l) => l.startsWith('🔥 Response from Firebase Function: '))).toBe(true);
     expect(lines).toContain('❌ Membership upgrade failed.');
     expect(s.membership()).toBe('Prime Captain');
-    expect(s.payments()).toHaveLength(1);
+    await waitFor(() => expect(s.payments()).toHaveLength(1));
   });
 
   it('only logs a checkout that cannot open', async () => {
