@@ -15,8 +15,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useRef, useState } from 'react';
 import { useBackend } from '../../app/backendContext';
+import { colors } from '../../app/theme';
 import { UpgradePackageScreen } from '../../app/lazyScreens';
-import { useIsTop, useNavigator } from '../../navigation/Navigator';
+import { useIsTopScreen, useNavigator } from '../../navigation/Navigator';
 import type { DocData } from '../../services/backend';
 import { useMessageBar } from '../../ui/MessageBar';
 import { MembershipCard } from './MembershipCard';
@@ -30,9 +31,6 @@ import {
   type CodeBlock,
   type Confirmation,
 } from './upgradeReferral';
-
-const GREEN = '#2E7D32';
-const RED = '#D32F2F';
 
 interface Asking {
   readonly name: string;
@@ -55,12 +53,8 @@ function ConfirmReferral({ asking, open }: { asking: Asking | null; open: boolea
         </DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => asking?.answer('no')} sx={{ minHeight: 48, textTransform: 'none' }}>
-          No
-        </Button>
-        <Button onClick={() => asking?.answer('yes')} sx={{ minHeight: 48, textTransform: 'none' }}>
-          Yes
-        </Button>
+        <Button onClick={() => asking?.answer('no')}>No</Button>
+        <Button onClick={() => asking?.answer('yes')}>Yes</Button>
       </DialogActions>
     </Dialog>
   );
@@ -71,7 +65,7 @@ export function UpgradeDialog({ user, onClose }: { user: DocData; onClose: () =>
   const navigator = useNavigator();
   const showMessage = useMessageBar();
   // Dialogs of a covered home screen wait, hidden, until it is on top again.
-  const isTop = useIsTop();
+  const isTop = useIsTopScreen();
   const titleId = useId();
   const fieldId = useId();
 
@@ -144,9 +138,7 @@ export function UpgradeDialog({ user, onClose }: { user: DocData; onClose: () =>
                 sx={{
                   mt: 0.5,
                   '& .MuiOutlinedInput-root': { borderRadius: 3 },
-                  '& .MuiInputBase-input.Mui-disabled': {
-                    WebkitTextFillColor: 'rgba(0,0,0,0.7)',
-                  },
+                  '& .MuiInputBase-input.Mui-disabled': { WebkitTextFillColor: colors.textMuted },
                 }}
                 slotProps={{
                   input: {
@@ -156,7 +148,7 @@ export function UpgradeDialog({ user, onClose }: { user: DocData; onClose: () =>
                           aria-label="Check referral code"
                           onClick={() => void onCheck()}
                           edge="end"
-                          sx={{ color: 'primary.dark' }}
+                          sx={{ color: colors.primary }}
                         >
                           <CheckCircleIcon />
                         </IconButton>
@@ -168,7 +160,11 @@ export function UpgradeDialog({ user, onClose }: { user: DocData; onClose: () =>
               {block.status !== null && (
                 <Typography
                   role="status"
-                  sx={{ mt: 1, fontWeight: 700, color: block.locked ? GREEN : RED }}
+                  sx={{
+                    mt: 1,
+                    fontWeight: 700,
+                    color: block.locked ? colors.success : colors.error,
+                  }}
                 >
                   {block.status}
                 </Typography>
@@ -179,7 +175,7 @@ export function UpgradeDialog({ user, onClose }: { user: DocData; onClose: () =>
             variant="contained"
             fullWidth
             onClick={continueToPay}
-            sx={{ minHeight: 48, color: '#fff', fontWeight: 700 }}
+            sx={{ color: colors.white, fontWeight: 700 }}
           >
             CONTINUE TO PAY
           </Button>

@@ -2,6 +2,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
 import { PaymentScreen } from '../../app/lazyScreens';
+import { colors } from '../../app/theme';
 import { useNavigator } from '../../navigation/Navigator';
 import { PackageList } from './PackageList';
 import { getAvailableUpgradePackages } from './packages';
@@ -25,7 +26,7 @@ export function UpgradePackageScreen({ membership }: { membership: string }) {
           edge="start"
           aria-label="Back"
           onClick={() => navigator.pop()}
-          sx={{ color: '#fff', mr: 1 }}
+          sx={{ color: colors.white, mr: 1 }}
         >
           <ArrowBackIcon />
         </IconButton>

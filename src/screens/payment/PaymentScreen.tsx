@@ -18,6 +18,7 @@ import { useBackend } from '../../app/backendContext';
 import { preloadCheckout, useCheckout } from '../../app/checkoutContext';
 import { config } from '../../app/config';
 import { HomeScreen } from '../../app/lazyScreens';
+import { colors } from '../../app/theme';
 import { debugLog } from '../../app/log';
 import { useIsShown, useNavigator } from '../../navigation/Navigator';
 import { errorText } from '../../services/backend';
@@ -136,11 +137,11 @@ export function PaymentScreen({ packageName, amount }: { packageName: string; am
           edge="start"
           aria-label="Back"
           onClick={() => navigator.pop()}
-          sx={{ color: '#fff', mr: 1 }}
+          sx={{ color: colors.white, mr: 1 }}
         >
           <ArrowBackIcon />
         </IconButton>
-        <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, color: '#fff' }}>
+        <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, color: colors.white }}>
           Upgrade to {packageName}
         </Typography>
       </Toolbar>
@@ -148,13 +149,13 @@ export function PaymentScreen({ packageName, amount }: { packageName: string; am
   );
 
   const payBar = (
-    <Box sx={{ p: 2, bgcolor: '#fff', borderTop: '1px solid', borderColor: 'grey.200' }}>
+    <Box sx={{ p: 2, bgcolor: colors.white, borderTop: '1px solid', borderColor: colors.page }}>
       <Button
         variant="contained"
         fullWidth
         disabled={paymentOption === null}
         onClick={startPayment}
-        sx={{ minHeight: 48, textTransform: 'none', fontWeight: 700, fontSize: 16 }}
+        sx={{ fontWeight: 700, fontSize: 16 }}
       >
         {payButtonText(amount)}
       </Button>
@@ -162,11 +163,11 @@ export function PaymentScreen({ packageName, amount }: { packageName: string; am
   );
 
   return (
-    <ScreenFrame appBar={appBar} bottomBar={payBar} bodySx={{ bgcolor: 'grey.100', p: 2, gap: 2 }}>
+    <ScreenFrame appBar={appBar} bottomBar={payBar} bodySx={{ bgcolor: colors.page, p: 2, gap: 2 }}>
       <Box
         component="section"
         aria-label="Payment Details"
-        sx={{ bgcolor: '#fff', borderRadius: 3, p: 2, boxShadow: 1 }}
+        sx={{ bgcolor: colors.white, borderRadius: 3, p: 2, boxShadow: 1 }}
       >
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
           Payment Details
@@ -176,7 +177,13 @@ export function PaymentScreen({ packageName, amount }: { packageName: string; am
         <Row caption="GST (18%)" value={gstText(amount)} />
         <Row caption="Total" value={planAmountText(amount)} bold />
         <Box
-          sx={{ mt: 1.5, px: 1.5, border: '1px solid', borderColor: 'grey.400', borderRadius: 2 }}
+          sx={{
+            mt: 1.5,
+            px: 1.5,
+            border: '1px solid',
+            borderColor: colors.textMuted,
+            borderRadius: 2,
+          }}
         >
           <Row caption="Wallet Balance" value="₹0.0" bold />
         </Box>
@@ -189,7 +196,7 @@ export function PaymentScreen({ packageName, amount }: { packageName: string; am
           aria-labelledby={optionsLabel}
           value={paymentOption ?? ''}
           onChange={(e) => setPaymentOption(e.target.value)}
-          sx={{ bgcolor: '#fff', borderRadius: 3, px: 1, boxShadow: 1 }}
+          sx={{ bgcolor: colors.white, borderRadius: 3, px: 1, boxShadow: 1 }}
         >
           <FormControlLabel
             value={RAZORPAY}
@@ -197,7 +204,7 @@ export function PaymentScreen({ packageName, amount }: { packageName: string; am
             sx={{ minHeight: 56, m: 0 }}
             label={
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                <CreditCardIcon sx={{ color: 'primary.main' }} />
+                <CreditCardIcon sx={{ color: colors.primary }} />
                 <Typography>{RAZORPAY}</Typography>
               </Box>
             }

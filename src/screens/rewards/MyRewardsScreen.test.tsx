@@ -176,7 +176,7 @@ describe('the rewards watch of the home screen', () => {
     expect(store.live(userPath(uid))).toBe(1);
     for (let i = 0; i < 10; i++) {
       await user.click(screen.getByRole('button', { name: 'My Rewards' }));
-      await screen.findByRole('heading', { name: 'My Rewards' });
+      await screen.findByRole('heading', { name: 'My Rewards', level: 2 });
       await user.click(screen.getByRole('button', { name: 'Dashboard' }));
     }
     // The home screen's own watch and the one rewards watch, which outlives the tab.

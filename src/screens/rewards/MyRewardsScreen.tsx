@@ -8,6 +8,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useSyncExternalStore } from 'react';
 import { useBackend } from '../../app/backendContext';
+import { colors } from '../../app/theme';
 import { rewardsWatchOf } from '../../data/rewardsWatch';
 
 export { getAdditionalScratchCards } from '../../data/rewardsWatch';
@@ -28,15 +29,21 @@ export function MyRewardsScreen() {
     fetchUserRewards();
   }, [watch]);
 
+  const appBar = (
+    <AppBar position="static" elevation={0} sx={{ bgcolor: colors.white, color: colors.black }}>
+      <Toolbar sx={{ justifyContent: 'center' }}>
+        {/* The home screen's level-one heading names the tab; this is its visible title. */}
+        <Typography component="h2" variant="h6" sx={{ fontWeight: 700, color: colors.black }}>
+          My Rewards
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+
+  // Drawn in the home screen's frame, between its bars: a column that fills the body.
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: '#fff', color: '#000' }}>
-        <Toolbar sx={{ justifyContent: 'center' }}>
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 700, color: '#000' }}>
-            My Rewards
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      {appBar}
       <Box
         sx={{
           flex: 1,
@@ -47,21 +54,20 @@ export function MyRewardsScreen() {
           gap: 2,
           p: 3,
           textAlign: 'center',
-          background: 'linear-gradient(to bottom, #E3F2FD, #BBDEFB)',
+          background: `linear-gradient(to bottom, ${colors.primaryPale}, ${colors.primaryPaleDeep})`,
         }}
       >
-        <CardGiftcardIcon sx={{ fontSize: 96, color: '#0D47A1' }} />
-        <Typography sx={{ color: '#424242', fontSize: 17 }}>{rewardsMessage(count)}</Typography>
+        <CardGiftcardIcon sx={{ fontSize: 96, color: colors.primaryDeep }} />
+        <Typography sx={{ color: colors.text, fontSize: 17 }}>{rewardsMessage(count)}</Typography>
         {count > 0 && (
           <Button
             variant="contained"
             disabled
             sx={{
-              minHeight: 48,
               px: 4,
               borderRadius: 3,
               fontWeight: 700,
-              '&.Mui-disabled': { bgcolor: '#616161', color: '#fff' },
+              '&.Mui-disabled': { bgcolor: colors.textMuted, color: colors.white },
             }}
           >
             LOCKED

@@ -61,7 +61,7 @@ export default function SandboxCheckoutDialog({ presenter }: { presenter: Sandbo
                 key={choice}
                 variant={variant}
                 onClick={() => answer(choice)}
-                sx={{ minHeight: 48, textTransform: 'none', fontWeight: 600 }}
+                sx={{ fontWeight: 600 }}
               >
                 {label}
               </Button>
