@@ -1,7 +1,7 @@
 // The captain's dashboard and the hub of the app: live user data, earnings,
 // membership, network counters, referral code, and the bottom bar.
 import Box from '@mui/material/Box';
-import { useState, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useState, type ReactNode } from 'react';
 import { EarningDetailScreen } from '../../app/lazyScreens';
 import { debugLog, LogSign } from '../../app/log';
 import { useNavigator } from '../../navigation/Navigator';
@@ -18,8 +18,11 @@ import { KavexPopup } from './KavexPopup';
 import { MembershipCard } from './MembershipCard';
 import { CustomersNetworkSection, KavexNetworkSection } from './NetworkSections';
 import { ReferAndEarn } from './ReferAndEarn';
-import { UpgradeDialog } from './UpgradeDialog';
 import { referralCodeShown } from './homeData';
+
+// The upgrade dialog's code (its form fields among it) comes when the dashboard has shown.
+const loadUpgradeDialog = () => import('./UpgradeDialog');
+const UpgradeDialog = lazy(() => loadUpgradeDialog().then((m) => ({ default: m.UpgradeDialog })));
 
 export function HomeScreen() {
   const navigator = useNavigator();
@@ -40,6 +43,12 @@ export function HomeScreen() {
   // The user data as it was when "UPGRADE PACKAGE" was pressed, while the dialog is open.
   const [upgradeUser, setUpgradeUser] = useState<DocData | null>(null);
   const showUpgradeDialog = (data: DocData) => setUpgradeUser(data);
+  const shown = user !== null;
+  useEffect(() => {
+    if (!shown) return;
+    const t = setTimeout(() => void loadUpgradeDialog().catch(() => undefined), 500);
+    return () => clearTimeout(t);
+  }, [shown]);
 
   const tabs: Record<number, (data: DocData) => ReactNode> = {
     0: (data) => (
@@ -69,7 +78,11 @@ export function HomeScreen() {
       <SectionHeading selected={selectedTab} />
       {user === null ? <Loading /> : (tabs[selectedTab]?.(user) ?? null)}
       <KavexPopup open={kavexOpen} onClose={() => setKavexOpen(false)} />
-      {upgradeUser && <UpgradeDialog user={upgradeUser} onClose={() => setUpgradeUser(null)} />}
+      {upgradeUser && (
+        <Suspense fallback={null}>
+          <UpgradeDialog user={upgradeUser} onClose={() => setUpgradeUser(null)} />
+        </Suspense>
+      )}
     </ScreenFrame>
   );
 }
