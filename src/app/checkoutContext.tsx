@@ -12,7 +12,9 @@ import {
   type ReactNode,
 } from 'react';
 import type { Backend } from '../services/backend';
-import { SandboxPresenter, checkoutFor, type Checkout } from '../services/checkout';
+import type { Checkout } from '../services/checkout/checkout';
+import { deferredCheckout } from '../services/checkout/deferred';
+import { SandboxPresenter } from '../services/checkout/sandboxPresenter';
 
 const loadDialog = () => import('../services/checkout/SandboxCheckoutDialog');
 const SandboxCheckoutDialog = lazy(loadDialog);
@@ -26,7 +28,14 @@ const CheckoutContext = createContext<Checkout | null>(null);
 
 export function CheckoutProvider({ backend, children }: { backend: Backend; children: ReactNode }) {
   const presenter = useMemo(() => new SandboxPresenter(), []);
-  const checkout = useMemo(() => checkoutFor(backend, presenter), [backend, presenter]);
+  // The adapters' code comes with the first checkout, not with the first screen.
+  const checkout = useMemo(
+    () =>
+      deferredCheckout(() =>
+        import('../services/checkout/adapters').then((m) => m.checkoutFor(backend, presenter)),
+      ),
+    [backend, presenter],
+  );
   const request = useSyncExternalStore(presenter.subscribe, () => presenter.current);
   // Mounted from the first request on, so that its closing can animate.
   const [used, setUsed] = useState(false);

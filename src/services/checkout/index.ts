@@ -1,16 +1,5 @@
-// The checkout that goes with the backend: the gateway's web checkout with
-// Firebase, the sandbox with the local backend (every test and demo).
-import type { Backend } from '../backend';
-import type { Checkout } from './checkout';
-import { razorpayWebCheckout } from './razorpayWeb';
-import { sandboxCheckout } from './sandboxCheckout';
-import type { SandboxPresenter } from './sandboxPresenter';
-
+// The payment checkout: the port, its adapters and the sandbox's presenter.
 export * from './checkout';
+export { checkoutFor } from './adapters';
+export { deferredCheckout } from './deferred';
 export { SandboxPresenter, type SandboxChoice, type SandboxRequest } from './sandboxPresenter';
-
-export function checkoutFor(backend: Backend, presenter: SandboxPresenter): Checkout {
-  return backend.kind === 'firebase'
-    ? razorpayWebCheckout()
-    : sandboxCheckout(backend.functions, presenter);
-}
