@@ -4,3 +4,4 @@ export * from './paths';
 export * from './payments';
 export * from './tiers';
 export * from './values';
+export * from './wallet';

@@ -2,7 +2,7 @@
 // membership, network counters, referral code, and the bottom bar.
 import Box from '@mui/material/Box';
 import { Suspense, lazy, useEffect, useState, type ReactNode } from 'react';
-import { EarningDetailScreen } from '../../app/lazyScreens';
+import { EarningDetailScreen, LeftMenuBar } from '../../app/lazyScreens';
 import { debugLog, LogSign } from '../../app/log';
 import { useNavigator } from '../../navigation/Navigator';
 import type { DocData } from '../../services/backend';
@@ -69,7 +69,13 @@ export function HomeScreen() {
 
   return (
     <ScreenFrame
-      appBar={<HomeTopBar user={user} onOpenProfile={() => {}} onOpenSettings={() => {}} />}
+      appBar={
+        <HomeTopBar
+          user={user}
+          onOpenProfile={() => navigator.push(<LeftMenuBar />)}
+          onOpenSettings={() => {}}
+        />
+      }
       bottomBar={
         <HomeBottomBar selected={selectedTab} unread={unreadCount} onSelect={onItemTapped} />
       }

@@ -11,9 +11,6 @@ import { HomeScreen } from './HomeScreen';
 
 const CODE = 'VIKRAM01';
 
-// Whole flows of taps through several screens: slow on a loaded machine.
-vi.setConfig({ testTimeout: 20_000 });
-
 afterEach(() => setLogSink(null));
 
 /** A captain on the home screen with the upgrade dialog open; a referrer holds CODE. */

@@ -10,9 +10,6 @@ import { renderScreen, signedInCaptain, testBackend } from '../../test/renderScr
 import { UpgradePackageScreen } from '../packages/UpgradePackageScreen';
 import { PaymentScreen } from './PaymentScreen';
 
-// Whole flows of taps through several screens: slow on a loaded machine.
-vi.setConfig({ testTimeout: 20_000 });
-
 afterEach(() => setLogSink(null));
 
 function logLines(): string[] {

@@ -13,9 +13,6 @@ import { MyRewardsScreen, getAdditionalScratchCards } from './MyRewardsScreen';
 const NONE = "No rewards yet. It's only a matter of time!";
 const cards = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
 
-// Whole flows of taps through several screens: slow on a loaded machine.
-vi.setConfig({ testTimeout: 20_000 });
-
 afterEach(() => setLogSink(null));
 
 /** Counts the live watches of each path, and the updates made. */
