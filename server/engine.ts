@@ -9,6 +9,7 @@ import { DocStore, type StoredDoc } from './docStore';
 import { ServiceError } from './errors';
 import { DEFAULT_MAX_UPLOAD_BYTES, Files, diskBlobs, memoryBlobs } from './files';
 import { FunctionRegistry } from './functions';
+import { PaymentLedger } from './paymentLedger';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './passwords';
 import type { DocPath } from './paths';
 import { captainRules, type AccessRules } from './rules';
@@ -42,6 +43,8 @@ export class Engine {
   readonly accounts: Accounts;
   readonly files: Files;
   readonly functions = new FunctionRegistry();
+  /** The sandbox gateway's captured payments. */
+  readonly ledger: PaymentLedger;
   readonly now: () => number;
   readonly rules: AccessRules;
   publicUrl: string;
@@ -56,6 +59,7 @@ export class Engine {
     // Only a database on disk has a sync worth sharing.
     this.commits = new CommitGroups(this.db, opts.dataDir !== null);
     this.hub = new WatchHub(this.docs);
+    this.ledger = new PaymentLedger(this.db);
     this.accounts = new Accounts(this.db, {
       scryptCost: opts.scryptCost ?? DEFAULT_SCRYPT_COST,
       now: this.now,

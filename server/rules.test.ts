@@ -387,6 +387,26 @@ describe('captain access rules', () => {
         referralUsed: b.uid,
         referredBy: 'Bala',
       });
+      // Once recorded, the referrer stays; saying it again changes nothing.
+      const store = t.backend.store;
+      const path = `users/${a.uid}`;
+      expect(
+        await outcome(store.updateDoc(path, { referralUsed: a.uid, referredBy: 'Asha' })),
+      ).toBe('permission-denied');
+      expect(
+        await outcome(store.updateDoc(path, { referralUsed: b.uid, referredBy: 'Bala' })),
+      ).toBe('allowed');
+      expect(t.operator.get(path).data).toMatchObject({ referralUsed: b.uid, referredBy: 'Bala' });
+    });
+
+    it('reads no payment record, not even its own', async () => {
+      await t.backend.store.setDoc('payments/pay_A3', payment(a.uid, 'pay_A3'));
+      expect(await outcome(t.backend.store.getDoc('payments/pay_A3'))).toBe('permission-denied');
+      expect(
+        await outcome(
+          t.backend.store.getQuery('payments', { where: { field: 'userId', equals: a.uid } }),
+        ),
+      ).toBe('permission-denied');
     });
 
     it.each([

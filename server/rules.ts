@@ -204,6 +204,13 @@ function checkUserDocument(uid: string, req: WriteRequest): void {
   for (const k of ['referralUsed', 'referredBy'] as const) {
     expect(fields[k] === undefined || isText(fields[k]), `"${k}" must be a text.`);
   }
+  // The referrer's earnings hang on it, so once recorded it stays.
+  expect(
+    fields.referralUsed === undefined ||
+      before?.referralUsed === undefined ||
+      before.referralUsed === fields.referralUsed,
+    'Your referrer is recorded already.',
+  );
   const cards = fields.scratchCards;
   if (cards !== undefined) {
     expect(

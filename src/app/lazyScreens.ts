@@ -80,6 +80,10 @@ export const UpgradePackageScreen = lazyScreen(
   () => import('../screens/packages/UpgradePackageScreen'),
   (m) => m.UpgradePackageScreen,
 );
+export const PaymentScreen = lazyScreen(
+  () => import('../screens/payment/PaymentScreen'),
+  (m) => m.PaymentScreen,
+);
 export const LeftMenuBar = lazyScreen(
   () => import('../screens/sidemenu/LeftMenuBar'),
   (m) => m.LeftMenuBar,
