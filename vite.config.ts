@@ -33,6 +33,9 @@ function serviceWorker() {
   });
 }
 
+/** Tests against the Firebase tools' emulators (Auth, Hosting). */
+const EMULATOR_TESTS = ['src/services/contract/firebaseAuth.test.ts', 'firebase/firebase.test.ts'];
+
 export default defineConfig({
   plugins: [react(), serviceWorker()],
   define: {
@@ -66,7 +69,18 @@ export default defineConfig({
             'functions/src/**/*.test.ts',
             'firebase/*.test.ts',
           ],
+          exclude: EMULATOR_TESTS,
           setupFiles: ['server/testSetup.ts'],
+        },
+      },
+      {
+        // The Firebase tools' emulators take seconds of CPU to start: npm test runs these on their own.
+        extends: true,
+        test: {
+          name: 'emulators',
+          environment: 'node',
+          include: EMULATOR_TESTS,
+          testTimeout: 20_000,
         },
       },
       {
