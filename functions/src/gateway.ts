@@ -2,12 +2,12 @@
 // checkout's signature. The key secret authenticates these calls and signs
 // checkout results; it comes from the functions' secret settings only.
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import { PAYMENT_ID_PATTERN } from '../../common/model';
 
 export const GATEWAY_API = 'https://api.razorpay.com/v1';
 
-/** A gateway order id and payment id: a prefix and 14 letters and digits. */
+/** A gateway order id: "order_" and 14 letters and digits (payment ids: PAYMENT_ID_PATTERN). */
 export const ORDER_ID_PATTERN = /^order_[A-Za-z0-9]{14}$/;
-export const PAYMENT_ID_PATTERN = /^pay_[A-Za-z0-9]{14}$/;
 
 export interface NewOrder {
   /** Whole paise. */

@@ -12,6 +12,7 @@ import {
   CREATE_PAYMENT_ORDER,
   LIST_REFERRED_CAPTAINS,
   LOOKUP_REFERRAL_CODE,
+  VERIFY_PAYMENT_FUNCTION,
 } from '../../common/model';
 import { FUNCTIONS_REGION } from '../../common/protocol/constants';
 import { adminStore } from './adminStore';
@@ -20,7 +21,6 @@ import { razorpayGateway } from './gateway';
 import { UPDATE_IMAGE_STATUS, updateImageStatus as decideImage } from './images';
 import { listReferredCaptains as listReferred, lookupReferralCode as lookupCode } from './lookups';
 import {
-  VERIFY_PAYMENT,
   createPaymentOrder as createOrder,
   verifyPaymentAndUpgrade as verifyPayment,
   type PaymentDeps,
@@ -62,9 +62,9 @@ export const createPaymentOrder = onCall(
 
 export const verifyPaymentAndUpgrade = onCall(
   { secrets: [RAZORPAY_KEY_SECRET] },
-  callable(VERIFY_PAYMENT, async (uid, data) => {
+  callable(VERIFY_PAYMENT_FUNCTION, async (uid, data) => {
     const answer = await verifyPayment(paymentDeps(), uid, data);
-    logger.info(`${VERIFY_PAYMENT} for ${uid}`, answer);
+    logger.info(`${VERIFY_PAYMENT_FUNCTION} for ${uid}`, answer);
     return answer;
   }),
 );

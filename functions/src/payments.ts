@@ -9,27 +9,21 @@
 // the tier in one transaction with the order, which records the payment, so
 // that no payment or order is spent twice.
 import {
-  CAPTAIN,
   CREATE_PAYMENT_ORDER,
+  PAYMENT_ID_PATTERN,
   Timestamp,
+  VERIFY_PAYMENT_FUNCTION,
   commissionOfTier,
   paymentOrderPath,
-  tierAtPrice,
+  storedTier,
+  tierAfterPayment,
   tierPrice,
   userPath,
   type DocData,
 } from '../../common/model';
 import { FunctionError, invalid, requestFields, signInFirst, textField } from './errors';
-import {
-  GatewayError,
-  ORDER_ID_PATTERN,
-  PAYMENT_ID_PATTERN,
-  signatureValid,
-  type Gateway,
-} from './gateway';
+import { GatewayError, ORDER_ID_PATTERN, signatureValid, type Gateway } from './gateway';
 import type { FunctionStore } from './store';
-
-export const VERIFY_PAYMENT = 'verifyPaymentAndUpgrade';
 
 export interface PaymentDeps {
   readonly store: FunctionStore;
@@ -41,12 +35,6 @@ export interface PaymentDeps {
 
 export type UpgradeAnswer =
   { success: true; newMembership: string } | { success: false; reason: string };
-
-/** A stored tier; missing or null reads as "Captain", anything but a text as none. */
-function storedTier(value: unknown): string | undefined {
-  if (value === undefined || value === null) return CAPTAIN;
-  return typeof value === 'string' ? value : undefined;
-}
 
 /** What moving from one tier to another costs, in whole rupees; undefined when it is no upgrade. */
 export function upgradePrice(from: string, to: string): number | undefined {
@@ -125,7 +113,7 @@ export async function verifyPaymentAndUpgrade(
   data: unknown,
 ): Promise<UpgradeAnswer> {
   if (uid === null) throw signInFirst();
-  const f = requestFields(data, VERIFY_PAYMENT);
+  const f = requestFields(data, VERIFY_PAYMENT_FUNCTION);
   const userId = textField(f, 'userId', 200);
   const paymentId = textField(f, 'paymentId', 200)!;
   const orderId = textField(f, 'orderId', 200, true) ?? '';
@@ -175,10 +163,7 @@ export async function verifyPaymentAndUpgrade(
       );
     }
     const current = user ? storedTier(user.membership) : undefined;
-    const next =
-      current === undefined
-        ? undefined
-        : tierAtPrice((tierPrice(current) ?? NaN) + payment.amount / 100);
+    const next = current === undefined ? undefined : tierAfterPayment(current, payment.amount);
     if (!user || current !== o.fromTier || next === undefined || next !== o.plan) {
       // Paid, but the tier moved since the order (another upgrade): kept for a refund.
       tx.update(orderPath, { status: 'not-applied', paymentId, settledAt: now });

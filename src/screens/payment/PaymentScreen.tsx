@@ -37,6 +37,7 @@ import {
   NO_DETAILS,
   RAZORPAY,
   checkoutOptions,
+  createPaymentOrder,
   fetchUserData,
   gstText,
   payButtonText,
@@ -83,7 +84,10 @@ export function PaymentScreen({ packageName, amount }: { packageName: string; am
     const paymentId = response.razorpay_payment_id ?? '';
     const uid = backend.auth.currentAccount()?.uid ?? '';
     void savePaymentInfo(backend, paymentId, details, packageName, amount);
-    await verifyPaymentAndUpgrade(backend.functions, uid, paymentId);
+    await verifyPaymentAndUpgrade(backend.functions, uid, paymentId, {
+      orderId: response.razorpay_order_id,
+      signature: response.razorpay_signature,
+    });
     if (isShown()) navigator.resetTo(<HomeScreen />);
   };
 
@@ -118,8 +122,9 @@ export function PaymentScreen({ packageName, amount }: { packageName: string; am
 
   const startRazorpayMobile = async () => {
     try {
+      const orderId = await createPaymentOrder(backend, packageName, amount);
       await client.current?.open(
-        checkoutOptions(config.razorpayKeyId, packageName, amount, details),
+        checkoutOptions(config.razorpayKeyId, packageName, amount, details, orderId),
       );
     } catch (e) {
       debugLog('Error: ', errorText(e));

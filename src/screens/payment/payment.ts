@@ -2,6 +2,7 @@
 // options map, the captain's details, the payment record and the call that
 // verifies the payment and raises the tier.
 import {
+  CREATE_PAYMENT_ORDER,
   PAYMENTS,
   VERIFY_PAYMENT_FUNCTION,
   paymentPath,
@@ -49,6 +50,7 @@ export function checkoutOptions(
   packageName: string,
   amount: number,
   details: CaptainDetails,
+  orderId: string | null = null,
 ): CheckoutOptions {
   return {
     key,
@@ -56,7 +58,31 @@ export function checkoutOptions(
     name: CHECKOUT_NAME,
     description: `Payment for ${packageName}`,
     prefill: { contact: details.phone, email: details.email, membership: packageName },
+    ...(orderId === null ? {} : { order_id: orderId }),
   };
+}
+
+/**
+ * The gateway order a production checkout is paid against (the gateway
+ * refunds a payment made without one); the backend prices it from the tier
+ * table. The local sandbox needs none: null.
+ */
+export async function createPaymentOrder(
+  backend: Backend,
+  packageName: string,
+  amount: number,
+): Promise<string | null> {
+  if (backend.kind !== 'firebase') return null;
+  const answer = await backend.functions.call(CREATE_PAYMENT_ORDER, { amount, plan: packageName });
+  const orderId = (answer as { orderId?: unknown } | null)?.orderId;
+  if (typeof orderId !== 'string') throw new Error('The payment order could not be made.');
+  return orderId;
+}
+
+/** What the backend needs besides the payment id to check a payment against its order. */
+export interface PaymentProof {
+  readonly orderId?: string;
+  readonly signature?: string;
 }
 
 const textOr = (v: unknown, fallback: string) =>
@@ -131,9 +157,13 @@ export async function verifyPaymentAndUpgrade(
   functions: CloudFunctions,
   uid: string,
   paymentId: string,
+  proof: PaymentProof = {},
 ): Promise<void> {
   try {
-    const data = await functions.call(VERIFY_PAYMENT_FUNCTION, { userId: uid, paymentId });
+    const request: Record<string, string> = { userId: uid, paymentId };
+    if (proof.orderId !== undefined) request.orderId = proof.orderId;
+    if (proof.signature !== undefined) request.signature = proof.signature;
+    const data = await functions.call(VERIFY_PAYMENT_FUNCTION, request);
     debugLog(LogSign.backendError, ' Response from Firebase Function: ', data);
     const answer = data as { success?: unknown; newMembership?: unknown } | null;
     if (answer?.success === true) {

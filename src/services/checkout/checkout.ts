@@ -10,6 +10,9 @@ export const EXTERNAL_WALLET = 'payment.external_wallet';
 export interface PaymentSuccessResponse {
   /** The gateway's payment id; a gateway may leave it out. */
   readonly razorpay_payment_id?: string;
+  /** For a payment against an order: the order, and the gateway's signature of order and payment. */
+  readonly razorpay_order_id?: string;
+  readonly razorpay_signature?: string;
 }
 
 export interface PaymentFailureResponse {
@@ -42,6 +45,8 @@ export interface CheckoutOptions {
     readonly email: string;
     readonly membership: string;
   };
+  /** The gateway order the payment is made against (production; the sandbox needs none). */
+  readonly order_id?: string;
 }
 
 /** What a dismissed checkout reports, as the gateway's own checkout does. */

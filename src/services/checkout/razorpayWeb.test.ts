@@ -59,8 +59,8 @@ describe('the gateway web checkout', () => {
   });
 
   /** Opens the client; the page's script "arrives" with the fake gateway. */
-  async function opened(client: CheckoutClient, gateway = fakeGateway()) {
-    const opening = client.open(OPTIONS);
+  async function opened(client: CheckoutClient, options = OPTIONS, gateway = fakeGateway()) {
+    const opening = client.open(options);
     const script = scripts().at(-1);
     if (script) {
       host.window.Razorpay = gateway.Gateway;
@@ -97,6 +97,30 @@ describe('the gateway web checkout', () => {
       ['payment.error', { code: 'BAD_REQUEST_ERROR', description: 'Card declined' }],
       ['payment.external_wallet', { external_wallet: 'paytm' }],
       ['payment.success', { razorpay_payment_id: 'pay_A1B2C3D4E5F6G7' }],
+    ]);
+  });
+
+  it('reports the order and the signature of a payment made against an order', async () => {
+    const client = razorpayWebCheckout(scriptLoader(() => host)).createClient();
+    const events = listen(client);
+    const { made } = await opened(client, { ...OPTIONS, order_id: 'order_A1B2C3D4E5F6G7' });
+    const [{ options }] = made as [(typeof made)[number]];
+    expect(options.order_id).toBe('order_A1B2C3D4E5F6G7');
+    options.handler({
+      razorpay_payment_id: 'pay_A1B2C3D4E5F6G7',
+      razorpay_order_id: 'order_A1B2C3D4E5F6G7',
+      razorpay_signature: 'f'.repeat(64),
+      unexpected: 1,
+    });
+    expect(events).toEqual([
+      [
+        'payment.success',
+        {
+          razorpay_payment_id: 'pay_A1B2C3D4E5F6G7',
+          razorpay_order_id: 'order_A1B2C3D4E5F6G7',
+          razorpay_signature: 'f'.repeat(64),
+        },
+      ],
     ]);
   });
 

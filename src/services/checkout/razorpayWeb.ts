@@ -72,10 +72,15 @@ class GatewayClient extends CheckoutHandlers implements CheckoutClient {
     let settled = false;
     const checkout = new Gateway({
       ...options,
-      handler: (response: { razorpay_payment_id?: unknown }) => {
+      handler: (response: Record<string, unknown> | undefined) => {
         settled = true;
-        const id = response?.razorpay_payment_id;
-        this.emit(PAYMENT_SUCCESS, typeof id === 'string' ? { razorpay_payment_id: id } : {});
+        // The payment id, and for an order its id and the signature the backend checks.
+        const reported: Record<string, string> = {};
+        for (const key of ['razorpay_payment_id', 'razorpay_order_id', 'razorpay_signature']) {
+          const value = response?.[key];
+          if (typeof value === 'string') reported[key] = value;
+        }
+        this.emit(PAYMENT_SUCCESS, reported);
       },
       modal: {
         ondismiss: () => {
