@@ -467,6 +467,40 @@ describe('captain access rules', () => {
         (uid: string) => ({ ...complaint(uid), response: 'Done' }),
         'permission-denied',
       ],
+      [
+        'with the longest subject and text',
+        (uid: string) => ({
+          ...complaint(uid),
+          subject: 's'.repeat(200),
+          complaint: 'c'.repeat(5000),
+        }),
+        'allowed',
+      ],
+      [
+        'with a subject too long',
+        (uid: string) => ({ ...complaint(uid), subject: 's'.repeat(201) }),
+        'permission-denied',
+      ],
+      [
+        'with a text too long',
+        (uid: string) => ({ ...complaint(uid), complaint: 'c'.repeat(5001) }),
+        'permission-denied',
+      ],
+      [
+        'of 1 MiB',
+        (uid: string) => ({ ...complaint(uid), complaint: 'c'.repeat(1024 * 1024) }),
+        'permission-denied',
+      ],
+      [
+        'with a field more',
+        (uid: string) => ({ ...complaint(uid), priority: 'high' }),
+        'permission-denied',
+      ],
+      [
+        "with the phone's time",
+        (uid: string) => ({ ...complaint(uid), timestamp: Timestamp.fromMillis(Date.now()) }),
+        'permission-denied',
+      ],
     ])('files a complaint %s: %s', async (_what, data, expected) => {
       const count = t.operator.list('complaints').length;
       expect(await outcome(t.backend.store.addDoc('complaints', data(a.uid)))).toBe(expected);
