@@ -294,6 +294,7 @@ async function main(): Promise<void> {
       rules: openRules,
       // Every benchmark client connects from this machine's one address.
       connectionLimits: { maxConnectionsPerAddress: WATCHERS + WRITE_CONNECTIONS + 10 },
+      requestLimits: { accountsPerAddressPerHour: 100_000 },
     });
     const url = `${server.url.replace(/^http/, 'ws')}${WS_PATH}`;
     const journal = String(server.engine.db.pragma('journal_mode', { simple: true }));

@@ -9,6 +9,7 @@ import { registerFunctions } from './functionsIndex';
 import { startHttpServer } from './httpServer';
 import type { ScryptCost } from './passwords';
 import { ensurePrivateDir, restrictFile, writePrivateFile } from './privateFiles';
+import type { RequestLimits } from './requestLimits';
 import type { AccessRules } from './rules';
 import { seedDemo, DEMO_EMAIL, type SeedResult } from './seed';
 
@@ -27,6 +28,8 @@ export interface ServerConfig {
   readonly maxUploadBytes?: number;
   /** Limits of the app's connections; the defaults where not given. */
   readonly connectionLimits?: Partial<ConnectionLimits>;
+  /** Accounts and complaints per client address and hour; the defaults where not given. */
+  readonly requestLimits?: Partial<RequestLimits>;
   readonly rules?: AccessRules;
 }
 
@@ -64,6 +67,7 @@ export async function startServer(cfg: ServerConfig): Promise<StartedServer> {
     scryptCost: cfg.scryptCost,
     maxUploadBytes: cfg.maxUploadBytes,
     rules: cfg.rules,
+    requestLimits: cfg.requestLimits,
   });
   registerFunctions(engine);
   const { key, source } = loadAdminKey(cfg);
@@ -89,7 +93,7 @@ export async function startServer(cfg: ServerConfig): Promise<StartedServer> {
       const existing = engine.accounts.findByEmail(DEMO_EMAIL);
       if (existing && cfg.demoPassword) {
         // The setting decides the demo password on every start.
-        await engine.accounts.setPassword(existing.uid, cfg.demoPassword, null);
+        await engine.accounts.setPassword(existing.uid, cfg.demoPassword);
         demo = { email: DEMO_EMAIL, password: cfg.demoPassword, uid: existing.uid };
       } else if (existing) demo = { email: DEMO_EMAIL, password: undefined };
     }
