@@ -6,6 +6,7 @@ import MoneyIcon from '@mui/icons-material/Money';
 import PercentIcon from '@mui/icons-material/Percent';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
@@ -14,40 +15,88 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { blue } from '@mui/material/colors';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { useId, type ComponentType, type ReactNode } from 'react';
 import { useNavigator } from '../../navigation/Navigator';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { amountText } from './monthEarnings';
 
 export type EarningsIcon = ComponentType<SvgIconProps>;
 
-const AMOUNT_COLOR = blue[700];
+/** The blue of amounts and of the earnings screens' buttons. */
+export const AMOUNT_COLOR = blue[700];
 
-/** The gradient page with the app bar (back arrow and bold title). */
-export function EarningsPage({ title, children }: { title: string; children: ReactNode }) {
+/** The earnings screens' backgrounds. */
+export const EARNINGS_BACKGROUNDS = {
+  /** Light blue, top to bottom. */
+  vertical: `linear-gradient(180deg, ${blue[50]} 0%, ${blue[100]} 100%)`,
+  /** Light blue, corner to corner. */
+  diagonal: `linear-gradient(135deg, ${blue[50]} 0%, ${blue[100]} 100%)`,
+  /** Very light blue, top to bottom. */
+  pale: `linear-gradient(180deg, #F7FAFF 0%, ${blue[50]} 100%)`,
+} as const;
+
+export interface EarningsPageProps {
+  readonly title: string;
+  readonly children: ReactNode;
+  /** The app bar: transparent over the background, or white. */
+  readonly bar?: 'transparent' | 'white';
+  /** A slight shadow under the app bar. */
+  readonly raised?: boolean;
+  readonly centerTitle?: boolean;
+  readonly background?: keyof typeof EARNINGS_BACKGROUNDS;
+}
+
+/** The page of an earnings screen: the fixed app bar (back arrow, bold title) over the scrolling body. */
+export function EarningsPage({
+  title,
+  children,
+  bar = 'transparent',
+  raised = false,
+  centerTitle = false,
+  background = 'vertical',
+}: EarningsPageProps) {
   const navigator = useNavigator();
-  return (
-    <Box
-      component="main"
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        background: `linear-gradient(180deg, ${blue[50]} 0%, ${blue[100]} 100%)`,
-        overflowY: 'auto',
-      }}
+  const appBar = (
+    <AppBar
+      position="static"
+      elevation={raised ? 2 : 0}
+      sx={{ bgcolor: bar === 'white' ? '#fff' : 'transparent', color: 'text.primary' }}
     >
-      <AppBar position="static" color="transparent" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 'bold', ml: 1 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>{children}</Box>
-    </Box>
+      <Toolbar>
+        <IconButton
+          edge="start"
+          aria-label="Back"
+          onClick={() => navigator.pop()}
+          sx={{ minWidth: 48, minHeight: 48 }}
+        >
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography
+          component="h1"
+          variant="h6"
+          sx={{
+            fontWeight: 'bold',
+            fontSize: 18,
+            lineHeight: 1.3,
+            ml: 1,
+            ...(centerTitle && { flex: 1, textAlign: 'center' }),
+          }}
+        >
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+  return (
+    <ScreenFrame
+      appBar={appBar}
+      sx={{ background: EARNINGS_BACKGROUNDS[background] }}
+      // Cards keep their height; the body scrolls instead of squeezing them.
+      bodySx={{ gap: 2, p: 2, '& > *': { flexShrink: 0 } }}
+    >
+      {children}
+    </ScreenFrame>
   );
 }
 
@@ -69,7 +118,12 @@ export function MonthSelector({
         value={value}
         onChange={(e: SelectChangeEvent) => onChange(e.target.value)}
         inputProps={{ 'aria-label': 'Month' }}
-        sx={{ color: '#fff', fontWeight: 600, '& .MuiSelect-icon': { color: '#fff' } }}
+        sx={{
+          color: '#fff',
+          fontWeight: 600,
+          '&& .MuiSelect-select': { minHeight: 48, display: 'flex', alignItems: 'center', py: 0 },
+          '& .MuiSelect-icon': { color: '#fff' },
+        }}
       >
         {months.map((key) => (
           <MenuItem key={key} value={key}>
@@ -166,5 +220,64 @@ export function EarningsDetailList({ children }: { children: ReactNode }) {
     >
       {children}
     </Box>
+  );
+}
+
+/** A label at the left and its value at the right, as one item of a list. */
+export function LabelledValueRow({
+  label,
+  value,
+  labelSx,
+  valueSx,
+}: {
+  label: string;
+  value: string;
+  labelSx?: SxProps<Theme>;
+  valueSx?: SxProps<Theme>;
+}) {
+  const labelId = useId();
+  return (
+    <Box
+      component="li"
+      aria-labelledby={labelId}
+      sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.75 }}
+    >
+      <Typography id={labelId} sx={labelSx}>
+        {label}
+      </Typography>
+      <Typography sx={[{ textAlign: 'right' }, ...(Array.isArray(valueSx) ? valueSx : [valueSx])]}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The list labelled value rows stand in. */
+export function ValueRows({ children }: { children: ReactNode }) {
+  return (
+    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      {children}
+    </Box>
+  );
+}
+
+/** The full-width "VIEW DETAILS" button of the summaries. */
+export function ViewDetailsButton({ onClick }: { onClick: () => void }) {
+  return (
+    <Button
+      variant="contained"
+      fullWidth
+      size="large"
+      onClick={onClick}
+      sx={{
+        minHeight: 48,
+        textTransform: 'none',
+        fontWeight: 'bold',
+        bgcolor: AMOUNT_COLOR,
+        '&:hover': { bgcolor: blue[800] },
+      }}
+    >
+      VIEW DETAILS
+    </Button>
   );
 }

@@ -210,6 +210,21 @@ describe('HomeScreen actions', () => {
     expect(stack.current).toHaveLength(2);
   });
 
+  it.each([
+    ['Transaction Earnings', 'Transaction Earnings Report'],
+    ['Accrued Earnings', 'Accrued Earnings Detail'],
+    ['Loan Earnings', 'Loans Earning Summary'],
+    ['Investment Earnings', 'Investment Earning Summary'],
+    ['Override Earnings', 'Override Earnings Summary'],
+    ['Referral Earnings', 'Referral Earnings Summary'],
+  ])('opens the %s tile as "%s"', async (label, title) => {
+    const user = userEvent.setup();
+    const { stack } = await showHome();
+    await user.click(tile(label));
+    expect(await screen.findByRole('heading', { level: 1, name: title })).toBeVisible();
+    expect(stack.current).toHaveLength(2);
+  });
+
   it('writes no personal data to the debug log', async () => {
     const lines: string[] = [];
     setLogSink((l) => lines.push(l));
