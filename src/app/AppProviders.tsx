@@ -6,6 +6,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { Backend } from '../services/backend';
+import { DialogHostProvider } from '../ui/DialogHost';
 import { MessageBarProvider } from '../ui/MessageBar';
 import { BackendProvider } from './backendContext';
 import { theme } from './theme';
@@ -30,7 +31,7 @@ export function AppProviders({ backend, children }: { backend: Backend; children
               position: 'relative',
             }}
           >
-            {children}
+            <DialogHostProvider>{children}</DialogHostProvider>
           </Box>
         </MessageBarProvider>
       </BackendProvider>
