@@ -2,7 +2,8 @@
 // membership, network counters, referral code, and the bottom bar.
 import Box from '@mui/material/Box';
 import { useState, type ReactNode } from 'react';
-import { EarningDetailScreen } from '../../app/lazyScreens';
+import { useBackend } from '../../app/backendContext';
+import { EarningDetailScreen, Settingbar } from '../../app/lazyScreens';
 import { debugLog, LogSign } from '../../app/log';
 import { useNavigator } from '../../navigation/Navigator';
 import type { DocData } from '../../services/backend';
@@ -20,6 +21,7 @@ import { referralCodeShown } from './homeData';
 
 export function HomeScreen() {
   const navigator = useNavigator();
+  const { auth } = useBackend();
   // _fetchUserData
   const { uid, user } = useCaptainDoc({
     onNoAccount: () => debugLog(LogSign.missing, ' No authenticated user found.'),
@@ -55,7 +57,11 @@ export function HomeScreen() {
       component="main"
       sx={{ flex: 1, display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: '#fff' }}
     >
-      <HomeTopBar user={user} onOpenProfile={() => {}} onOpenSettings={() => {}} />
+      <HomeTopBar
+        user={user}
+        onOpenProfile={() => {}}
+        onOpenSettings={() => navigator.push(<Settingbar auth={auth} />)}
+      />
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         {user === null ? <Loading /> : (tabs[selectedTab]?.(user) ?? null)}
       </Box>

@@ -1,0 +1,98 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { renderScreen, signedInCaptain, testBackend } from '../../test/renderScreen';
+import { HomeScreen } from '../home/HomeScreen';
+
+// The screens' code loads once here, not inside the first test's time.
+beforeAll(
+  () =>
+    Promise.all([
+      import('../home/HomeScreen'),
+      import('./Settingbar'),
+      import('./HelpScreen'),
+      import('./ChangePasswordScreen'),
+      import('./PrivacyPolicyScreen'),
+      import('./TermsAndConditionsScreen'),
+      import('../login/LoginScreen'),
+    ]),
+  30_000,
+);
+
+/** A captain's home screen with the settings page opened from its menu button. */
+async function openSettings() {
+  const t = testBackend();
+  const captain = await signedInCaptain(t);
+  const view = renderScreen(<HomeScreen />, t);
+  await screen.findByText(/My Total Earnings/);
+  const user = userEvent.setup();
+  await user.click(screen.getByRole('button', { name: 'Menu' }));
+  await screen.findByRole('heading', { name: 'Settings' });
+  return { t, ...captain, ...view, user };
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+const homeShown = () => expect(screen.getByText(/My Total Earnings/)).toBeVisible();
+
+describe('Settingbar', () => {
+  it('offers its six entries in order, and its back arrow leads home', async () => {
+    const { user, stack } = await openSettings();
+    const entries = screen.getAllByRole('listitem').map((item) => item.textContent);
+    expect(entries).toEqual([
+      'Help',
+      'Change Password',
+      'Check for Updates',
+      'Privacy Policy',
+      'Terms and Conditions',
+      'Logout',
+    ]);
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(stack.current).toHaveLength(1);
+    homeShown();
+  });
+
+  it.each([
+    ['Help', 'Help & Support'],
+    ['Change Password', 'Change Password'],
+    ['Privacy Policy', 'Privacy Policy'],
+    ['Terms and Conditions', 'Terms and Conditions'],
+  ])('opens "%s" over the home screen, and back leads home', async (entry, title) => {
+    vi.stubGlobal('fetch', () => new Promise(() => {}));
+    const { user, stack } = await openSettings();
+    await user.click(screen.getByRole('button', { name: entry }));
+    expect(await screen.findByRole('heading', { name: title })).toBeVisible();
+    expect(stack.current).toHaveLength(2);
+    stack.pop();
+    await waitFor(homeShown);
+    expect(screen.queryByRole('heading', { name: 'Settings' })).not.toBeInTheDocument();
+  });
+
+  it('shows the fixed version over the home screen; "OK" closes it', async () => {
+    const { user, stack } = await openSettings();
+    await user.click(screen.getByRole('button', { name: 'Check for Updates' }));
+    const dialog = await screen.findByRole('dialog', { name: 'App Version' });
+    expect(within(dialog).getByText('Version 1.0.1')).toBeInTheDocument();
+    expect(stack.current).toHaveLength(1);
+    await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    homeShown();
+  });
+
+  it.each([
+    ['it succeeds', undefined],
+    ['it fails', () => Promise.reject(new Error('offline'))],
+    ['it never ends', () => new Promise<void>(() => {})],
+  ])('logs out to a login screen with no way back when %s', async (_what, signOut) => {
+    const { t, user, stack } = await openSettings();
+    if (signOut) vi.spyOn(t.backend.auth, 'signOut').mockImplementation(signOut);
+    await user.click(screen.getByRole('button', { name: 'Logout' }));
+    expect(await screen.findByText('Login to Continue!')).toBeVisible();
+    expect(stack.current).toHaveLength(1);
+    expect(stack.pop()).toBe(false);
+    if (!signOut) expect(t.backend.auth.currentAccount()).toBeNull();
+  });
+});
