@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { expect, test, DEMO_PASSWORD } from './fixtures';
 
 async function logIn(page: Page, email: string) {
@@ -13,6 +14,7 @@ async function logIn(page: Page, email: string) {
 async function open(page: Page, tile: string, title: string) {
   await page.getByRole('button', { name: new RegExp(tile) }).click();
   await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+  await expectAccessible(page, title);
 }
 
 const row = (page: Page, label: string) => page.getByRole('listitem', { name: label });
@@ -30,6 +32,7 @@ test('the demo captain opens each earnings tile and sees the seeded figures', as
   await expect(row(page, 'Confirmed Earnings')).toContainText('₹ 11800.00');
   await page.getByRole('button', { name: 'VIEW DETAILS' }).click();
   await expect(page.getByText('Detailed earnings data will be displayed here.')).toBeVisible();
+  await expectAccessible(page, 'transaction earning details');
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
 
@@ -64,6 +67,7 @@ test('the demo captain opens each earnings tile and sees the seeded figures', as
   await expect(page.getByText('5 Registered Captains Referred by You')).toBeVisible();
   await expect(row(page, 'Karthik Reddy')).toContainText('₹ 2500.00');
   await expect(row(page, 'Suresh Pillai')).toContainText('Unknown Date');
+  await expectAccessible(page, 'referred captains');
 });
 
 test('an accrued entry the operator adds shows in the open list and its total', async ({
@@ -85,4 +89,5 @@ test('an accrued entry the operator adds shows in the open list and its total', 
 
   await expect(row(page, 'Meera Pillai')).toContainText('₹99.50');
   await expect(page.getByText('₹3499.50')).toBeVisible();
+  await expectAccessible(page, 'accrued earnings after a new entry');
 });

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
 import { useBackend } from '../../app/backendContext';
 import { debugLog, LogSign } from '../../app/log';
+import { colors } from '../../app/theme';
 import { useAccruedEarnings } from '../../data/useAccruedEarnings';
 import { Centered } from '../../ui/Centered';
 import { twoDecimals } from '../../ui/money';
@@ -24,7 +25,7 @@ function AccruedEntry({ row }: { row: AccruedRow }) {
         display: 'flex',
         alignItems: 'center',
         gap: 2,
-        bgcolor: '#fff',
+        bgcolor: colors.white,
         borderRadius: 2,
         px: 2,
         py: 1.25,
@@ -34,13 +35,13 @@ function AccruedEntry({ row }: { row: AccruedRow }) {
         <Typography id={nameId} sx={{ fontWeight: 500, overflowWrap: 'anywhere' }}>
           {row.customerName}
         </Typography>
-        <Typography sx={{ fontSize: 14, color: 'grey.700', overflowWrap: 'anywhere' }}>
+        <Typography sx={{ fontSize: 14, color: 'text.secondary', overflowWrap: 'anywhere' }}>
           {row.productName}
         </Typography>
       </Box>
       <Box sx={{ textAlign: 'right' }}>
         <Typography sx={{ fontWeight: 'bold' }}>{`₹${twoDecimals(row.earning)}`}</Typography>
-        <Typography sx={{ fontSize: 13, color: 'grey.700' }}>{row.date}</Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{row.date}</Typography>
       </Box>
     </Box>
   );
@@ -73,7 +74,7 @@ export function AccruedEarningsDetailsScreen() {
         sx={{
           display: 'flex',
           justifyContent: 'space-between',
-          bgcolor: '#fff',
+          bgcolor: colors.white,
           borderRadius: 3,
           px: 2,
           py: 1.5,
@@ -87,7 +88,7 @@ export function AccruedEarningsDetailsScreen() {
       </Box>
       {found === null || found.length === 0 ? (
         <Centered>
-          <Typography sx={{ color: 'grey.800' }}>No earnings data available</Typography>
+          <Typography sx={{ color: 'text.primary' }}>No earnings data available</Typography>
         </Centered>
       ) : (
         <Box

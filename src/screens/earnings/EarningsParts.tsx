@@ -14,9 +14,9 @@ import Select, { type SelectChangeEvent } from '@mui/material/Select';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { blue } from '@mui/material/colors';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useId, type ComponentType, type ReactNode } from 'react';
+import { colors } from '../../app/theme';
 import { useNavigator } from '../../navigation/Navigator';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { amountText } from './monthEarnings';
@@ -24,16 +24,17 @@ import { amountText } from './monthEarnings';
 export type EarningsIcon = ComponentType<SvgIconProps>;
 
 /** The blue of amounts and of the earnings screens' buttons. */
-export const AMOUNT_COLOR = blue[700];
+export const AMOUNT_COLOR = colors.primary;
+const LINE = 1.5;
 
 /** The earnings screens' backgrounds. */
 export const EARNINGS_BACKGROUNDS = {
   /** Light blue, top to bottom. */
-  vertical: `linear-gradient(180deg, ${blue[50]} 0%, ${blue[100]} 100%)`,
+  vertical: `linear-gradient(180deg, ${colors.primaryPale} 0%, ${colors.primaryPaleDeep} 100%)`,
   /** Light blue, corner to corner. */
-  diagonal: `linear-gradient(135deg, ${blue[50]} 0%, ${blue[100]} 100%)`,
+  diagonal: `linear-gradient(135deg, ${colors.primaryPale} 0%, ${colors.primaryPaleDeep} 100%)`,
   /** Very light blue, top to bottom. */
-  pale: `linear-gradient(180deg, #F7FAFF 0%, ${blue[50]} 100%)`,
+  pale: `linear-gradient(180deg, ${colors.primaryFaint} 0%, ${colors.primaryPale} 100%)`,
 } as const;
 
 export interface EarningsPageProps {
@@ -61,15 +62,10 @@ export function EarningsPage({
     <AppBar
       position="static"
       elevation={raised ? 2 : 0}
-      sx={{ bgcolor: bar === 'white' ? '#fff' : 'transparent', color: 'text.primary' }}
+      sx={{ bgcolor: bar === 'white' ? colors.white : 'transparent', color: 'text.primary' }}
     >
       <Toolbar>
-        <IconButton
-          edge="start"
-          aria-label="Back"
-          onClick={() => navigator.pop()}
-          sx={{ minWidth: 48, minHeight: 48 }}
-        >
+        <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()}>
           <ArrowBackIcon />
         </IconButton>
         <Typography
@@ -111,7 +107,7 @@ export function MonthSelector({
   onChange: (key: string) => void;
 }) {
   return (
-    <Box sx={{ bgcolor: blue.A700, borderRadius: 2, px: 2, py: 0.5, alignSelf: 'flex-start' }}>
+    <Box sx={{ bgcolor: colors.accent, borderRadius: 2, alignSelf: 'flex-start' }}>
       <Select
         variant="standard"
         disableUnderline
@@ -119,10 +115,12 @@ export function MonthSelector({
         onChange={(e: SelectChangeEvent) => onChange(e.target.value)}
         inputProps={{ 'aria-label': 'Month' }}
         sx={{
-          color: '#fff',
+          minHeight: 48,
+          color: colors.white,
           fontWeight: 600,
-          '&& .MuiSelect-select': { minHeight: 48, display: 'flex', alignItems: 'center', py: 0 },
-          '& .MuiSelect-icon': { color: '#fff' },
+          // Room for the arrow after the month, beyond the toolkit's own padding.
+          '&&& .MuiSelect-select': { pl: 2, pr: 5 },
+          '& .MuiSelect-icon': { color: colors.white, right: 8 },
         }}
       >
         {months.map((key) => (
@@ -161,12 +159,16 @@ export function SummaryCard({
 /** One of the two small cards side by side: icon, bold value, small grey caption. */
 export function buildInfoCard(value: string, caption: string, Icon: EarningsIcon) {
   return (
-    <Card sx={{ flex: 1, p: 1.5, borderRadius: 3, minWidth: 0 }}>
+    <Card sx={{ p: 1.5, borderRadius: 3, minWidth: 0 }}>
       <Icon sx={{ color: AMOUNT_COLOR }} />
-      <Typography sx={{ fontWeight: 'bold', fontSize: 18, overflowWrap: 'anywhere' }}>
+      <Typography noWrap sx={{ fontWeight: 'bold', fontSize: 18 }}>
         {value}
       </Typography>
-      <Typography sx={{ fontSize: 12, color: 'grey.700' }}>{caption}</Typography>
+      <Typography
+        sx={{ fontSize: 12, lineHeight: LINE, minHeight: `${2 * LINE}em`, color: 'text.secondary' }}
+      >
+        {caption}
+      </Typography>
     </Card>
   );
 }
@@ -174,7 +176,7 @@ export function buildInfoCard(value: string, caption: string, Icon: EarningsIcon
 /** The month's total and the fixed comparison card. */
 export function MonthInfoCards({ total, month }: { total: unknown; month: string }) {
   return (
-    <Box sx={{ display: 'flex', gap: 2 }}>
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 2 }}>
       {buildInfoCard(`₹ ${amountText(total)}`, `Earnings for ${month}`, MoneyIcon)}
       {buildInfoCard('+0.0%', 'Last Month Comparison', PercentIcon)}
     </Box>
@@ -192,16 +194,33 @@ function EarningsDetail({
 }) {
   const labelId = useId();
   return (
-    <Card component="li" aria-labelledby={labelId} sx={{ p: 2, borderRadius: 3 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Icon sx={{ color: AMOUNT_COLOR }} />
-        <Typography id={labelId} sx={{ flex: 1, fontWeight: 500 }}>
-          {label}
-        </Typography>
-        <Typography sx={{ fontWeight: 'bold', color: AMOUNT_COLOR }}>
-          {`₹${amountText(amount)}`}
-        </Typography>
-      </Box>
+    <Card
+      component="li"
+      aria-labelledby={labelId}
+      sx={{ px: 2, py: 1.5, borderRadius: 3, display: 'flex', alignItems: 'center', gap: 1.5 }}
+    >
+      <Icon sx={{ color: AMOUNT_COLOR, flex: 'none' }} />
+      {/* Room for two lines of label in every row; the amount stays on one line. */}
+      <Typography
+        id={labelId}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontWeight: 500,
+          lineHeight: LINE,
+          minHeight: `${2 * LINE}em`,
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        {label}
+      </Typography>
+      <Typography
+        noWrap
+        sx={{ fontWeight: 'bold', color: AMOUNT_COLOR, flex: 'none', maxWidth: '45%' }}
+      >
+        {`₹${amountText(amount)}`}
+      </Typography>
     </Card>
   );
 }
@@ -216,7 +235,7 @@ export function EarningsDetailList({ children }: { children: ReactNode }) {
   return (
     <Box
       component="ul"
-      sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gridAutoRows: '1fr', gap: 1.5 }}
     >
       {children}
     </Box>
@@ -270,11 +289,9 @@ export function ViewDetailsButton({ onClick }: { onClick: () => void }) {
       size="large"
       onClick={onClick}
       sx={{
-        minHeight: 48,
-        textTransform: 'none',
         fontWeight: 'bold',
         bgcolor: AMOUNT_COLOR,
-        '&:hover': { bgcolor: blue[800] },
+        '&:hover': { bgcolor: colors.primaryDark },
       }}
     >
       VIEW DETAILS

@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBackend } from '../../app/backendContext';
 import { debugLog } from '../../app/log';
+import { colors } from '../../app/theme';
 import { useIsShown } from '../../navigation/Navigator';
 import { Loading } from '../../ui/Centered';
 import { floatNumber, plainNumber } from '../../ui/money';
@@ -27,7 +28,7 @@ function buildEarningCard(value: string, Icon: EarningsIcon, caption: string) {
       <Typography sx={{ fontWeight: 'bold', fontSize: 20, overflowWrap: 'anywhere' }}>
         {value}
       </Typography>
-      <Typography sx={{ fontSize: 13, color: 'grey.700' }}>{caption}</Typography>
+      <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{caption}</Typography>
     </Card>
   );
 }
@@ -67,7 +68,7 @@ export function OverrideEarningsDetailsScreen() {
         <Loading />
       ) : (
         <>
-          <Box sx={{ bgcolor: '#fff', borderRadius: 3, p: 2 }}>
+          <Box sx={{ bgcolor: colors.white, borderRadius: 3, p: 2 }}>
             <Typography sx={{ fontWeight: 'bold', fontSize: 18 }}>
               {`Override Earning: ₹${override}`}
             </Typography>

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ReferralEarningsDetailScreen } from '../../app/lazyScreens';
 import { useBackend } from '../../app/backendContext';
 import { debugLog, LogSign } from '../../app/log';
+import { colors } from '../../app/theme';
 import { useIsShown, useNavigator } from '../../navigation/Navigator';
 import { twoDecimals } from '../../ui/money';
 import {
@@ -19,7 +20,7 @@ import {
 import { loadReferralSummary, type ReferralSummary } from './referralEarnings';
 
 /** Orange with enough contrast on white. */
-const PROVISIONAL_COLOR = '#C25400';
+const PROVISIONAL_COLOR = colors.orange;
 
 const ZERO: ReferralSummary = { today: 0, mtd: 0, ytd: 0, confirmed: 0, provisional: 0 };
 
@@ -28,7 +29,7 @@ const ZERO: ReferralSummary = { today: 0, mtd: 0, ytd: 0, confirmed: 0, provisio
 function buildEarningRow(
   label: string,
   amount: number,
-  { color = '#000', isBold = false }: { color?: string; isBold?: boolean } = {},
+  { color = colors.black, isBold = false }: { color?: string; isBold?: boolean } = {},
 ) {
   const weight = isBold ? 'bold' : 'normal';
   return (
@@ -36,7 +37,7 @@ function buildEarningRow(
       key={label}
       label={label}
       value={`₹ ${twoDecimals(amount)}`}
-      labelSx={{ color: '#000', fontWeight: weight }}
+      labelSx={{ color: colors.black, fontWeight: weight }}
       valueSx={{ color, fontWeight: weight }}
     />
   );

@@ -26,7 +26,7 @@ function ReferredCaptainCard({ captain }: { captain: DocData }) {
       <Typography sx={{ fontWeight: 'bold', color: AMOUNT_COLOR, fontSize: 18 }}>
         {`₹ ${twoDecimals(referralAmountsOfTier(captain.membership).confirmed)}`}
       </Typography>
-      <Typography sx={{ color: 'grey.700', fontSize: 14 }}>
+      <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>
         {shownDateTime(captain.registrationDate, 'Unknown Date')}
       </Typography>
       <Typography sx={{ fontSize: 14 }}>
@@ -53,7 +53,9 @@ export function ReferralEarningsDetailScreen() {
   else if (referred.state === 'none' || referred.docs.length === 0) {
     body = (
       <Centered>
-        <Typography sx={{ fontWeight: 'bold', color: 'grey.800' }}>No referrals found</Typography>
+        <Typography sx={{ fontWeight: 'bold', color: 'text.primary' }}>
+          No referrals found
+        </Typography>
       </Centered>
     );
   } else {

@@ -5,17 +5,17 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { blue, grey } from '@mui/material/colors';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { TransactionEarningDetailsScreen } from '../../app/lazyScreens';
 import { useBackend } from '../../app/backendContext';
 import { debugLog, LogSign } from '../../app/log';
+import { colors } from '../../app/theme';
 import { useIsShown, useNavigator } from '../../navigation/Navigator';
 import { twoDecimals } from '../../ui/money';
 import { EarningsPage, LabelledValueRow, ValueRows, ViewDetailsButton } from './EarningsParts';
 import { loadTransactionSummary, type TransactionSummary } from './userEarnings';
 
-const DARK_BLUE = blue[900];
+const DARK_BLUE = colors.primaryDeep;
 
 const ZERO: TransactionSummary = {
   totalEarnings: 0,
@@ -37,8 +37,8 @@ function buildEarningsRow(
       key={label}
       label={label}
       value={value}
-      labelSx={isBold ? { color: grey[800], fontWeight: 'bold' } : { color: grey[700] }}
-      valueSx={{ fontWeight: 'bold', color: highlightColor ?? grey[900] }}
+      labelSx={isBold ? { color: colors.text, fontWeight: 'bold' } : { color: colors.textMuted }}
+      valueSx={{ fontWeight: 'bold', color: highlightColor ?? colors.text }}
     />
   );
 }

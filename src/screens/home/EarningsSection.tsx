@@ -17,6 +17,7 @@ import {
   ReferralEarningScreen,
   TransactionEarningSummaryScreen,
 } from '../../app/lazyScreens';
+import { colors } from '../../app/theme';
 import { useNavigator, type Screen } from '../../navigation/Navigator';
 import type { DocData } from '../../services/backend';
 import { twoDecimals } from '../../ui/money';
@@ -85,7 +86,7 @@ export function EarningsSection({ user, onOpenTotal }: { user: DocData; onOpenTo
         onClick={onOpenTotal}
         sx={{
           bgcolor: 'primary.main',
-          color: '#fff',
+          color: colors.white,
           borderRadius: 3,
           px: 2,
           py: 1.75,

@@ -205,9 +205,10 @@ describe('HomeScreen actions', () => {
 
   it('opens the earning detail from the total bar', async () => {
     const user = userEvent.setup();
-    const { stack } = await showHome();
+    await showHome();
     await user.click(screen.getByRole('button', { name: /My Total Earnings/ }));
-    expect(stack.current).toHaveLength(2);
+    expect(await screen.findByRole('heading', { name: 'Earning Summary' })).toBeVisible();
+    expect(screen.queryByText(/My Total Earnings/)).not.toBeVisible();
   });
 
   it.each([
