@@ -1,6 +1,7 @@
 import { userPath } from '../common/model';
 import { encodeFields } from '../common/protocol/wire';
 import { captainDocument } from '../testing/captainDocument';
+import { expectAccessible } from './accessibility';
 import { DEMO_PASSWORD, expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
@@ -13,6 +14,7 @@ async function logIn(page: Page, email: string, password: string) {
 async function openSettings(page: Page) {
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await expectAccessible(page, 'settings');
 }
 
 test('a captain resets a forgotten password by the link in the outbox, then changes it in the settings', async ({
@@ -29,14 +31,17 @@ test('a captain resets a forgotten password by the link in the outbox, then chan
   await page.getByLabel('Email', { exact: true }).fill(` ${email} `);
   await page.getByRole('button', { name: 'Send Reset Link' }).click();
   await expect(page.getByRole('alert')).toHaveText('Password reset link sent! Check your email.');
+  await expectAccessible(page, 'forgot password, link sent');
 
   const link = (await admin.outbox()).filter((m) => m.to === email).at(-1)?.link;
   expect(link).toBeTruthy();
   await page.goto(link!);
+  await expectAccessible(page, 'reset page');
   await page.getByLabel('New Password', { exact: true }).fill('second-pass-2');
   await page.getByLabel('Confirm New Password').fill('second-pass-2');
   await page.getByRole('button', { name: 'Set Password' }).click();
   await expect(page.getByRole('heading', { name: 'You can now sign in' })).toBeVisible();
+  await expectAccessible(page, 'reset page, done');
   await page.getByRole('link', { name: 'Go to Login' }).click();
 
   await expect(page.getByText('Login to Continue!')).toBeVisible({ timeout: 8000 });
@@ -53,6 +58,7 @@ test('a captain resets a forgotten password by the link in the outbox, then chan
   await page.getByLabel('Current Password').fill('second-pass-2');
   await page.getByLabel('New Password', { exact: true }).fill('third-pass-3');
   await page.getByLabel('Confirm New Password').fill('third-pass-3');
+  await expectAccessible(page, 'change password, filled in');
   await page.getByRole('button', { name: 'Change Password' }).click();
   await expect(page.getByRole('alert')).toHaveText(
     'Password changed successfully! Please log in again.',
@@ -83,6 +89,7 @@ test('every entry of the settings page works for the demo captain', async ({
   await page.getByLabel('Write your complaint...').fill('My March payout has not reached my bank.');
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('alert')).toHaveText('Complaint submitted successfully!');
+  await expectAccessible(page, 'help, ticket raised');
   const tickets = await admin.list('complaints');
   expect(tickets.map((d) => d.data)).toContainEqual({
     userId: server.demo.uid,
@@ -99,6 +106,7 @@ test('every entry of the settings page works for the demo captain', async ({
   await page.getByRole('button', { name: 'Check for Updates' }).click();
   const dialog = page.getByRole('dialog', { name: 'App Version' });
   await expect(dialog).toContainText('Version 1.0.1');
+  await expectAccessible(page, 'app version');
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toHaveCount(0);
 
@@ -110,6 +118,7 @@ test('every entry of the settings page works for the demo captain', async ({
     await page.getByRole('button', { name: entry }).click();
     await expect(page.getByRole('heading', { name: entry })).toBeVisible();
     await expect(page.getByRole('main')).toContainText(firstLine);
+    await expectAccessible(page, entry);
     await page.goBack();
     await expect(page.getByText(/My Total Earnings/)).toBeVisible();
   }

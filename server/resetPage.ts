@@ -70,7 +70,7 @@ function page(res: ServerResponse, status: number, body: string): void {
 
 function form(token: string, error?: string): string {
   return `<h2>Set a new password</h2>
-<p class="hint">Choose a password of at least 6 characters. Signing in on every device ends.</p>
+<p class="hint">Choose a password of at least 6 characters. Setting it signs you out on every device.</p>
 ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 <form method="post" action="${RESET_PATH}">
 <input type="hidden" name="token" value="${escapeHtml(token)}">

@@ -11,11 +11,11 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState, type FormEvent } from 'react';
+import { colors } from '../../app/theme';
 import { useBackend } from '../../app/backendContext';
 import { useIsShown, useNavigator } from '../../navigation/Navigator';
 import { useMessageBar } from '../../ui/MessageBar';
 import { ScreenFrame } from '../../ui/ScreenFrame';
-import { BLUE } from '../settings/settingsColors';
 import { resetPassword } from './passwordReset';
 
 export function ForgetPasswordScreen() {
@@ -34,13 +34,17 @@ export function ForgetPasswordScreen() {
   return (
     <ScreenFrame
       appBar={
-        <AppBar position="static" elevation={0} sx={{ bgcolor: BLUE, color: '#fff' }}>
+        <AppBar
+          position="static"
+          elevation={0}
+          sx={{ bgcolor: colors.primary, color: colors.white }}
+        >
           <Toolbar>
             <IconButton
               edge="start"
               aria-label="Back"
               onClick={() => navigator.pop()}
-              sx={{ color: '#000' }}
+              sx={{ color: colors.black }}
             >
               <ArrowBackIcon />
             </IconButton>
@@ -50,14 +54,14 @@ export function ForgetPasswordScreen() {
           </Toolbar>
         </AppBar>
       }
-      bodySx={{ bgcolor: 'grey.100', justifyContent: 'center', p: 2 }}
+      bodySx={{ bgcolor: colors.page, justifyContent: 'center', p: 2 }}
     >
       <Box
         component="form"
         noValidate
         onSubmit={onResetPassword}
         sx={{
-          bgcolor: '#fff',
+          bgcolor: colors.white,
           borderRadius: 3,
           boxShadow: '0 4px 16px rgba(0, 0, 0, 0.08)',
           p: 3,
@@ -69,7 +73,7 @@ export function ForgetPasswordScreen() {
         <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, textAlign: 'center' }}>
           Reset Your Password
         </Typography>
-        <Typography sx={{ color: 'grey.700', textAlign: 'center' }}>
+        <Typography sx={{ color: colors.textMuted, textAlign: 'center' }}>
           Enter your registered email to receive a password reset link.
         </Typography>
         <TextField
@@ -83,7 +87,7 @@ export function ForgetPasswordScreen() {
             input: {
               startAdornment: (
                 <InputAdornment position="start">
-                  <EmailIcon sx={{ color: BLUE }} />
+                  <EmailIcon sx={{ color: colors.primary }} />
                 </InputAdornment>
               ),
             },
@@ -93,7 +97,7 @@ export function ForgetPasswordScreen() {
           type="submit"
           variant="contained"
           fullWidth
-          sx={{ bgcolor: BLUE, py: 1.5, textTransform: 'none', fontSize: 16 }}
+          sx={{ bgcolor: colors.primary, py: 1.5, fontSize: 16 }}
         >
           Send Reset Link
         </Button>

@@ -8,12 +8,12 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState, type FormEvent } from 'react';
+import { colors } from '../../app/theme';
 import { useBackend } from '../../app/backendContext';
 import { useIsShown, useNavigator } from '../../navigation/Navigator';
 import { useMessageBar } from '../../ui/MessageBar';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { changePassword } from './changePassword';
-import { BLUE, LIGHT_BLUE, PALE_BLUE } from './settingsColors';
 
 const FIELDS = [
   { name: 'current', label: 'Current Password', autoComplete: 'current-password' },
@@ -24,7 +24,7 @@ const FIELDS = [
 type Texts = Record<(typeof FIELDS)[number]['name'], string>;
 
 const outlined = {
-  '& .MuiOutlinedInput-notchedOutline': { borderColor: '#000' },
+  '& .MuiOutlinedInput-notchedOutline': { borderColor: colors.black },
 };
 
 export function ChangePasswordScreen() {
@@ -50,7 +50,11 @@ export function ChangePasswordScreen() {
   return (
     <ScreenFrame
       appBar={
-        <AppBar position="static" elevation={0} sx={{ bgcolor: LIGHT_BLUE, color: '#000' }}>
+        <AppBar
+          position="static"
+          elevation={0}
+          sx={{ bgcolor: colors.topBar, color: colors.black }}
+        >
           <Toolbar>
             <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600 }}>
               Change Password
@@ -58,7 +62,7 @@ export function ChangePasswordScreen() {
           </Toolbar>
         </AppBar>
       }
-      bodySx={{ bgcolor: PALE_BLUE, p: 2 }}
+      bodySx={{ bgcolor: colors.primaryFaint, p: 2 }}
     >
       <Card
         component="form"
@@ -84,16 +88,15 @@ export function ChangePasswordScreen() {
           disabled={busy}
           aria-label="Change Password"
           sx={{
-            bgcolor: BLUE,
+            bgcolor: colors.primary,
             py: 1.5,
             fontSize: 16,
             fontWeight: 600,
-            textTransform: 'none',
-            '&.Mui-disabled': { bgcolor: BLUE, opacity: 0.85 },
+            '&.Mui-disabled': { bgcolor: colors.primary, opacity: 0.85 },
           }}
         >
           {busy ? (
-            <CircularProgress size={24} disableShrink sx={{ color: '#fff' }} />
+            <CircularProgress size={24} disableShrink sx={{ color: colors.white }} />
           ) : (
             'Change Password'
           )}

@@ -7,6 +7,7 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState, type FormEvent } from 'react';
+import { colors } from '../../app/theme';
 import { COMPLAINT_SUBJECT_MAX, COMPLAINT_TEXT_MAX } from '../../../common/model';
 import { useBackend } from '../../app/backendContext';
 import { LogSign, debugLog } from '../../app/log';
@@ -15,7 +16,6 @@ import { useMessageBar } from '../../ui/MessageBar';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { BackButton } from './BackButton';
 import { addComplaint } from './complaint';
-import { BLUE, HELP_GRADIENT } from './settingsColors';
 
 const rounded = { '& .MuiOutlinedInput-root': { borderRadius: 3 } };
 
@@ -44,7 +44,11 @@ export function HelpScreen() {
   return (
     <ScreenFrame
       appBar={
-        <AppBar position="static" elevation={0} sx={{ bgcolor: BLUE, color: '#fff' }}>
+        <AppBar
+          position="static"
+          elevation={0}
+          sx={{ bgcolor: colors.primary, color: colors.white }}
+        >
           <Toolbar>
             <BackButton />
             <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
@@ -53,7 +57,12 @@ export function HelpScreen() {
           </Toolbar>
         </AppBar>
       }
-      bodySx={{ background: HELP_GRADIENT, p: 2, gap: 2, alignItems: 'flex-start' }}
+      bodySx={{
+        background: `linear-gradient(to bottom right, ${colors.primaryPale}, ${colors.primaryPaleDeep})`,
+        p: 2,
+        gap: 2,
+        alignItems: 'flex-start',
+      }}
     >
       <Typography component="h2" sx={{ fontSize: 20, fontWeight: 600 }}>
         Raise Ticket
@@ -94,7 +103,12 @@ export function HelpScreen() {
         <Button
           type="submit"
           variant="contained"
-          sx={{ bgcolor: BLUE, color: '#fff', borderRadius: 3, px: 4, textTransform: 'none' }}
+          sx={{
+            bgcolor: colors.primary,
+            color: colors.white,
+            borderRadius: 3,
+            px: 4,
+          }}
         >
           Submit
         </Button>

@@ -5,10 +5,10 @@ import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
+import { colors } from '../../app/theme';
 import { LogSign, debugLog } from '../../app/log';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { BackButton } from './BackButton';
-import { BLUE } from './settingsColors';
 
 export const LOADING_TEXT = 'Loading...';
 
@@ -27,7 +27,7 @@ export function PolicyTextScreen({ title, load }: { title: string; load: () => P
   return (
     <ScreenFrame
       appBar={
-        <AppBar position="static" elevation={0} sx={{ bgcolor: BLUE, color: '#fff' }}>
+        <AppBar position="static" elevation={0}>
           <Toolbar>
             <BackButton />
             <Typography component="h1" sx={{ fontSize: 20, fontWeight: 500 }}>
@@ -36,7 +36,7 @@ export function PolicyTextScreen({ title, load }: { title: string; load: () => P
           </Toolbar>
         </AppBar>
       }
-      bodySx={{ bgcolor: '#fff', p: 2 }}
+      bodySx={{ bgcolor: colors.white, p: 2 }}
     >
       <Typography component="div" sx={{ whiteSpace: 'pre-wrap', lineHeight: 1.6, fontSize: 15 }}>
         {text}

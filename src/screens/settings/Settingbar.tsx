@@ -23,6 +23,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { colors } from '../../app/theme';
 import {
   ChangePasswordScreen,
   HelpScreen,
@@ -35,7 +36,6 @@ import { useNavigator, type Screen } from '../../navigation/Navigator';
 import type { SignIn } from '../../services/backend';
 import { useDialogHost } from '../../ui/DialogHost';
 import { ScreenFrame } from '../../ui/ScreenFrame';
-import { BLUE } from './settingsColors';
 
 export const APP_VERSION_TEXT = 'Version 1.0.1';
 
@@ -55,7 +55,7 @@ export function Settingbar({ auth }: { auth: SignIn }) {
           <DialogContentText sx={{ color: 'text.primary' }}>{APP_VERSION_TEXT}</DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button onClick={close} sx={{ color: BLUE, textTransform: 'none' }}>
+          <Button onClick={close} sx={{ color: colors.primary }}>
             OK
           </Button>
         </DialogActions>
@@ -93,7 +93,7 @@ export function Settingbar({ auth }: { auth: SignIn }) {
         }}
         sx={{ minHeight: 56 }}
       >
-        <ListItemIcon sx={{ color: BLUE }}>{entry.icon}</ListItemIcon>
+        <ListItemIcon sx={{ color: colors.primary }}>{entry.icon}</ListItemIcon>
         <ListItemText primary={entry.title} />
       </ListItemButton>
     </Card>
@@ -105,7 +105,7 @@ export function Settingbar({ auth }: { auth: SignIn }) {
         <Box
           component="header"
           sx={{
-            bgcolor: BLUE,
+            bgcolor: colors.primary,
             borderBottomLeftRadius: 20,
             borderBottomRightRadius: 20,
             display: 'flex',
@@ -118,16 +118,26 @@ export function Settingbar({ auth }: { auth: SignIn }) {
           <Box sx={{ width: 48 }} />
           <Typography
             component="h1"
-            sx={{ flex: 1, textAlign: 'center', color: '#fff', fontWeight: 700, fontSize: 20 }}
+            sx={{
+              flex: 1,
+              textAlign: 'center',
+              color: colors.white,
+              fontWeight: 700,
+              fontSize: 20,
+            }}
           >
             Settings
           </Typography>
-          <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: '#000' }}>
+          <IconButton
+            aria-label="Back"
+            onClick={() => navigator.pop()}
+            sx={{ color: colors.black }}
+          >
             <ArrowBackIcon />
           </IconButton>
         </Box>
       }
-      bodySx={{ bgcolor: '#fff', p: 2 }}
+      bodySx={{ bgcolor: colors.white, p: 2 }}
     >
       <List disablePadding sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {entries.map(buildDrawerItem)}
