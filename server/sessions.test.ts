@@ -124,6 +124,15 @@ describe('sessions', () => {
     await expect(auth.signIn(email, 'new-pass-456')).rejects.toThrow();
   });
 
+  it('let a saved sign-out go that the server refuses, rather than retry it for ever', async () => {
+    start();
+    const storage = memoryStorage();
+    storage.setItem(ENDED_SESSIONS_KEY, JSON.stringify(['x'.repeat(5000)]));
+    const c = client(storage);
+    await c.auth.createAccount(uniqueEmail(), PASSWORD);
+    expect(storage.getItem(ENDED_SESSIONS_KEY)).toBeNull();
+  });
+
   it('end on every connection that uses them when one of them signs out', async () => {
     start();
     const storage = memoryStorage();

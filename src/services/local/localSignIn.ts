@@ -54,6 +54,18 @@ function readEnded(storage: KeyValueStorage): string[] {
   }
 }
 
+/**
+ * Sends a sign-out; fails only when the server was not reached. An answer
+ * that refuses it is as final as one that accepts it: retrying would not help.
+ */
+async function endOnServer(send: () => Promise<unknown>): Promise<void> {
+  try {
+    await send();
+  } catch (e) {
+    if (e instanceof BackendError && e.code === 'unavailable') throw e;
+  }
+}
+
 export class LocalSignIn implements SignIn {
   private session: StoredSession | null;
   /** Tokens signed out of here that the server may not have ended yet. */
@@ -68,7 +80,7 @@ export class LocalSignIn implements SignIn {
     this.ended = readEnded(storage);
     conn.beforeReady = async (send) => {
       for (const token of [...this.ended]) {
-        await send({ op: 'signOut', token });
+        await endOnServer(() => send({ op: 'signOut', token }));
         this.settleEnded(token);
       }
       const s = this.session;
@@ -174,7 +186,7 @@ export class LocalSignIn implements SignIn {
     this.ended = [...this.ended, s.token].slice(-MAX_ENDED);
     this.saveEnded();
     try {
-      await this.conn.request({ op: 'signOut', token: s.token });
+      await endOnServer(() => this.conn.request({ op: 'signOut', token: s.token }));
       this.settleEnded(s.token);
     } catch {
       // Offline: sent when the connection is ready again.
