@@ -545,6 +545,26 @@ describe('captain access rules', () => {
       expect(await outcome(t.backend.store.addDoc('complaints', data(a.uid)))).toBe(expected);
       expect(t.operator.list('complaints')).toHaveLength(count + (expected === 'allowed' ? 1 : 0));
     });
+
+    it('reads no complaint back, not even its own, and changes none', async () => {
+      const id = await t.backend.store.addDoc('complaints', complaint(a.uid));
+      const before = dump();
+      const { watch, ...onDoc } = docProbes(t.backend.store, `complaints/${id}`, {
+        status: 'Closed',
+      });
+      const got = await settled({
+        ...onDoc,
+        watchDoc: watch,
+        ...collectionProbes(t.backend.store, 'complaints', {}, { status: 'Closed' }),
+      });
+      expect(got).toEqual(
+        everything(
+          ['get', 'watchDoc', 'set', 'create', 'update', 'transaction', 'query', 'watch', 'add'],
+          'permission-denied',
+        ),
+      );
+      expect(dump()).toBe(before);
+    });
   });
 
   describe('a withdrawal', () => {
