@@ -3,21 +3,16 @@ import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { connectInProcess } from '../../../server/inProcessBackend';
 import { renderScreen, signedInCaptain, testBackend } from '../../test/renderScreen';
-import { HomeScreen } from '../home/HomeScreen';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 
 // The screens' code loads once here, not inside the first test's time.
-beforeAll(
-  () => Promise.all([import('../home/HomeScreen'), import('../login/LoginScreen')]),
-  30_000,
-);
+beforeAll(() => import('../login/LoginScreen'), 30_000);
 
-/** A signed-in captain on the home screen with the change screen opened on top. */
+/** A signed-in captain with the change screen opened over a stand-in for the home screen. */
 async function setup() {
   const t = testBackend();
   const captain = await signedInCaptain(t);
-  const view = renderScreen(<HomeScreen />, t);
-  await screen.findByText(/My Total Earnings/);
+  const view = renderScreen(<h1>Home</h1>, t);
   view.stack.push(<ChangePasswordScreen />);
   await screen.findByLabelText('Current Password');
   return { t, ...captain, ...view, user: userEvent.setup() };
@@ -34,7 +29,10 @@ async function change(
     ['New Password', next],
     ['Confirm New Password', confirmation],
   ] as const) {
-    if (text) await user.type(screen.getByLabelText(label), text);
+    if (text) {
+      await user.click(screen.getByLabelText(label));
+      await user.paste(text);
+    }
   }
   await user.click(screen.getByRole('button', { name: 'Change Password' }));
 }
@@ -118,7 +116,7 @@ describe('ChangePasswordScreen', () => {
   it('opens by the "/change-password" route', async () => {
     const t = testBackend();
     await signedInCaptain(t);
-    const { stack } = renderScreen(<HomeScreen />, t);
+    const { stack } = renderScreen(<h1>Home</h1>, t);
     stack.pushNamed('/change-password');
     expect(await screen.findByLabelText('Confirm New Password')).toBeInTheDocument();
   });

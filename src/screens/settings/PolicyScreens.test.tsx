@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen, testBackend } from '../../test/renderScreen';
 import { PrivacyPolicyScreen } from './PrivacyPolicyScreen';
@@ -40,10 +40,7 @@ describe.each([
     expect(screen.getByText('Loading...')).toBeInTheDocument();
     expect(assets.asked).toEqual([`/assets/${asset}`]);
     assets.release();
-    const shown = await screen.findByText((_, node) => node?.textContent === text, {
-      selector: 'div',
-    });
-    expect(shown).toBeVisible();
+    await waitFor(() => expect(screen.getByRole('main').textContent).toBe(text));
     expect(screen.queryByText('Loading...')).not.toBeInTheDocument();
   });
 

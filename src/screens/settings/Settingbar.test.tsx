@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderScreen, signedInCaptain, testBackend } from '../../test/renderScreen';
 import { HomeScreen } from '../home/HomeScreen';
+import { Settingbar } from './Settingbar';
 
 // The screens' code loads once here, not inside the first test's time.
 beforeAll(
@@ -19,14 +20,21 @@ beforeAll(
   30_000,
 );
 
-/** A captain's home screen with the settings page opened from its menu button. */
-async function openSettings() {
+/**
+ * A signed-in captain with the settings page opened over the home screen,
+ * from its menu button, or over a stand-in for it (quicker to draw).
+ */
+async function openSettings(over: 'home' | 'stand-in' = 'stand-in') {
   const t = testBackend();
   const captain = await signedInCaptain(t);
-  const view = renderScreen(<HomeScreen />, t);
-  await screen.findByText(/My Total Earnings/);
   const user = userEvent.setup();
-  await user.click(screen.getByRole('button', { name: 'Menu' }));
+  const view = renderScreen(over === 'home' ? <HomeScreen /> : <h1>My Total Earnings</h1>, t);
+  if (over === 'home') {
+    await screen.findByText(/My Total Earnings/);
+    await user.click(screen.getByRole('button', { name: 'Menu' }));
+  } else {
+    view.stack.push(<Settingbar auth={t.backend.auth} />);
+  }
   await screen.findByRole('heading', { name: 'Settings' });
   return { t, ...captain, ...view, user };
 }
@@ -39,8 +47,8 @@ afterEach(() => {
 const homeShown = () => expect(screen.getByText(/My Total Earnings/)).toBeVisible();
 
 describe('Settingbar', () => {
-  it('offers its six entries in order, and its back arrow leads home', async () => {
-    const { user, stack } = await openSettings();
+  it('opens from the home menu with its six entries in order; its back arrow leads home', async () => {
+    const { user, stack } = await openSettings('home');
     const entries = screen.getAllByRole('listitem').map((item) => item.textContent);
     expect(entries).toEqual([
       'Help',
