@@ -10,8 +10,11 @@ import {
   memoryStorage,
   type KeyValueStorage,
 } from '../src/services/local/localSignIn';
+import { Accounts } from './accounts';
+import { openDatabase } from './db';
 import type { Engine } from './engine';
-import { connectInProcess, createTestEngine } from './inProcessBackend';
+import { TEST_SCRYPT_COST, connectInProcess, createTestEngine } from './inProcessBackend';
+import { newToken, tokenHash } from './passwords';
 import { PASSWORD, eventually, localClient, startTestServer, type TestServer } from './testing';
 
 const MINUTE = 60 * 1000;
@@ -150,6 +153,37 @@ describe('sessions', () => {
     await eventually(() => there.auth.currentAccount() === null);
     expect(await errors.waitFor(() => true)).toMatchObject({ code: 'unauthenticated' });
     expect(e.accounts.resumeSession(token)).toBeUndefined();
+  });
+});
+
+describe('sessions of a data folder from before their use was recorded', () => {
+  it('go on, counting their idle time from when they began', () => {
+    const db = openDatabase(null);
+    db.exec(`
+      CREATE TABLE accounts (uid TEXT PRIMARY KEY, email TEXT NOT NULL, email_key TEXT NOT NULL UNIQUE,
+        password_hash TEXT NOT NULL, created_at INTEGER NOT NULL);
+      CREATE TABLE sessions (token_hash TEXT PRIMARY KEY,
+        uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE, created_at INTEGER NOT NULL);
+      CREATE TABLE reset_tokens (token_hash TEXT PRIMARY KEY,
+        uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE, expires_at INTEGER NOT NULL);
+    `);
+    const began = Date.UTC(2025, 2, 5);
+    const [fresh, stale] = [newToken(), newToken()];
+    db.prepare(
+      "INSERT INTO accounts VALUES ('u1', 'a@example.com', 'a@example.com', 'x', 0)",
+    ).run();
+    const insert = db.prepare('INSERT INTO sessions VALUES (?, ?, ?)');
+    insert.run(tokenHash(fresh), 'u1', began);
+    insert.run(tokenHash(stale), 'u1', began - 31 * DAY);
+    const accounts = new Accounts(db, {
+      scryptCost: TEST_SCRYPT_COST,
+      now: () => began + DAY,
+      publicUrl: () => 'http://127.0.0.1:8787',
+    });
+    expect(accounts.resumeSession(fresh)?.uid).toBe('u1');
+    expect(accounts.resumeSession(stale)).toBeUndefined();
+    expect(accounts.isRecentSignIn(fresh)).toBe(false);
+    db.close();
   });
 });
 
