@@ -13,6 +13,7 @@ import { useBackend } from '../../app/backendContext';
 import { useIsShown, useNavigator } from '../../navigation/Navigator';
 import { useMessageBar } from '../../ui/MessageBar';
 import { ScreenFrame } from '../../ui/ScreenFrame';
+import { BackButton } from './BackButton';
 import { changePassword } from './changePassword';
 
 const FIELDS = [
@@ -56,6 +57,7 @@ export function ChangePasswordScreen() {
           sx={{ bgcolor: colors.topBar, color: colors.black }}
         >
           <Toolbar>
+            <BackButton />
             <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600 }}>
               Change Password
             </Typography>
