@@ -47,6 +47,7 @@ afterEach(() => {
 const homeShown = () => expect(screen.getByText(/My Total Earnings/)).toBeVisible();
 
 describe('Settingbar', () => {
+  // The whole dashboard draws first, which takes a while on a busy machine.
   it('opens from the home menu with its six entries in order; its back arrow leads home', async () => {
     const { user, stack } = await openSettings('home');
     const entries = screen.getAllByRole('listitem').map((item) => item.textContent);
@@ -61,7 +62,7 @@ describe('Settingbar', () => {
     await user.click(screen.getByRole('button', { name: 'Back' }));
     expect(stack.current).toHaveLength(1);
     homeShown();
-  });
+  }, 20_000);
 
   it.each([
     ['Help', 'Help & Support'],
