@@ -14,6 +14,8 @@ export interface Admin {
   accounts(): Promise<{ uid: string; email: string }[]>;
   list(collection: string): Promise<{ id: string; path: string; data: Record<string, unknown> }[]>;
   outbox(): Promise<{ to: string; subject: string; text: string; link: string | null }[]>;
+  /** The sandbox gateway's ledger. */
+  payments(): Promise<Record<string, unknown>[]>;
 }
 
 interface ServerInfo {
@@ -56,6 +58,7 @@ export const test = base.extend<{ admin: Admin }, { server: ServerInfo }>({
         (await call('GET', 'outbox')).messages as Awaited<ReturnType<Admin['outbox']>>,
       createAccount: async (email, password) =>
         String((await call('POST', 'accounts', { email, password })).uid),
+      payments: async () => (await call('GET', 'payments')).payments as Record<string, unknown>[],
     });
   },
 });

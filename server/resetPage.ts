@@ -141,6 +141,7 @@ export async function handleResetPage(
   try {
     const account = await engine.accounts.completePasswordReset(token, password);
     engine.signOutEverywhere(account.uid);
+    await engine.durable();
     log.info(`password reset completed: ${account.uid}`);
     return page(res, 200, DONE);
   } catch (e) {

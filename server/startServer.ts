@@ -7,6 +7,7 @@ import type { ConnectionStats } from './connections';
 import { Engine } from './engine';
 import { registerFunctions } from './functionsIndex';
 import { startHttpServer } from './httpServer';
+import type { SyncMode } from './db';
 import type { ScryptCost } from './passwords';
 import { ensurePrivateDir, restrictFile, writePrivateFile } from './privateFiles';
 import type { RequestLimits } from './requestLimits';
@@ -31,6 +32,8 @@ export interface ServerConfig {
   /** Accounts and complaints per client address and hour; the defaults where not given. */
   readonly requestLimits?: Partial<RequestLimits>;
   readonly rules?: AccessRules;
+  /** How commits wait for the disk (KAVEX_SYNC); FULL by default. */
+  readonly sync?: SyncMode;
 }
 
 export interface StartedServer {
@@ -68,6 +71,7 @@ export async function startServer(cfg: ServerConfig): Promise<StartedServer> {
     maxUploadBytes: cfg.maxUploadBytes,
     rules: cfg.rules,
     requestLimits: cfg.requestLimits,
+    sync: cfg.sync,
   });
   registerFunctions(engine);
   const { key, source } = loadAdminKey(cfg);
@@ -97,6 +101,7 @@ export async function startServer(cfg: ServerConfig): Promise<StartedServer> {
         demo = { email: DEMO_EMAIL, password: cfg.demoPassword, uid: existing.uid };
       } else if (existing) demo = { email: DEMO_EMAIL, password: undefined };
     }
+    await engine.durable();
   }
 
   return {

@@ -9,6 +9,7 @@ import type { Backend } from '../services/backend';
 import { DialogHostProvider } from '../ui/DialogHost';
 import { MessageBarProvider } from '../ui/MessageBar';
 import { BackendProvider } from './backendContext';
+import { CheckoutProvider } from './checkoutContext';
 import { colors, theme } from './theme';
 
 export const PHONE_WIDTH = 480;
@@ -31,7 +32,9 @@ export function AppProviders({ backend, children }: { backend: Backend; children
               position: 'relative',
             }}
           >
-            <DialogHostProvider>{children}</DialogHostProvider>
+            <CheckoutProvider backend={backend}>
+              <DialogHostProvider>{children}</DialogHostProvider>
+            </CheckoutProvider>
           </Box>
         </MessageBarProvider>
       </BackendProvider>

@@ -104,3 +104,15 @@ export const TermsAndConditionsScreen = lazyScreen(
   () => import('../screens/settings/TermsAndConditionsScreen'),
   (m) => m.TermsAndConditionsScreen,
 );
+export const PaymentScreen = lazyScreen(
+  () => import('../screens/payment/PaymentScreen'),
+  (m) => m.PaymentScreen,
+);
+export const LeftMenuBar = lazyScreen(
+  () => import('../screens/sidemenu/LeftMenuBar'),
+  (m) => m.LeftMenuBar,
+);
+export const WalletScreen = lazyScreen(
+  () => import('../screens/wallet/WalletScreen'),
+  (m) => m.WalletScreen,
+);

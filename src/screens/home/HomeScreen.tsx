@@ -1,9 +1,9 @@
 // The captain's dashboard and the hub of the app: live user data, earnings,
 // membership, network counters, referral code, and the bottom bar.
 import Box from '@mui/material/Box';
-import { useState, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useState, type ReactNode } from 'react';
 import { useBackend } from '../../app/backendContext';
-import { EarningDetailScreen, Settingbar } from '../../app/lazyScreens';
+import { EarningDetailScreen, LeftMenuBar, Settingbar } from '../../app/lazyScreens';
 import { debugLog, LogSign } from '../../app/log';
 import { useNavigator } from '../../navigation/Navigator';
 import type { DocData } from '../../services/backend';
@@ -11,6 +11,7 @@ import { useCaptainDoc } from '../../data/useCaptainDoc';
 import { useUnreadCount } from '../../data/useUnreadCount';
 import { Loading } from '../../ui/Centered';
 import { ScreenFrame } from '../../ui/ScreenFrame';
+import { MyRewardsScreen } from '../rewards/MyRewardsScreen';
 import { EarningsSection } from './EarningsSection';
 import { HomeBottomBar, KAVEX_ITEM, SectionHeading } from './HomeBottomBar';
 import { HomeTopBar } from './HomeTopBar';
@@ -19,6 +20,10 @@ import { MembershipCard } from './MembershipCard';
 import { CustomersNetworkSection, KavexNetworkSection } from './NetworkSections';
 import { ReferAndEarn } from './ReferAndEarn';
 import { referralCodeShown } from './homeData';
+
+// The upgrade dialog's code (its form fields among it) comes when the dashboard has shown.
+const loadUpgradeDialog = () => import('./UpgradeDialog');
+const UpgradeDialog = lazy(() => loadUpgradeDialog().then((m) => ({ default: m.UpgradeDialog })));
 
 export function HomeScreen() {
   const navigator = useNavigator();
@@ -37,6 +42,15 @@ export function HomeScreen() {
   const unreadCount = useUnreadCount(uid);
   const [selectedTab, setSelectedTab] = useState(0);
   const [kavexOpen, setKavexOpen] = useState(false);
+  // The user data as it was when "UPGRADE PACKAGE" was pressed, while the dialog is open.
+  const [upgradeUser, setUpgradeUser] = useState<DocData | null>(null);
+  const showUpgradeDialog = (data: DocData) => setUpgradeUser(data);
+  const shown = user !== null;
+  useEffect(() => {
+    if (!shown) return;
+    const t = setTimeout(() => void loadUpgradeDialog().catch(() => undefined), 500);
+    return () => clearTimeout(t);
+  }, [shown]);
 
   const tabs: Record<number, (data: DocData) => ReactNode> = {
     0: (data) => (
@@ -44,8 +58,10 @@ export function HomeScreen() {
         user={data}
         uid={uid}
         onOpenTotal={() => navigator.push(<EarningDetailScreen />)}
+        onUpgrade={() => showUpgradeDialog(data)}
       />
     ),
+    4: () => <MyRewardsScreen />,
   };
 
   const onItemTapped = (index: number) => {
@@ -58,7 +74,7 @@ export function HomeScreen() {
       appBar={
         <HomeTopBar
           user={user}
-          onOpenProfile={() => {}}
+          onOpenProfile={() => navigator.push(<LeftMenuBar />)}
           onOpenSettings={() => navigator.push(<Settingbar auth={auth} />)}
         />
       }
@@ -70,6 +86,11 @@ export function HomeScreen() {
       <SectionHeading selected={selectedTab} />
       {user === null ? <Loading /> : (tabs[selectedTab]?.(user) ?? null)}
       <KavexPopup open={kavexOpen} onClose={() => setKavexOpen(false)} />
+      {upgradeUser && (
+        <Suspense fallback={null}>
+          <UpgradeDialog user={upgradeUser} onClose={() => setUpgradeUser(null)} />
+        </Suspense>
+      )}
     </ScreenFrame>
   );
 }
@@ -78,15 +99,17 @@ function Dashboard({
   user,
   uid,
   onOpenTotal,
+  onUpgrade,
 }: {
   user: DocData;
   uid: string | null;
   onOpenTotal: () => void;
+  onUpgrade: () => void;
 }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, p: 2 }}>
       <EarningsSection user={user} onOpenTotal={onOpenTotal} />
-      <MembershipCard user={user} onUpgrade={() => {}} />
+      <MembershipCard user={user} onUpgrade={onUpgrade} />
       <CustomersNetworkSection user={user} />
       <ReferAndEarn code={referralCodeShown(user, uid)} />
       <KavexNetworkSection user={user} />
