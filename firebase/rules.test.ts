@@ -37,6 +37,8 @@ describe('firestore.rules', () => {
     expect(rules).toContain(`balance >= ${model.MIN_WITHDRAWAL}`);
     expect(rules).toContain(`t.size() <= ${model.ACCOUNT_DETAIL_MAX_CHARS}`);
     expect(rules).toContain(`!= '${model.CAPTAIN}'`);
+    expect(rules).toContain(`subject.size() <= ${model.COMPLAINT_SUBJECT_MAX}`);
+    expect(rules).toContain(`complaint.size() <= ${model.COMPLAINT_TEXT_MAX}`);
   });
 
   it.each([
