@@ -1,4 +1,6 @@
 import react from '@vitejs/plugin-react';
+import fs from 'node:fs';
+import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 const backendPort = process.env.KAVEX_PORT || '8787';
@@ -7,8 +9,41 @@ const backend = `http://127.0.0.1:${backendPort}`;
 // Fixed at build time, so that a local build leaves the Firebase SDK out entirely.
 const backendChoice = process.env.VITE_BACKEND === 'firebase' ? 'firebase' : 'local';
 
-export default defineConfig({
-  plugins: [react()],
+const LOGO_FILE = 'public/assets/images/kavex.svg';
+// Defaults of the build settings that the page shows as well as the app.
+const PAGE_DEFAULTS = JSON.parse(fs.readFileSync('src/app/settingDefaults.json', 'utf8')) as Record<
+  string,
+  string
+>;
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * Fills in the splash that index.html draws before any script runs: the logo
+ * from its file (the app's splash draws the same file) and the operator line
+ * from the build settings.
+ */
+function pageSplash(operatorLine: string): Plugin {
+  return {
+    name: 'kavex-page-splash',
+    transformIndexHtml(html) {
+      const logo = fs.readFileSync(LOGO_FILE, 'utf8').trim();
+      return html
+        .replace('<!--kavex-logo-->', () => logo)
+        .replace('%KAVEX_OPERATOR_LINE%', () => escapeHtml(operatorLine));
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    pageSplash(
+      loadEnv(mode, process.cwd(), 'VITE_').VITE_OPERATOR_LINE || PAGE_DEFAULTS.VITE_OPERATOR_LINE!,
+    ),
+  ],
   define: {
     __KAVEX_BACKEND__: JSON.stringify(backendChoice),
   },
@@ -53,4 +88,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

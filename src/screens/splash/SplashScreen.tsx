@@ -1,7 +1,8 @@
 // The splash: logo and slogan for three seconds, then home or login.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import logoSvg from '../../../public/assets/images/kavex.svg?raw';
 import { useBackend } from '../../app/backendContext';
 import { config } from '../../app/config';
 import { HomeScreen, LoginScreen } from '../../app/lazyScreens';
@@ -9,6 +10,7 @@ import { ACCENT } from '../../app/theme';
 import { useIsShown, useNavigator } from '../../navigation/Navigator';
 import { BouncingDots } from './BouncingDots';
 import { SPLASH_MS, nextScreenAfterSplash } from './nextScreen';
+import { pageSplashDotsStart } from './pageSplash';
 
 export const VERSION_TEXT = 'v1.0.1';
 const PRELOAD_AFTER_MS = 1000;
@@ -17,6 +19,8 @@ export function SplashScreen() {
   const backend = useBackend();
   const navigator = useNavigator();
   const isShown = useIsShown();
+  // The page's own splash (index.html) is on screen until this one replaces it.
+  const [dotsStart] = useState(() => pageSplashDotsStart());
 
   // navigateToNextScreen: once, when the screen is first shown.
   useEffect(() => {
@@ -57,18 +61,21 @@ export function SplashScreen() {
           px: 3,
         }}
       >
+        {/* Drawn inline, as the page's splash draws it: nothing to load at the hand-over. */}
         <Box
-          component="img"
-          src="/assets/images/kavex.svg"
-          alt="Kavex"
-          sx={{ width: 200, maxWidth: '70%' }}
+          sx={{
+            width: 200,
+            maxWidth: '70%',
+            '& > svg': { display: 'block', width: '100%', height: 'auto' },
+          }}
+          dangerouslySetInnerHTML={{ __html: logoSvg }}
         />
         <Typography sx={{ fontWeight: 600, fontSize: 18, mt: 2 }}>World Largest</Typography>
         <Typography sx={{ fontWeight: 700, fontSize: 24, color: ACCENT, textAlign: 'center' }}>
           Happiness Reward Program
         </Typography>
         <Box sx={{ mt: 3 }}>
-          <BouncingDots color={ACCENT} label="Loading" />
+          <BouncingDots color={ACCENT} label="Loading" startTime={dotsStart} />
         </Box>
       </Box>
       <Box component="footer" sx={{ textAlign: 'center', pb: 3, color: 'grey.600', fontSize: 12 }}>
