@@ -37,9 +37,52 @@ function pageSplash(operatorLine: string): Plugin {
   };
 }
 
+/**
+ * In the built page, the app's stylesheet (the typeface's font faces) is
+ * written into the page, and the app's module scripts are handed to the
+ * page's boot script (index.html), which loads them once the splash is on
+ * screen: the first paint waits for no request but the page itself.
+ */
+function deferredApp(): Plugin {
+  const tag = (pattern: RegExp, html: string) => [...html.matchAll(pattern)];
+  return {
+    name: 'kavex-deferred-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const entries = tag(
+          /[ \t]*<script type="module" crossorigin src="([^"]+)"><\/script>\n?/g,
+          html,
+        );
+        const preloads = tag(
+          /[ \t]*<link rel="modulepreload" crossorigin href="([^"]+)">\n?/g,
+          html,
+        );
+        const styles = tag(/[ \t]*<link rel="stylesheet" crossorigin href="([^"]+)">\n?/g, html);
+        if (entries.length !== 1 || !html.includes('<script id="kx-boot">')) {
+          throw new Error('index.html: expected one module script and the boot script.');
+        }
+        for (const m of [...entries, ...preloads, ...styles]) html = html.replace(m[0], '');
+        for (const m of styles) {
+          const asset = ctx.bundle?.[m[1]!.replace(/^\//, '')];
+          if (asset?.type !== 'asset') throw new Error(`index.html: no stylesheet ${m[1]}`);
+          html = html.replace(
+            '</head>',
+            () => `  <style>${String(asset.source).trim()}</style>\n  </head>`,
+          );
+        }
+        const modules = [entries[0]![1], ...preloads.map((m) => m[1])].join(' ');
+        return html.replace('<script id="kx-boot">', `<script id="kx-boot" data-app="${modules}">`);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    deferredApp(),
     pageSplash(
       loadEnv(mode, process.cwd(), 'VITE_').VITE_OPERATOR_LINE || PAGE_DEFAULTS.VITE_OPERATOR_LINE!,
     ),

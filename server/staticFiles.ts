@@ -20,11 +20,11 @@ const TYPES: Record<string, string> = {
 };
 
 /**
- * The one inline script the app's page may run: index.html's check for a
- * stored sign-in, which keeps the page's splash hidden for a captain who goes
- * straight home. Any change to that script needs its new hash here.
+ * The one inline script the app's page may run: index.html's boot script,
+ * which hides the page's splash for a captain who goes straight home and
+ * loads the app. Any change to that script needs its new hash here.
  */
-export const PAGE_SCRIPT_HASHES = ["'sha256-KZmcsf/SX35dXT2xHkR2Qr4BNoq93aUOsFH/GqsEnW4='"];
+export const PAGE_SCRIPT_HASHES = ["'sha256-Vd9xKpBZHC/IHNrLpK+iI+q3RacOnkUkOb1c0pRAHjs='"];
 
 export const APP_CSP = [
   "default-src 'self'",
