@@ -88,7 +88,13 @@ export class LocalStore implements DocumentStore {
     onNext: (snap: DocSnapshot) => void,
     onError?: ErrorListener,
   ): Unsubscribe {
+    // A delivery that repeats the last one (the server confirming a recent
+    // read, or the state again after a reconnect) is passed over, as the
+    // Firestore SDK does: redrawing a screen for nothing costs a slow phone.
+    const stateOf = (exists: boolean, data: WireMap | undefined) =>
+      JSON.stringify(exists ? (data ?? {}) : null);
     const cached = this.recentOf(path);
+    let last = cached && stateOf(cached.exists, cached.data);
     if (cached) deliver(onNext, snapshot(path, cached.exists, cached.data));
     return this.conn.watch(
       { op: 'watchDoc', path },
@@ -96,6 +102,9 @@ export class LocalStore implements DocumentStore {
         onMessage: (m) => {
           if ('doc' in m) {
             this.remember(path, m.doc.exists, m.doc.data);
+            const state = stateOf(m.doc.exists, m.doc.data);
+            if (state === last) return;
+            last = state;
             deliver(onNext, snapshot(path, m.doc.exists, m.doc.data));
           } else if ('error' in m) {
             this.recent.delete(path);
