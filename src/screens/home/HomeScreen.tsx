@@ -1,7 +1,7 @@
 // The captain's dashboard and the hub of the app: live user data, earnings,
 // membership, network counters, referral code, and the bottom bar.
 import Box from '@mui/material/Box';
-import { useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { EarningDetailScreen } from '../../app/lazyScreens';
 import { debugLog, LogSign } from '../../app/log';
 import { useNavigator } from '../../navigation/Navigator';
@@ -34,15 +34,10 @@ export function HomeScreen() {
   const unreadCount = useUnreadCount(uid);
   const [selectedTab, setSelectedTab] = useState(0);
   const [kavexOpen, setKavexOpen] = useState(false);
+  const openTotal = useCallback(() => navigator.push(<EarningDetailScreen />), [navigator]);
 
   const tabs: Record<number, (data: DocData) => ReactNode> = {
-    0: (data) => (
-      <Dashboard
-        user={data}
-        uid={uid}
-        onOpenTotal={() => navigator.push(<EarningDetailScreen />)}
-      />
-    ),
+    0: (data) => <Dashboard user={data} uid={uid} onOpenTotal={openTotal} />,
   };
 
   const onItemTapped = (index: number) => {
@@ -65,7 +60,11 @@ export function HomeScreen() {
   );
 }
 
-function Dashboard({
+/**
+ * The dashboard tab: the sections of the user data. Drawn again only when
+ * the data changes (not for the unread count or the open dialog).
+ */
+export const Dashboard = memo(function Dashboard({
   user,
   uid,
   onOpenTotal,
@@ -83,4 +82,4 @@ function Dashboard({
       <KavexNetworkSection user={user} />
     </Box>
   );
-}
+});
