@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import logoSvg from '../../../public/assets/images/kavex.svg?raw';
 import { useBackend } from '../../app/backendContext';
 import { config } from '../../app/config';
-import { HomeScreen, LoginScreen } from '../../app/lazyScreens';
+import { HomeScreen, LoginScreen, warmUpHomeScreen } from '../../app/lazyScreens';
 import { ACCENT } from '../../app/theme';
 import { useIsShown, useNavigator } from '../../navigation/Navigator';
 import { BouncingDots } from './BouncingDots';
@@ -25,8 +25,12 @@ export function SplashScreen() {
   // navigateToNextScreen: once, when the screen is first shown.
   useEffect(() => {
     let cancelled = false;
-    // The login screen's code loads while the splash shows, not before it is painted.
-    const preload = setTimeout(() => LoginScreen.preload(), PRELOAD_AFTER_MS);
+    // The login screen's code loads while the splash shows, not before it is
+    // painted; the dashboard, where most captains go from there, gets ready too.
+    const preload = setTimeout(() => {
+      LoginScreen.preload();
+      warmUpHomeScreen();
+    }, PRELOAD_AFTER_MS);
     const timer = setTimeout(async () => {
       const next = await nextScreenAfterSplash(backend);
       if (cancelled || !isShown()) return;

@@ -1,0 +1,53 @@
+// The dashboard, drawn once out of sight with placeholder data while the
+// captain is still on the splash or the login screen. Its code then runs
+// compiled, its styles are already written and its typeface is loaded, so the
+// real dashboard after LOGIN draws in a fraction of the time (on a slow phone
+// the first drawing is most of the wait).
+import { ThemeProvider } from '@mui/material/styles';
+import { startTransition, useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+import { theme } from '../../app/theme';
+import type { DocData } from '../../services/backend';
+import { MessageBarProvider } from '../../ui/MessageBar';
+import { HomeBottomBar } from './HomeBottomBar';
+import { Dashboard } from './HomeScreen';
+import { HomeTopBar } from './HomeTopBar';
+
+const PLACEHOLDER: DocData = {};
+const nothing = () => {};
+
+function Rehearsal({ onDrawn }: { onDrawn: () => void }) {
+  useEffect(onDrawn, [onDrawn]);
+  return (
+    <ThemeProvider theme={theme}>
+      <MessageBarProvider>
+        <HomeTopBar user={PLACEHOLDER} onOpenProfile={nothing} onOpenSettings={nothing} />
+        <Dashboard user={PLACEHOLDER} uid={null} onOpenTotal={nothing} />
+        <HomeBottomBar selected={0} unread={0} onSelect={nothing} />
+      </MessageBarProvider>
+    </ThemeProvider>
+  );
+}
+
+let done = false;
+
+/**
+ * Once per page, when the browser is idle: draws the dashboard into a
+ * detached element (nothing shows, nothing is announced) and drops it again.
+ * Browsers that cannot tell when they are idle skip it.
+ */
+export function warmUpDashboard(): void {
+  if (done || typeof requestIdleCallback !== 'function') return;
+  done = true;
+  requestIdleCallback(
+    () => {
+      // The amounts' rupee sign is in a face of its own.
+      void document.fonts?.load('700 16px Poppins', '₹').catch(() => undefined);
+      const root = createRoot(document.createElement('div'));
+      const drop = () => setTimeout(() => root.unmount());
+      // A transition: drawn in slices, so typing on the screen stays smooth.
+      startTransition(() => root.render(<Rehearsal onDrawn={drop} />));
+    },
+    { timeout: 2000 },
+  );
+}
