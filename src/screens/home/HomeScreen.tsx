@@ -1,7 +1,7 @@
 // The captain's dashboard and the hub of the app: live user data, earnings,
 // membership, network counters, referral code, and the bottom bar.
 import Box from '@mui/material/Box';
-import { memo, useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useState, type ReactNode } from 'react';
 import { EarningDetailScreen } from '../../app/lazyScreens';
 import { debugLog, LogSign } from '../../app/log';
 import { useNavigator } from '../../navigation/Navigator';
@@ -73,13 +73,19 @@ export const Dashboard = memo(function Dashboard({
   uid: string | null;
   onOpenTotal: () => void;
 }) {
+  // What lies below the first screenful follows in the next frame.
+  const below = useDeferredValue(user, null);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, p: 2 }}>
       <EarningsSection user={user} onOpenTotal={onOpenTotal} />
       <MembershipCard user={user} onUpgrade={() => {}} />
       <CustomersNetworkSection user={user} />
-      <ReferAndEarn code={referralCodeShown(user, uid)} />
-      <KavexNetworkSection user={user} />
+      {below !== null && (
+        <>
+          <ReferAndEarn code={referralCodeShown(below, uid)} />
+          <KavexNetworkSection user={below} />
+        </>
+      )}
     </Box>
   );
 });
