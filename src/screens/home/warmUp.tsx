@@ -4,7 +4,7 @@
 // real dashboard after LOGIN draws in a fraction of the time (on a slow phone
 // the first drawing is most of the wait).
 import { ThemeProvider } from '@mui/material/styles';
-import { startTransition, useEffect } from 'react';
+import { startTransition, useDeferredValue, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { theme } from '../../app/theme';
 import type { DocData } from '../../services/backend';
@@ -17,7 +17,11 @@ const PLACEHOLDER: DocData = {};
 const nothing = () => {};
 
 function Rehearsal({ onDrawn }: { onDrawn: () => void }) {
-  useEffect(onDrawn, [onDrawn]);
+  // True once the dashboard's deferred part (below the first screenful) is drawn too.
+  const settled = useDeferredValue(true, false);
+  useEffect(() => {
+    if (settled) onDrawn();
+  }, [settled, onDrawn]);
   return (
     <ThemeProvider theme={theme}>
       <MessageBarProvider>
@@ -41,8 +45,11 @@ export function warmUpDashboard(): void {
   done = true;
   requestIdleCallback(
     () => {
-      // The amounts' rupee sign is in a face of its own.
-      void document.fonts?.load('700 16px Poppins', '₹').catch(() => undefined);
+      // The amounts' rupee sign comes from the bold Latin Extended face (the
+      // last declared face whose range holds it); a letter found in that face
+      // alone loads just that file, where the sign itself would fetch the
+      // Devanagari face as well.
+      void document.fonts?.load('700 16px Poppins', 'ā').catch(() => undefined);
       const root = createRoot(document.createElement('div'));
       const drop = () => setTimeout(() => root.unmount());
       // A transition: drawn in slices, so typing on the screen stays smooth.
