@@ -1,5 +1,6 @@
 // The server's settings, from the environment.
 import path from 'node:path';
+import { SYNC_MODES, type SyncMode } from './db';
 import type { ServerConfig } from './startServer';
 
 export const DEFAULT_PORT = 8787;
@@ -30,6 +31,13 @@ function port(text: string | undefined): number {
   if (!Number.isInteger(n) || n < 0 || n > 65535)
     throw new Error(`KAVEX_PORT must be a port number, not "${text}".`);
   return n;
+}
+
+function syncMode(text: string | undefined): SyncMode {
+  const mode = (text || 'full').toLowerCase();
+  if (!(SYNC_MODES as readonly string[]).includes(mode))
+    throw new Error(`KAVEX_SYNC must be one of ${SYNC_MODES.join(', ')}, not "${text}".`);
+  return mode as SyncMode;
 }
 
 function positive(env: NodeJS.ProcessEnv, name: string): number | undefined {
@@ -66,5 +74,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv, projectRoot: string): Serv
     seed: env.KAVEX_SEED !== 'off',
     maxUploadBytes: positive(env, 'KAVEX_MAX_UPLOAD_BYTES'),
     connectionLimits: connectionLimits(env),
+    sync: syncMode(env.KAVEX_SYNC),
   };
 }

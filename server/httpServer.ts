@@ -57,6 +57,7 @@ async function handleFiles(
       }
       const bytes = await readBody(req, engine.files.maxBytes);
       session.upload(filePath, bytes);
+      await engine.durable();
       return sendJson(res, 200, { path: filePath });
     } finally {
       session.close();

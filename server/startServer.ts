@@ -7,6 +7,7 @@ import type { ConnectionStats } from './connections';
 import { Engine } from './engine';
 import { registerFunctions } from './functionsIndex';
 import { startHttpServer } from './httpServer';
+import type { SyncMode } from './db';
 import type { ScryptCost } from './passwords';
 import { ensurePrivateDir, restrictFile, writePrivateFile } from './privateFiles';
 import type { AccessRules } from './rules';
@@ -28,6 +29,8 @@ export interface ServerConfig {
   /** Limits of the app's connections; the defaults where not given. */
   readonly connectionLimits?: Partial<ConnectionLimits>;
   readonly rules?: AccessRules;
+  /** How commits wait for the disk (KAVEX_SYNC); FULL by default. */
+  readonly sync?: SyncMode;
 }
 
 export interface StartedServer {
@@ -64,6 +67,7 @@ export async function startServer(cfg: ServerConfig): Promise<StartedServer> {
     scryptCost: cfg.scryptCost,
     maxUploadBytes: cfg.maxUploadBytes,
     rules: cfg.rules,
+    sync: cfg.sync,
   });
   registerFunctions(engine);
   const { key, source } = loadAdminKey(cfg);
@@ -93,6 +97,7 @@ export async function startServer(cfg: ServerConfig): Promise<StartedServer> {
         demo = { email: DEMO_EMAIL, password: cfg.demoPassword, uid: existing.uid };
       } else if (existing) demo = { email: DEMO_EMAIL, password: undefined };
     }
+    await engine.durable();
   }
 
   return {

@@ -1,6 +1,5 @@
 // Checking, resolving, comparing and projecting stored values in their JSON
 // form (see common/protocol/wire.ts for the tagged forms).
-import { Buffer } from 'node:buffer';
 import {
   TYPE_KEY,
   formatIsoTimestamp,
@@ -236,6 +235,23 @@ function timestampParts(v: WireMap): [number, number] {
   return ts ? [ts.seconds, ts.nanoseconds] : [0, 0];
 }
 
+/** Where a UTF-16 unit falls in code point order: surrogates stand for code points above U+FFFF. */
+function codePointRank(unit: number): number {
+  if (unit < 0xd800) return unit;
+  return unit < 0xe000 ? unit + 0x2000 : unit - 0x800;
+}
+
+/** Orders texts by their UTF-8 bytes (code point order), as SQLite orders them; allocates nothing. */
+export function compareUtf8(a: string, b: string): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x !== y) return codePointRank(x) - codePointRank(y);
+  }
+  return a.length - b.length;
+}
+
 export function compareWire(a: WireValue, b: WireValue): number {
   const ka = kindOf(a);
   const kb = kindOf(b);
@@ -247,7 +263,7 @@ export function compareWire(a: WireValue, b: WireValue): number {
     case 'number':
       return Number(a) - Number(b);
     case 'string':
-      return Buffer.compare(Buffer.from(a as string), Buffer.from(b as string));
+      return compareUtf8(a as string, b as string);
     case 'timestamp': {
       const [sa, na] = timestampParts(a as WireMap);
       const [sb, nb] = timestampParts(b as WireMap);

@@ -61,6 +61,9 @@ export const TRANSACTION_SUMMARY_FIELDS = [
   'confirmedEarnings',
 ] as const;
 
+/** The number of FCs behind the override earnings (the name holds a space). */
+export const FCS_INVOLVED = 'FCs Involved';
+
 /** Fields only the backend writes; the app never sends them (registration's start values aside). */
 export const BACKEND_ONLY_FIELDS = [
   'role',
@@ -70,7 +73,7 @@ export const BACKEND_ONLY_FIELDS = [
   'transactions',
   ...EARNING_FIELDS,
   ...TRANSACTION_SUMMARY_FIELDS,
-  'FCs Involved',
+  FCS_INVOLVED,
   ...COUNTER_FIELDS,
   'customerID',
   'profileImage',

@@ -3,3 +3,4 @@ export * from './fields';
 export * from './paths';
 export * from './tiers';
 export * from './values';
+export * from './wallet';

@@ -207,8 +207,34 @@ describe('HomeScreen actions', () => {
 
   it('opens the earning detail from the total bar', async () => {
     const user = userEvent.setup();
-    const { stack } = await showHome();
+    await showHome();
     await user.click(screen.getByRole('button', { name: /My Total Earnings/ }));
+    expect(await screen.findByRole('heading', { name: 'Earning Summary' })).toBeVisible();
+    expect(screen.queryByText(/My Total Earnings/)).not.toBeVisible();
+  });
+
+  it('opens the profile from the avatar', async () => {
+    const user = userEvent.setup();
+    const { stack } = await showHome({ membership: 'Elite Captain' });
+    await user.click(screen.getByRole('button', { name: 'Profile' }));
+    expect(
+      await screen.findByRole('heading', { name: 'Profile Menu' }, { timeout: 5000 }),
+    ).toBeInTheDocument();
+    expect(stack.current).toHaveLength(2);
+  });
+
+  it.each([
+    ['Transaction Earnings', 'Transaction Earnings Report'],
+    ['Accrued Earnings', 'Accrued Earnings Detail'],
+    ['Loan Earnings', 'Loans Earning Summary'],
+    ['Investment Earnings', 'Investment Earning Summary'],
+    ['Override Earnings', 'Override Earnings Summary'],
+    ['Referral Earnings', 'Referral Earnings Summary'],
+  ])('opens the %s tile as "%s"', async (label, title) => {
+    const user = userEvent.setup();
+    const { stack } = await showHome();
+    await user.click(tile(label));
+    expect(await screen.findByRole('heading', { level: 1, name: title })).toBeVisible();
     expect(stack.current).toHaveLength(2);
   });
 

@@ -2,15 +2,16 @@
 // membership, network counters, referral code, and the bottom bar.
 import Box from '@mui/material/Box';
 import { memo, useCallback, useDeferredValue, useState, type ReactNode } from 'react';
-import { EarningDetailScreen } from '../../app/lazyScreens';
+import { EarningDetailScreen, LeftMenuBar } from '../../app/lazyScreens';
 import { debugLog, LogSign } from '../../app/log';
 import { useNavigator } from '../../navigation/Navigator';
 import type { DocData } from '../../services/backend';
 import { useCaptainDoc } from '../../data/useCaptainDoc';
 import { useUnreadCount } from '../../data/useUnreadCount';
 import { Loading } from '../../ui/Centered';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { EarningsSection } from './EarningsSection';
-import { HomeBottomBar, KAVEX_ITEM } from './HomeBottomBar';
+import { HomeBottomBar, KAVEX_ITEM, SectionHeading } from './HomeBottomBar';
 import { HomeTopBar } from './HomeTopBar';
 import { KavexPopup } from './KavexPopup';
 import { MembershipCard } from './MembershipCard';
@@ -46,17 +47,23 @@ export function HomeScreen() {
   };
 
   return (
-    <Box
-      component="main"
-      sx={{ flex: 1, display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: '#fff' }}
+    <ScreenFrame
+      appBar={
+        <HomeTopBar
+          user={user}
+          onOpenProfile={() => navigator.push(<LeftMenuBar />)}
+          onOpenSettings={() => {}}
+        />
+      }
+      bottomBar={
+        <HomeBottomBar selected={selectedTab} unread={unreadCount} onSelect={onItemTapped} />
+      }
+      sx={{ bgcolor: 'background.paper' }}
     >
-      <HomeTopBar user={user} onOpenProfile={() => {}} onOpenSettings={() => {}} />
-      <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        {user === null ? <Loading /> : (tabs[selectedTab]?.(user) ?? null)}
-      </Box>
-      <HomeBottomBar selected={selectedTab} unread={unreadCount} onSelect={onItemTapped} />
+      <SectionHeading selected={selectedTab} />
+      {user === null ? <Loading /> : (tabs[selectedTab]?.(user) ?? null)}
       <KavexPopup open={kavexOpen} onClose={() => setKavexOpen(false)} />
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -7,7 +7,9 @@ import Card from '@mui/material/Card';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { colors } from '../../app/theme';
 import { Centered } from '../../ui/Centered';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { MembershipPackage } from './packages';
 
 function PackageCard({
@@ -24,7 +26,7 @@ function PackageCard({
       aria-label={pkg.name}
       sx={{
         bgcolor: pkg.color,
-        color: '#fff',
+        color: colors.white,
         borderRadius: 3,
         p: 2,
         display: 'flex',
@@ -32,18 +34,23 @@ function PackageCard({
         gap: 2,
       }}
     >
-      <Icon sx={{ color: '#fff', fontSize: 40 }} />
+      <Icon sx={{ color: colors.white, fontSize: 40, flex: 'none' }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography component="h3" sx={{ fontWeight: 'bold', fontSize: 18 }}>
           {pkg.name}
         </Typography>
-        <Typography sx={{ fontSize: 15 }}>{`₹ ${pkg.price.toFixed(0)}`}</Typography>
+        <Typography noWrap sx={{ fontSize: 15 }}>{`₹ ${pkg.price.toFixed(0)}`}</Typography>
       </Box>
       <Button
         variant="contained"
         aria-label={`Upgrade to ${pkg.name}`}
         onClick={() => onUpgrade(pkg.name, pkg.price)}
-        sx={{ bgcolor: '#fff', color: pkg.color, '&:hover': { bgcolor: 'grey.100' } }}
+        sx={{
+          flex: 'none',
+          bgcolor: colors.white,
+          color: pkg.color,
+          '&:hover': { bgcolor: colors.page },
+        }}
       >
         Upgrade
       </Button>
@@ -81,9 +88,10 @@ export function PackageList({
         <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 20, mb: 2 }}>
           {heading}
         </Typography>
+        {/* Every card as tall as the tallest. */}
         <Box
           component="ul"
-          sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 2 }}
+          sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gridAutoRows: '1fr', gap: 2 }}
         >
           {packages.map((pkg) => (
             <PackageCard key={pkg.name} pkg={pkg} onUpgrade={onUpgrade} />
@@ -93,17 +101,20 @@ export function PackageList({
     );
   }
   return (
-    <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" color="primary" elevation={0}>
-        <Toolbar>
-          {leading}
-          <Typography component="h1" variant="h6" sx={{ flex: 1, color: '#fff' }}>
-            {title}
-          </Typography>
-          {action}
-        </Toolbar>
-      </AppBar>
+    <ScreenFrame
+      appBar={
+        <AppBar position="static" color="primary" elevation={0}>
+          <Toolbar>
+            {leading}
+            <Typography component="h1" variant="h6" sx={{ flex: 1, color: colors.white }}>
+              {title}
+            </Typography>
+            {action}
+          </Toolbar>
+        </AppBar>
+      }
+    >
       {body}
-    </Box>
+    </ScreenFrame>
   );
 }

@@ -1,6 +1,7 @@
 // "Plan": the packages at full price, shown after registration; "Skip" goes home.
 import Button from '@mui/material/Button';
 import { HomeScreen } from '../../app/lazyScreens';
+import { colors } from '../../app/theme';
 import { useNavigator } from '../../navigation/Navigator';
 import { PackageList } from './PackageList';
 import { getAvailableProductPackages } from './packages';
@@ -25,7 +26,7 @@ export function ProductscreenScreen({ membership }: { membership: string }) {
         <Button
           color="inherit"
           onClick={skipToHomeScreen}
-          sx={{ color: '#fff', fontWeight: 'bold' }}
+          sx={{ color: colors.white, fontWeight: 'bold' }}
         >
           Skip
         </Button>

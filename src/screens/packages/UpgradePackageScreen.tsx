@@ -1,6 +1,7 @@
 // "Upgrade Package": the tiers above the captain's, each at the difference in price.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
+import { colors } from '../../app/theme';
 import { useNavigator } from '../../navigation/Navigator';
 import { PackageList } from './PackageList';
 import { getAvailableUpgradePackages } from './packages';
@@ -24,7 +25,7 @@ export function UpgradePackageScreen({ membership }: { membership: string }) {
           edge="start"
           aria-label="Back"
           onClick={() => navigator.pop()}
-          sx={{ color: '#fff', mr: 1 }}
+          sx={{ color: colors.white, mr: 1 }}
         >
           <ArrowBackIcon />
         </IconButton>
