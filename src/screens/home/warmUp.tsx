@@ -3,33 +3,51 @@
 // compiled, its styles are already written and its typeface is loaded, so the
 // real dashboard after LOGIN draws in a fraction of the time (on a slow phone
 // the first drawing is most of the wait).
-import { ThemeProvider } from '@mui/material/styles';
-import { startTransition, useDeferredValue, useEffect } from 'react';
+import { startTransition, useDeferredValue, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { theme } from '../../app/theme';
+import { AppProviders } from '../../app/AppProviders';
+import { debugLog, LogSign } from '../../app/log';
+import { NavigationStack } from '../../navigation/navigationStack';
+import { NavigatorView, type Screen } from '../../navigation/Navigator';
 import type { DocData } from '../../services/backend';
-import { MessageBarProvider } from '../../ui/MessageBar';
-import { HomeBottomBar } from './HomeBottomBar';
+import { unavailableBackend } from '../../services/unavailable';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import { HomeBottomBar, SectionHeading } from './HomeBottomBar';
 import { Dashboard } from './HomeScreen';
 import { HomeTopBar } from './HomeTopBar';
 
 const PLACEHOLDER: DocData = {};
 const nothing = () => {};
 
-function Rehearsal({ onDrawn }: { onDrawn: () => void }) {
+/** HomeScreen's drawing with placeholder data; calls onDrawn once all of it is drawn. */
+function RehearsedHome({ onDrawn }: { onDrawn: () => void }) {
   // True once the dashboard's deferred part (below the first screenful) is drawn too.
   const settled = useDeferredValue(true, false);
   useEffect(() => {
     if (settled) onDrawn();
   }, [settled, onDrawn]);
   return (
-    <ThemeProvider theme={theme}>
-      <MessageBarProvider>
-        <HomeTopBar user={PLACEHOLDER} onOpenProfile={nothing} onOpenSettings={nothing} />
-        <Dashboard user={PLACEHOLDER} uid={null} onOpenTotal={nothing} />
-        <HomeBottomBar selected={0} unread={0} onSelect={nothing} />
-      </MessageBarProvider>
-    </ThemeProvider>
+    <ScreenFrame
+      appBar={<HomeTopBar user={PLACEHOLDER} onOpenProfile={nothing} onOpenSettings={nothing} />}
+      bottomBar={<HomeBottomBar selected={0} unread={0} onSelect={nothing} />}
+    >
+      <SectionHeading selected={0} />
+      <Dashboard user={PLACEHOLDER} uid={null} onOpenTotal={nothing} />
+    </ScreenFrame>
+  );
+}
+
+/**
+ * The rehearsal, inside the app's own providers and navigation (a backend
+ * that serves nothing: the parts get their data as properties).
+ */
+export function DashboardRehearsal({ onDrawn }: { onDrawn: () => void }) {
+  const [backend] = useState(() => unavailableBackend('a rehearsal'));
+  const [stack] = useState(() => new NavigationStack<Screen>(<RehearsedHome onDrawn={onDrawn} />));
+  return (
+    <AppProviders backend={backend}>
+      <NavigatorView stack={stack} />
+    </AppProviders>
   );
 }
 
@@ -50,10 +68,15 @@ export function warmUpDashboard(): void {
       // alone loads just that file, where the sign itself would fetch the
       // Devanagari face as well.
       void document.fonts?.load('700 16px Poppins', 'ā').catch(() => undefined);
-      const root = createRoot(document.createElement('div'));
+      const root = createRoot(document.createElement('div'), {
+        onUncaughtError: (e) => {
+          debugLog(LogSign.missing, ' Dashboard rehearsal failed: ', e);
+          drop();
+        },
+      });
       const drop = () => setTimeout(() => root.unmount());
       // A transition: drawn in slices, so typing on the screen stays smooth.
-      startTransition(() => root.render(<Rehearsal onDrawn={drop} />));
+      startTransition(() => root.render(<DashboardRehearsal onDrawn={drop} />));
     },
     { timeout: 2000 },
   );
