@@ -22,6 +22,8 @@ interface Recent {
   readonly exists: boolean;
   readonly data: WireMap | undefined;
   readonly at: number;
+  /** Decoded when first asked for; the same object for every asker. */
+  snap?: DocSnapshot;
 }
 
 function idOf(path: string): string {
@@ -75,6 +77,11 @@ export class LocalStore implements DocumentStore {
     return r && Date.now() - r.at <= RECENT_MS ? r : undefined;
   }
 
+  peekDoc(path: string): DocSnapshot | undefined {
+    const r = this.recentOf(path);
+    return r && (r.snap ??= snapshot(path, r.exists, r.data));
+  }
+
   async enableNetwork(): Promise<void> {}
 
   async getDoc(path: string): Promise<DocSnapshot> {
@@ -95,7 +102,7 @@ export class LocalStore implements DocumentStore {
       JSON.stringify(exists ? (data ?? {}) : null);
     const cached = this.recentOf(path);
     let last = cached && stateOf(cached.exists, cached.data);
-    if (cached) deliver(onNext, snapshot(path, cached.exists, cached.data));
+    if (cached) deliver(onNext, this.peekDoc(path)!);
     return this.conn.watch(
       { op: 'watchDoc', path },
       {
