@@ -1,8 +1,8 @@
 // npm run bench:app: the size of the JavaScript the first screen loads; in
 // Chromium with a 4x CPU slowdown over loopback, the time to the splash's
-// first paint and from pressing LOGIN to the dashboard's total; and
-// Lighthouse's mobile profile (slow 4G and 4x CPU, simulated) over the first
-// page. Timings depend on what else the machine runs: the load is printed.
+// first paint, from pressing LOGIN to the dashboard's total and from "Pay" to
+// the new tier; and Lighthouse's mobile profile (slow 4G and 4x CPU,
+// simulated) over the first page. Timings depend on what else the machine runs: the load is printed.
 import { chromium, type Page } from '@playwright/test';
 import { execFile, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -13,6 +13,7 @@ import zlib from 'node:zlib';
 import { findChromium } from '../scripts/lib.mjs';
 import { log } from '../server/log';
 import { startServer } from '../server/startServer';
+import { PAYMENT_TARGET_MS, measurePayment } from './payment';
 
 const RUNS = 7;
 const LIGHTHOUSE_RUNS = 3;
@@ -146,7 +147,9 @@ async function main(): Promise<void> {
       await context.close();
     }
 
-    // 4. Lighthouse, one run at a time (each in a fresh Chromium).
+    const payments = await measurePayment(browser, server, RUNS);
+
+    // 5. Lighthouse, one run at a time (each in a fresh Chromium).
     const mobile: { fcpMs: number; score: number }[] = [];
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++)
       mobile.push(await lighthouseMobile(server.url, chromePath));
@@ -171,6 +174,11 @@ async function main(): Promise<void> {
     console.log(
       `  LOGIN to total shown:    ${loginMs.toFixed(0)} ms median of ${RUNS} (${list(logins)})` +
         `  (target <= ${TARGETS.loginMs} ms) ${verdict(loginMs <= TARGETS.loginMs)}`,
+    );
+    const payMs = median(payments);
+    console.log(
+      `  Pay to new tier shown:   ${payMs.toFixed(0)} ms median of ${RUNS} (${list(payments)})` +
+        `  (target <= ${PAYMENT_TARGET_MS} ms) ${verdict(payMs <= PAYMENT_TARGET_MS)}`,
     );
     console.log(
       `  Lighthouse mobile FCP:   ${fcp.toFixed(0)} ms median of ${LIGHTHOUSE_RUNS} (${list(fcps)}),` +

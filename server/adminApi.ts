@@ -85,6 +85,10 @@ export async function handleAdmin(
       }
       throw notAllowed(method);
     }
+    if (route === 'payments') {
+      if (method === 'GET') return sendJson(res, 200, { payments: operator.payments() });
+      throw notAllowed(method);
+    }
     if (route === 'outbox') {
       if (method === 'GET') return reply(200, { messages: operator.outbox() });
       throw notAllowed(method);

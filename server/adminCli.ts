@@ -18,6 +18,7 @@ const USAGE = `usage: npm run admin -- <command>
   accounts
   create-account <email> <password>
   outbox
+  payments
 settings: KAVEX_URL (default http://${DEFAULT_HOST}:${DEFAULT_PORT}), KAVEX_ADMIN_KEY
 (default: the key in KAVEX_DATA_DIR, .data/admin-key)`;
 
@@ -76,6 +77,7 @@ async function main(args: string[]): Promise<void> {
     accounts: () => ['GET', 'accounts'],
     'create-account': () => ['POST', 'accounts', { email: a, password: b }],
     outbox: () => ['GET', 'outbox'],
+    payments: () => ['GET', 'payments'],
   };
   const route = command ? routes[command] : undefined;
   if (!route || (['get', 'list', 'put', 'patch', 'delete', 'credit'].includes(command!) && !a)) {

@@ -1,6 +1,7 @@
 // The server's settings, from the environment.
 import path from 'node:path';
 import { SYNC_MODES, type SyncMode } from './db';
+import { DEFAULT_REQUEST_LIMITS, type RequestLimits } from './requestLimits';
 import type { ServerConfig } from './startServer';
 
 export const DEFAULT_PORT = 8787;
@@ -62,6 +63,16 @@ function connectionLimits(env: NodeJS.ProcessEnv): ConnectionLimits {
   };
 }
 
+function requestLimits(env: NodeJS.ProcessEnv): RequestLimits {
+  const d = DEFAULT_REQUEST_LIMITS;
+  return {
+    accountsPerAddressPerHour:
+      positive(env, 'KAVEX_MAX_ACCOUNTS_PER_ADDRESS_PER_HOUR') ?? d.accountsPerAddressPerHour,
+    complaintsPerAddressPerHour:
+      positive(env, 'KAVEX_MAX_COMPLAINTS_PER_ADDRESS_PER_HOUR') ?? d.complaintsPerAddressPerHour,
+  };
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv, projectRoot: string): ServerConfig {
   return {
     port: port(env.KAVEX_PORT),
@@ -74,6 +85,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv, projectRoot: string): Serv
     seed: env.KAVEX_SEED !== 'off',
     maxUploadBytes: positive(env, 'KAVEX_MAX_UPLOAD_BYTES'),
     connectionLimits: connectionLimits(env),
+    requestLimits: requestLimits(env),
     sync: syncMode(env.KAVEX_SYNC),
   };
 }

@@ -15,6 +15,21 @@ export interface OperatorDoc {
   readonly data: WireMap;
 }
 
+/** A payment of the sandbox ledger as the operator sees it. */
+export interface OperatorPayment {
+  readonly id: string;
+  readonly userId: string;
+  readonly amountPaise: number;
+  readonly status: string;
+  readonly createdAt: string;
+  /** Who the payment upgraded, when; null while it is unused (and refundable). */
+  readonly usedBy: string | null;
+  readonly usedAt: string | null;
+  readonly upgrade: { readonly from: string; readonly to: string } | null;
+}
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
 /** The key of a field operation in a PATCH: {"__op": "increment", "by": n}, {"__op": "arrayUnion", "values": [...]}. */
 export const OP_KEY = '__op';
 
@@ -199,8 +214,25 @@ export class Operator {
 
   async setPassword(uid: string, password: string): Promise<void> {
     if (!this.engine.accounts.find(uid)) throw notFound(`No account with uid "${uid}".`);
-    await this.engine.accounts.setPassword(uid, password, null);
+    await this.engine.accounts.setPassword(uid, password);
     this.engine.signOutEverywhere(uid);
+  }
+
+  /** The sandbox gateway's payments, oldest first. */
+  payments(): OperatorPayment[] {
+    return this.engine.ledger.list().map((p) => ({
+      id: p.id,
+      userId: p.uid,
+      amountPaise: p.amountPaise,
+      status: p.status,
+      createdAt: iso(p.createdAt),
+      usedBy: p.usedBy,
+      usedAt: p.usedAt === null ? null : iso(p.usedAt),
+      upgrade:
+        p.upgradedFrom !== null && p.upgradedTo !== null
+          ? { from: p.upgradedFrom, to: p.upgradedTo }
+          : null,
+    }));
   }
 
   outbox(): OutboxMessage[] {

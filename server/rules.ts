@@ -8,6 +8,8 @@ import {
   ACCRUED_EARNINGS,
   BACKEND_ONLY_FIELDS,
   COMPLAINT_FIELDS,
+  COMPLAINT_SUBJECT_MAX,
+  COMPLAINT_TEXT_MAX,
   DEBIT,
   DEBIT_ENTRY_KEYS,
   EARNING_FIELDS,
@@ -204,6 +206,13 @@ function checkUserDocument(uid: string, req: WriteRequest): void {
   for (const k of ['referralUsed', 'referredBy'] as const) {
     expect(fields[k] === undefined || isText(fields[k]), `"${k}" must be a text.`);
   }
+  // The referrer's earnings hang on it, so once recorded it stays.
+  expect(
+    fields.referralUsed === undefined ||
+      before?.referralUsed === undefined ||
+      before.referralUsed === fields.referralUsed,
+    'Your referrer is recorded already.',
+  );
   const cards = fields.scratchCards;
   if (cards !== undefined) {
     expect(
@@ -326,6 +335,14 @@ function checkComplaint(caller: Caller, req: WriteRequest): void {
   );
   expect(f.userId === (caller.uid ?? ''), 'A complaint must carry your own uid.');
   expect(isText(f.subject) && isText(f.complaint), 'Subject and complaint must be texts.');
+  expect(
+    (f.subject as string).length <= COMPLAINT_SUBJECT_MAX,
+    `The subject may be at most ${COMPLAINT_SUBJECT_MAX} characters long.`,
+  );
+  expect(
+    (f.complaint as string).length <= COMPLAINT_TEXT_MAX,
+    `The complaint may be at most ${COMPLAINT_TEXT_MAX} characters long.`,
+  );
   expect(f.response === '' && f.status === 'Open', 'A new complaint is open and unanswered.');
   expect(isServerTimestamp(f.timestamp), '"timestamp" must be the server time.');
 }

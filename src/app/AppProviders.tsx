@@ -6,8 +6,10 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { Backend } from '../services/backend';
+import { DialogHostProvider } from '../ui/DialogHost';
 import { MessageBarProvider } from '../ui/MessageBar';
 import { BackendProvider } from './backendContext';
+import { CheckoutProvider } from './checkoutContext';
 import { colors, theme } from './theme';
 
 export const PHONE_WIDTH = 480;
@@ -30,7 +32,9 @@ export function AppProviders({ backend, children }: { backend: Backend; children
               position: 'relative',
             }}
           >
-            {children}
+            <CheckoutProvider backend={backend}>
+              <DialogHostProvider>{children}</DialogHostProvider>
+            </CheckoutProvider>
           </Box>
         </MessageBarProvider>
       </BackendProvider>

@@ -1,8 +1,18 @@
 // The captain's dashboard and the hub of the app: live user data, earnings,
 // membership, network counters, referral code, and the bottom bar.
 import Box from '@mui/material/Box';
-import { memo, useCallback, useDeferredValue, useState, type ReactNode } from 'react';
-import { EarningDetailScreen, LeftMenuBar } from '../../app/lazyScreens';
+import {
+  Suspense,
+  lazy,
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useState,
+  type ReactNode,
+} from 'react';
+import { useBackend } from '../../app/backendContext';
+import { EarningDetailScreen, LeftMenuBar, Settingbar } from '../../app/lazyScreens';
 import { debugLog, LogSign } from '../../app/log';
 import { useNavigator } from '../../navigation/Navigator';
 import type { DocData } from '../../services/backend';
@@ -10,6 +20,7 @@ import { useCaptainDoc } from '../../data/useCaptainDoc';
 import { useUnreadCount } from '../../data/useUnreadCount';
 import { Loading } from '../../ui/Centered';
 import { ScreenFrame } from '../../ui/ScreenFrame';
+import { MyRewardsScreen } from '../rewards/MyRewardsScreen';
 import { EarningsSection } from './EarningsSection';
 import { HomeBottomBar, KAVEX_ITEM, SectionHeading } from './HomeBottomBar';
 import { HomeTopBar } from './HomeTopBar';
@@ -19,8 +30,13 @@ import { CustomersNetworkSection, KavexNetworkSection } from './NetworkSections'
 import { ReferAndEarn } from './ReferAndEarn';
 import { referralCodeShown } from './homeData';
 
+// The upgrade dialog's code (its form fields among it) comes when the dashboard has shown.
+const loadUpgradeDialog = () => import('./UpgradeDialog');
+const UpgradeDialog = lazy(() => loadUpgradeDialog().then((m) => ({ default: m.UpgradeDialog })));
+
 export function HomeScreen() {
   const navigator = useNavigator();
+  const { auth } = useBackend();
   // _fetchUserData
   const { uid, user } = useCaptainDoc({
     onNoAccount: () => debugLog(LogSign.missing, ' No authenticated user found.'),
@@ -35,10 +51,22 @@ export function HomeScreen() {
   const unreadCount = useUnreadCount(uid);
   const [selectedTab, setSelectedTab] = useState(0);
   const [kavexOpen, setKavexOpen] = useState(false);
+  // The user data as it was when "UPGRADE PACKAGE" was pressed, while the dialog is open.
+  const [upgradeUser, setUpgradeUser] = useState<DocData | null>(null);
+  const showUpgradeDialog = useCallback((data: DocData) => setUpgradeUser(data), []);
   const openTotal = useCallback(() => navigator.push(<EarningDetailScreen />), [navigator]);
+  const shown = user !== null;
+  useEffect(() => {
+    if (!shown) return;
+    const t = setTimeout(() => void loadUpgradeDialog().catch(() => undefined), 500);
+    return () => clearTimeout(t);
+  }, [shown]);
 
   const tabs: Record<number, (data: DocData) => ReactNode> = {
-    0: (data) => <Dashboard user={data} uid={uid} onOpenTotal={openTotal} />,
+    0: (data) => (
+      <Dashboard user={data} uid={uid} onOpenTotal={openTotal} onUpgrade={showUpgradeDialog} />
+    ),
+    4: () => <MyRewardsScreen />,
   };
 
   const onItemTapped = (index: number) => {
@@ -52,7 +80,7 @@ export function HomeScreen() {
         <HomeTopBar
           user={user}
           onOpenProfile={() => navigator.push(<LeftMenuBar />)}
-          onOpenSettings={() => {}}
+          onOpenSettings={() => navigator.push(<Settingbar auth={auth} />)}
         />
       }
       bottomBar={
@@ -63,6 +91,11 @@ export function HomeScreen() {
       <SectionHeading selected={selectedTab} />
       {user === null ? <Loading /> : (tabs[selectedTab]?.(user) ?? null)}
       <KavexPopup open={kavexOpen} onClose={() => setKavexOpen(false)} />
+      {upgradeUser && (
+        <Suspense fallback={null}>
+          <UpgradeDialog user={upgradeUser} onClose={() => setUpgradeUser(null)} />
+        </Suspense>
+      )}
     </ScreenFrame>
   );
 }
@@ -75,17 +108,20 @@ export const Dashboard = memo(function Dashboard({
   user,
   uid,
   onOpenTotal,
+  onUpgrade,
 }: {
   user: DocData;
   uid: string | null;
   onOpenTotal: () => void;
+  /** Given the user data as it is when "UPGRADE PACKAGE" is pressed. */
+  onUpgrade: (user: DocData) => void;
 }) {
   // What lies below the first screenful follows in the next frame.
   const below = useDeferredValue(user, null);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, p: 2 }}>
       <EarningsSection user={user} onOpenTotal={onOpenTotal} />
-      <MembershipCard user={user} onUpgrade={() => {}} />
+      <MembershipCard user={user} onUpgrade={() => onUpgrade(user)} />
       <CustomersNetworkSection user={user} />
       {below !== null && (
         <>

@@ -32,7 +32,7 @@ function RehearsedHome({ onDrawn }: { onDrawn: () => void }) {
       bottomBar={<HomeBottomBar selected={0} unread={0} onSelect={nothing} />}
     >
       <SectionHeading selected={0} />
-      <Dashboard user={PLACEHOLDER} uid={null} onOpenTotal={nothing} />
+      <Dashboard user={PLACEHOLDER} uid={null} onOpenTotal={nothing} onUpgrade={nothing} />
     </ScreenFrame>
   );
 }
