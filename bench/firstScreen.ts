@@ -1,6 +1,6 @@
 // The first screen of both builds, in Chromium with a 4x CPU slowdown: the
 // JavaScript fetched before the app first draws into the page (the files whose
-// fetch began before React put its first screen into #root), and, for the
+// fetch began before the app put its first screen into #root), and, for the
 // Firebase build, when its SDK had arrived (it is fetched during the splash).
 import { chromium, type Browser } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
@@ -33,11 +33,14 @@ export interface FirstScreen {
   readonly sdkLoadedMs?: number;
 }
 
-/** Marks the frame after the app's first render into #root. Source text: it runs in the page. */
+/**
+ * Marks the frame after the app's first render: the first element the app
+ * draws into #root (the page's own splash there has no MUI classes). Source
+ * text: it runs in the page.
+ */
 const MARK_APP_DRAWN = `(() => {
   const seen = () => {
-    const root = document.getElementById('root');
-    if (!root || root.childElementCount === 0 || window.appDrawn !== undefined) return;
+    if (window.appDrawn !== undefined || !document.querySelector('#root [class*="Mui"]')) return;
     window.appDrawn = -1;
     requestAnimationFrame(() => setTimeout(() => { window.appDrawn = performance.now(); }));
   };
