@@ -1,5 +1,8 @@
 // The callable functions this backend offers; each feature that needs one
 // registers it here with engine.functions.register(...).
 import type { Engine } from './engine';
+import { registerImageStatus } from './imageStatus';
 
-export function registerFunctions(_engine: Engine): void {}
+export function registerFunctions(engine: Engine): void {
+  registerImageStatus(engine);
+}
