@@ -13,6 +13,17 @@ function port(text: string | undefined): number {
   return n;
 }
 
+const hours = (n: number | undefined) => (n === undefined ? undefined : n * 60 * 60 * 1000);
+
+/** A whole number setting above zero; undefined when unset. */
+function positive(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const text = env[name];
+  if (text === undefined || text === '') return undefined;
+  const n = Number(text);
+  if (!(Number.isInteger(n) && n > 0)) throw new Error(`${name} must be a positive whole number.`);
+  return n;
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv, projectRoot: string): ServerConfig {
   const maxUpload = env.KAVEX_MAX_UPLOAD_BYTES ? Number(env.KAVEX_MAX_UPLOAD_BYTES) : undefined;
   if (maxUpload !== undefined && !(Number.isInteger(maxUpload) && maxUpload > 0)) {
@@ -28,5 +39,11 @@ export function configFromEnv(env: NodeJS.ProcessEnv, projectRoot: string): Serv
     staticDir: path.resolve(projectRoot, env.KAVEX_STATIC_DIR || 'dist'),
     seed: env.KAVEX_SEED !== 'off',
     maxUploadBytes: maxUpload,
+    fileQuota: {
+      maxFiles: positive(env, 'KAVEX_FILES_PER_CAPTAIN'),
+      maxBytes: positive(env, 'KAVEX_FILE_BYTES_PER_CAPTAIN'),
+    },
+    uploadPace: { minBytesPerSecond: positive(env, 'KAVEX_MIN_UPLOAD_BYTES_PER_SECOND') },
+    unclaimedFileMs: hours(positive(env, 'KAVEX_UNCLAIMED_UPLOAD_HOURS')),
   };
 }

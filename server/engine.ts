@@ -5,7 +5,16 @@ import type { WireMap } from '../common/protocol/wire';
 import { Accounts } from './accounts';
 import { openDatabase, type Db } from './db';
 import { DocStore, type StoredDoc } from './docStore';
-import { DEFAULT_MAX_UPLOAD_BYTES, Files, diskBlobs, memoryBlobs } from './files';
+import {
+  DEFAULT_FILE_QUOTA,
+  DEFAULT_MAX_UPLOAD_BYTES,
+  DEFAULT_UPLOAD_PACE,
+  Files,
+  diskBlobs,
+  memoryBlobs,
+  type FileQuota,
+  type UploadPace,
+} from './files';
 import { FunctionRegistry } from './functions';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './passwords';
 import type { DocPath } from './paths';
@@ -21,6 +30,10 @@ export interface EngineOptions {
   /** Base address used in links the server hands out, such as http://127.0.0.1:8787. */
   readonly publicUrl?: string;
   readonly maxUploadBytes?: number;
+  /** What each captain may keep in the file store. */
+  readonly fileQuota?: Partial<FileQuota>;
+  /** The slowest upload taken. */
+  readonly uploadPace?: Partial<UploadPace>;
   readonly accountFailureLimit?: number;
   readonly clientFailureLimit?: number;
   /** The access rules for app requests; the captains' rules unless a test says otherwise. */
@@ -58,7 +71,20 @@ export class Engine {
     });
     const blobs =
       opts.dataDir === null ? memoryBlobs() : diskBlobs(path.join(opts.dataDir, 'files'));
-    this.files = new Files(this.db, blobs, opts.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES);
+    this.files = new Files(
+      this.db,
+      blobs,
+      opts.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES,
+      {
+        maxFiles: opts.fileQuota?.maxFiles ?? DEFAULT_FILE_QUOTA.maxFiles,
+        maxBytes: opts.fileQuota?.maxBytes ?? DEFAULT_FILE_QUOTA.maxBytes,
+      },
+      {
+        minBytesPerSecond:
+          opts.uploadPace?.minBytesPerSecond ?? DEFAULT_UPLOAD_PACE.minBytesPerSecond,
+        graceMs: opts.uploadPace?.graceMs ?? DEFAULT_UPLOAD_PACE.graceMs,
+      },
+    );
   }
 
   /** A client's session; clientKey identifies the client for rate limits (its address). */

@@ -6,7 +6,8 @@ import { WS_PATH } from '../common/protocol/constants';
 import { ADMIN_PREFIX, handleAdmin } from './adminApi';
 import type { Engine } from './engine';
 import { ServiceError } from './errors';
-import { bearerToken, readBody, sendError, sendJson } from './httpUtil';
+import { readUpload } from './files';
+import { bearerToken, sendError, sendJson } from './httpUtil';
 import { log } from './log';
 import { Operator } from './operator';
 import { RESET_PATH, handleResetPage } from './resetPage';
@@ -50,7 +51,7 @@ async function handleFiles(
       if (token === null || session.resume(token) === null) {
         throw new ServiceError('unauthenticated', 'Sign in to upload files.');
       }
-      const bytes = await readBody(req, engine.files.maxBytes);
+      const bytes = await readUpload(req, res, engine.files, filePath, session.uid!);
       session.upload(filePath, bytes);
       return sendJson(res, 200, { path: filePath });
     } finally {

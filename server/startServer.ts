@@ -3,11 +3,15 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Engine } from './engine';
+import { startFileSweeps } from './fileSweep';
+import { DEFAULT_UNCLAIMED_FILE_MS, type FileQuota, type UploadPace } from './files';
 import { registerFunctions } from './functionsIndex';
 import { startHttpServer } from './httpServer';
 import type { ScryptCost } from './passwords';
 import type { AccessRules } from './rules';
 import { seedDemo, DEMO_EMAIL, type SeedResult } from './seed';
+
+const FILE_SWEEP_EVERY_MS = 60 * 60 * 1000;
 
 export interface ServerConfig {
   readonly port: number;
@@ -22,6 +26,10 @@ export interface ServerConfig {
   readonly seed: boolean;
   readonly scryptCost?: ScryptCost;
   readonly maxUploadBytes?: number;
+  readonly fileQuota?: Partial<FileQuota>;
+  readonly uploadPace?: Partial<UploadPace>;
+  /** How long an upload may stay without an image document naming it. */
+  readonly unclaimedFileMs?: number;
   readonly rules?: AccessRules;
 }
 
@@ -54,9 +62,16 @@ export async function startServer(cfg: ServerConfig): Promise<StartedServer> {
     dataDir: cfg.dataDir,
     scryptCost: cfg.scryptCost,
     maxUploadBytes: cfg.maxUploadBytes,
+    fileQuota: cfg.fileQuota,
+    uploadPace: cfg.uploadPace,
     rules: cfg.rules,
   });
   registerFunctions(engine);
+  const stopSweeps = startFileSweeps(
+    engine,
+    cfg.unclaimedFileMs ?? DEFAULT_UNCLAIMED_FILE_MS,
+    FILE_SWEEP_EVERY_MS,
+  );
   const { key, source } = loadAdminKey(cfg);
   const http = await startHttpServer(
     { engine, adminKey: key, staticDir: cfg.staticDir ? path.resolve(cfg.staticDir) : null },
@@ -89,6 +104,7 @@ export async function startServer(cfg: ServerConfig): Promise<StartedServer> {
     engine,
     demo,
     close: async () => {
+      stopSweeps();
       await http.close();
       engine.close();
     },
