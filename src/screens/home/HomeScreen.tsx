@@ -1,8 +1,8 @@
 // The captain's dashboard and the hub of the app: live user data, earnings,
 // membership, network counters, referral code, and the bottom bar.
 import Box from '@mui/material/Box';
-import { useState, type ReactNode } from 'react';
-import { EarningDetailScreen } from '../../app/lazyScreens';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { EarningDetailScreen, MyPartnerScreen, NotificationScreen } from '../../app/lazyScreens';
 import { debugLog, LogSign } from '../../app/log';
 import { useNavigator } from '../../navigation/Navigator';
 import type { DocData } from '../../services/backend';
@@ -41,9 +41,20 @@ export function HomeScreen() {
         user={data}
         uid={uid}
         onOpenTotal={() => navigator.push(<EarningDetailScreen />)}
+        onOpen={navigator.push}
       />
     ),
+    1: () => <MyPartnerScreen />,
+    3: () => <NotificationScreen />,
   };
+
+  // The tabs' screens load in the background, so a tap shows them at once.
+  const loaded = user !== null;
+  useEffect(() => {
+    if (!loaded) return;
+    MyPartnerScreen.preload();
+    NotificationScreen.preload();
+  }, [loaded]);
 
   const onItemTapped = (index: number) => {
     if (index === KAVEX_ITEM) setKavexOpen(true);
@@ -57,7 +68,9 @@ export function HomeScreen() {
     >
       <HomeTopBar user={user} onOpenProfile={() => {}} onOpenSettings={() => {}} />
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        {user === null ? <Loading /> : (tabs[selectedTab]?.(user) ?? null)}
+        <Suspense fallback={<Loading />}>
+          {user === null ? <Loading /> : (tabs[selectedTab]?.(user) ?? null)}
+        </Suspense>
       </Box>
       <HomeBottomBar selected={selectedTab} unread={unreadCount} onSelect={onItemTapped} />
       <KavexPopup open={kavexOpen} onClose={() => setKavexOpen(false)} />
@@ -69,18 +82,20 @@ function Dashboard({
   user,
   uid,
   onOpenTotal,
+  onOpen,
 }: {
   user: DocData;
   uid: string | null;
   onOpenTotal: () => void;
+  onOpen: (screen: ReactNode) => void;
 }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, p: 2 }}>
       <EarningsSection user={user} onOpenTotal={onOpenTotal} />
       <MembershipCard user={user} onUpgrade={() => {}} />
-      <CustomersNetworkSection user={user} />
+      <CustomersNetworkSection user={user} onOpen={onOpen} />
       <ReferAndEarn code={referralCodeShown(user, uid)} />
-      <KavexNetworkSection user={user} />
+      <KavexNetworkSection user={user} onOpen={onOpen} />
     </Box>
   );
 }

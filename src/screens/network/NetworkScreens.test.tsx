@@ -3,6 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen, signedInCaptain, testBackend } from '../../test/renderScreen';
 import { HomeScreen } from '../home/HomeScreen';
+// Loaded ahead, so that the screens the tiles open draw without waiting for their code.
+import './NetworkScreens';
 
 const COUNTERS = { totalPatrons: 48, inactivePatrons: 9, activePatrons: 39, networkFCs: 6 };
 const CUSTOMERS = {
