@@ -24,6 +24,7 @@ export function TopBar({
   weight = 700,
   tone = 'white',
   actions,
+  below,
 }: {
   title: string;
   onBack?: () => void;
@@ -31,6 +32,8 @@ export function TopBar({
   weight?: 500 | 600 | 700;
   tone?: keyof typeof TONES;
   actions?: ReactNode;
+  /** Fixed content under the bar's row, part of the same header. */
+  below?: ReactNode;
 }) {
   const side = centred ? { width: 48, flex: 'none' } : { flex: 'none' };
   return (
@@ -63,6 +66,7 @@ export function TopBar({
         </Typography>
         <Box sx={{ ...side, display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
       </Toolbar>
+      {below}
     </AppBar>
   );
 }

@@ -8,8 +8,9 @@ export function ImagePopup({ url, onClose }: { url: string | null; onClose: () =
     <Dialog
       open={url !== null}
       onClose={onClose}
-      aria-label="Photograph"
-      slotProps={{ paper: { sx: { m: 1, width: '100%', bgcolor: '#000' } } }}
+      slotProps={{
+        paper: { 'aria-label': 'Photograph', sx: { m: 1, width: '100%', bgcolor: '#000' } },
+      }}
     >
       <TransformWrapper minScale={1} maxScale={5}>
         <TransformComponent wrapperStyle={{ width: '100%' }} contentStyle={{ width: '100%' }}>

@@ -170,15 +170,13 @@ export function PartnerDetailsScreen({ data, partnerId }: { data: DocData; partn
   return (
     <ScreenFrame
       appBar={
-        <>
-          <TopBar
-            title={na('establishmentName')}
-            centred
-            weight={600}
-            onBack={() => navigator.pop()}
-          />
-          <HeaderBand photo={headerPhoto(data)} onPhotos={openPhotos} />
-        </>
+        <TopBar
+          title={na('establishmentName')}
+          centred
+          weight={600}
+          onBack={() => navigator.pop()}
+          below={<HeaderBand photo={headerPhoto(data)} onPhotos={openPhotos} />}
+        />
       }
       bodySx={{ p: 2, gap: 1.5, bgcolor: '#fff' }}
     >
