@@ -10,6 +10,7 @@ import zlib from 'node:zlib';
 import { findChromium } from '../scripts/lib.mjs';
 import { log } from '../server/log';
 import { startServer } from '../server/startServer';
+import { benchNetworkLists, networkReport } from './network';
 
 const RUNS = 7;
 const TARGETS = { firstScreenKb: 150, splashPaintMs: 1000, loginMs: 500 };
@@ -118,6 +119,8 @@ async function main(): Promise<void> {
       await context.close();
     }
 
+    const network = await benchNetworkLists(browser, server);
+
     const paint = median(paints);
     const loginMs = median(logins);
     console.log('\nKavex Captain app benchmark (Chromium, 4x CPU slowdown, loopback)');
@@ -133,6 +136,7 @@ async function main(): Promise<void> {
       `  LOGIN to total shown:    ${loginMs.toFixed(0)} ms median of ${RUNS} (${logins.map((v) => v.toFixed(0)).join(', ')})` +
         `  (target <= ${TARGETS.loginMs} ms) ${verdict(loginMs <= TARGETS.loginMs)}`,
     );
+    for (const line of networkReport(network)) console.log(line);
   } finally {
     await browser.close();
     await server.close();

@@ -28,7 +28,7 @@ test('every network tile opens its screen, and its back arrow returns home', asy
     ['Inactive Patrons', 'Inactive Patrons'],
     ['Active Patrons', 'Active Patrons'],
     ['Network FCs', 'Total Captain Partners'],
-  ]) {
+  ] as const) {
     await page.getByRole('button', { name: new RegExp(tile) }).click();
     await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
