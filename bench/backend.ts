@@ -1,26 +1,28 @@
 // Backend benchmark: a real server on a free port over a temporary data folder
-// (SQLite file in WAL mode, as in production), driven over its WebSocket by
-// clients in a worker thread (clientLoad.ts). Measures acknowledged writes per
-// second, watch delivery delays with 200 connections, and the users-by-
-// referral-code query at 100,000 users.
+// (SQLite file in WAL mode, as in production) with the captains' access rules,
+// driven by signed-in captains over its WebSocket and by the operator API, from
+// a worker thread (clientLoad.ts). Measures acknowledged writes per second,
+// watch delivery delays with 200 captains, and the users-by-referral-code
+// query at 100,000 users.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { WS_PATH } from '../common/protocol/constants';
 import type { WireMap } from '../common/protocol/wire';
-import { TEST_SCRYPT_COST } from '../server/inProcessBackend';
+import { USERS, userPath } from '../common/model';
 import { log } from '../server/log';
-import { runQuery } from '../server/query';
-import { openRules } from '../server/rules';
+import { parseDocPath } from '../server/paths';
+import { DEFAULT_SCRYPT_COST } from '../server/passwords';
 import { startServer, type StartedServer } from '../server/startServer';
-import {
-  writeData,
-  type ClientTask,
-  type DeliveryRun,
-  type QueriesResult,
-  type WatchesResult,
-  type WritesResult,
+import { WRITE_KINDS } from './captains';
+import type {
+  ClientTask,
+  DeliveryRun,
+  FanOutRun,
+  QueriesResult,
+  QueriesResults,
+  WatchesResult,
+  WritesResult,
 } from './clientLoad';
 import { Scorecard, ms, perSecond, summarize, type Summary } from './stats';
 import { randomText, seededRandom, userDocument } from './userDocs';
@@ -40,11 +42,13 @@ const SERIAL_MEASURE_MS = 1500;
 const WATCHERS = 200;
 const OWN_WRITES = 5000;
 const OWN_WRITES_PER_SECOND = 1000;
-const SHARED_WRITES = 30;
-const SHARED_WRITES_PER_SECOND = 20;
+const BROADCASTS = 20;
+const BROADCASTS_PER_SECOND = 4;
+const COUNTER_RUNS = 10;
+const COUNTER_RUNS_PER_SECOND = 2;
 const DELIVERY_WAIT_MS = 15_000;
 
-const USERS = 100_000;
+const USER_COUNT = 100_000;
 const REFERRED_SHARE = 0.3;
 const QUERY_WARMUP = 10;
 const QUERIES = 200;
@@ -59,24 +63,29 @@ function latencyLine(label: string, s: Summary): string {
   return Scorecard.info(label, `p50 ${ms(s.p50)}, p99 ${ms(s.p99)}, max ${ms(s.max)}`);
 }
 
+function connection(server: StartedServer) {
+  return { url: server.url, operatorKey: server.adminKey };
+}
+
 // ---- 1. acknowledged writes ----
 
-async function benchWrites(url: string, card: Scorecard): Promise<void> {
-  const fields = Object.keys(writeData(0, 0)).length;
-  heading(`1. Acknowledged single-document writes ('set' to distinct paths, ${fields} fields)`);
+async function benchWrites(server: StartedServer, card: Scorecard): Promise<void> {
+  heading("1. Acknowledged writes of captains' apps, each on its own data, under the rules");
+  console.log(`  in turn: ${WRITE_KINDS.join('; ')}`);
   const task: ClientTask = {
     phase: 'writes',
-    url,
+    ...connection(server),
     connections: WRITE_CONNECTIONS,
     window: WRITE_WINDOW,
     warmupMs: WRITE_WARMUP_MS,
     measureMs: WRITE_MEASURE_MS,
     serialMs: SERIAL_MEASURE_MS,
   };
-  const { pipelined, serial, firstError } = await inWorker<WritesResult>(task);
+  const { pipelined, serial, signIn, firstError } = await inWorker<WritesResult>(task);
+  console.log(latencyLine(`sign-in of ${WRITE_CONNECTIONS} captains`, signIn));
   console.log(
     card.line(
-      `writes, ${WRITE_CONNECTIONS} connections x ${WRITE_WINDOW} in flight`,
+      `writes, ${WRITE_CONNECTIONS} captains x ${WRITE_WINDOW} in flight`,
       pipelined.perSecond,
       perSecond(pipelined.perSecond),
       TARGET_WRITES_PER_SECOND,
@@ -91,7 +100,7 @@ async function benchWrites(url: string, card: Scorecard): Promise<void> {
       `${pipelined.answered} / ${pipelined.failed} in ${WRITE_MEASURE_MS / 1000} s`,
     ),
   );
-  console.log(Scorecard.info('one connection, one write at a time', perSecond(serial.perSecond)));
+  console.log(Scorecard.info('one captain, one write at a time', perSecond(serial.perSecond)));
   console.log(latencyLine('  answer time', serial.latency));
   if (firstError) {
     const failed = pipelined.failed + serial.failed;
@@ -115,17 +124,19 @@ function deliveryLines(card: Scorecard, label: string, run: DeliveryRun): void {
   }
 }
 
-async function benchWatches(server: StartedServer, url: string, card: Scorecard): Promise<void> {
-  heading(`2. Watch delivery delay, ${WATCHERS} live watches on ${WATCHERS} connections`);
+async function benchWatches(server: StartedServer, card: Scorecard): Promise<void> {
+  heading(`2. Watch delivery delay, ${WATCHERS} captains signed in on ${WATCHERS} connections`);
   const watchCounts = new Map<string, number>();
   const task: ClientTask = {
     phase: 'watches',
-    url,
-    watchers: WATCHERS,
+    ...connection(server),
+    captains: WATCHERS,
     ownWrites: OWN_WRITES,
     ownPerSecond: OWN_WRITES_PER_SECOND,
-    sharedWrites: SHARED_WRITES,
-    sharedPerSecond: SHARED_WRITES_PER_SECOND,
+    broadcasts: BROADCASTS,
+    broadcastsPerSecond: BROADCASTS_PER_SECOND,
+    counterRuns: COUNTER_RUNS,
+    counterRunsPerSecond: COUNTER_RUNS_PER_SECOND,
     waitMs: DELIVERY_WAIT_MS,
   };
   const r = await inWorker<WatchesResult>(task, (note) =>
@@ -133,26 +144,47 @@ async function benchWatches(server: StartedServer, url: string, card: Scorecard)
   );
   console.log(
     Scorecard.info(
-      'connections signed in',
-      `${WATCHERS + 1} in ${(r.signInMs / 1000).toFixed(1)} s`,
+      'captains set up and signed in',
+      `${WATCHERS} in ${(r.setupMs / 1000).toFixed(1)} s`,
     ),
   );
-
+  console.log(latencyLine(`  sign-in (scrypt N=${DEFAULT_SCRYPT_COST.N})`, r.signIn));
   console.log(
-    `  (a) each watches its own document; ${r.own.writes} writes round-robin at ` +
-      `${OWN_WRITES_PER_SECOND}/s (sent in ${(r.own.sentMs / 1000).toFixed(1)} s), ` +
+    '  each watches its user document and its unread notifications, as the home screen does: ' +
       `${watchCounts.get('own') ?? '?'} watches live on the server`,
   );
-  deliveryLines(card, 'own docs', r.own);
 
   console.log(
-    `  (b) all watch one shared document; ${r.shared.writes} writes at ` +
-      `${SHARED_WRITES_PER_SECOND}/s (sent in ${(r.shared.sentMs / 1000).toFixed(1)} s), ` +
-      `each to ${WATCHERS} watchers, ${watchCounts.get('shared') ?? '?'} watches live`,
+    `  (a) the operator API patches earnings in one user document at a time: ${r.own.writes} ` +
+      `PATCHes round-robin at ${OWN_WRITES_PER_SECOND}/s (sent in ${(r.own.sentMs / 1000).toFixed(1)} s)`,
   );
-  deliveryLines(card, 'shared doc', r.shared);
-  console.log(latencyLine('    last watcher of each write', r.shared.lastPerWrite));
-  if (r.writeFailures > 0) console.log(`  ${r.writeFailures} writes failed`);
+  deliveryLines(card, 'earnings', r.own);
+
+  const fanOut = (label: string, short: string, what: string, perSec: number, run: FanOutRun) => {
+    console.log(
+      `  ${label} ${run.writes} operator batches at ${perSec}/s, each ${what} of all ` +
+        `${WATCHERS} captains; delay from sending the batch`,
+    );
+    deliveryLines(card, short, run);
+    console.log(latencyLine('    last captain of each batch', run.lastPerBatch));
+  };
+  fanOut(
+    '(b)',
+    'broadcast',
+    'adding an unread notification for the unread watch',
+    BROADCASTS_PER_SECOND,
+    r.broadcast,
+  );
+  fanOut(
+    '(c)',
+    'counters',
+    'patching the counters in the user document',
+    COUNTER_RUNS_PER_SECOND,
+    r.counters,
+  );
+  if (r.writeFailures > 0) {
+    console.log(`  ${r.writeFailures} writes failed; the first with: ${r.firstWriteError}`);
+  }
   if (r.watchError) console.log(`  a watch failed: ${r.watchError}`);
 }
 
@@ -161,36 +193,47 @@ async function benchWatches(server: StartedServer, url: string, card: Scorecard)
 function fillUsers(server: StartedServer, random: () => number): string[] {
   const { engine } = server;
   const uids: string[] = [];
+  const names: string[] = [];
   const base = Date.now() - 400 * 86_400_000;
   engine.docs.transaction(() => {
-    for (let i = 0; i < USERS; i++) {
+    for (let i = 0; i < USER_COUNT; i++) {
       const uid = randomText(random, 28);
-      const referredBy =
-        i > 0 && random() < REFERRED_SHARE ? uids[Math.floor(random() * i)]! : null;
-      const data = userDocument(random, uid, referredBy, new Date(base + i * 300_000));
-      engine.docs.put({ path: `users/${uid}`, parent: 'users', id: uid }, data, engine.now());
+      const r = i > 0 && random() < REFERRED_SHARE ? Math.floor(random() * i) : -1;
+      const referrer = r >= 0 ? { uid: uids[r]!, name: names[r]! } : null;
+      const data = userDocument(random, uid, referrer, new Date(base + i * 300_000));
+      engine.docs.put(parseDocPath(userPath(uid)), data, engine.now());
       uids.push(uid);
+      names.push(String(data.name));
     }
   });
   return uids;
 }
 
-/** Times the engine's query for each code, leaving out the warm-up, within the budget. */
-function timeInEngine(server: StartedServer, codes: readonly string[]): QueriesResult {
+interface Code {
+  readonly code: string;
+  readonly uid: string;
+}
+
+/** Times a signed-out session's query in the engine (rules and projection, no socket). */
+function timeInEngine(server: StartedServer, codes: readonly Code[]): QueriesResult {
+  const session = server.engine.openSession('bench');
   const durations: number[] = [];
   let wrongResults = 0;
   const until = performance.now() + QUERY_BUDGET_MS;
-  for (const [i, code] of codes.entries()) {
-    const s = performance.now();
-    const found = runQuery(server.engine.docs, 'users', {
-      kind: 'equals',
-      field: 'referralCode',
-      value: code,
-    });
-    const took = performance.now() - s;
-    if (found.length === 0 || found.some((d) => d.data.referralCode !== code)) wrongResults++;
-    if (i >= QUERY_WARMUP) durations.push(took);
-    if (performance.now() > until) break;
+  try {
+    for (const [i, { code, uid }] of codes.entries()) {
+      const s = performance.now();
+      const found = session.query(USERS, { where: { field: 'referralCode', equals: code } });
+      const took = performance.now() - s;
+      const only = found[0];
+      if (found.length !== 1 || only?.id !== uid || Object.keys(only.data).join() !== 'name') {
+        wrongResults++;
+      }
+      if (i >= QUERY_WARMUP) durations.push(took);
+      if (performance.now() > until) break;
+    }
+  } finally {
+    session.close();
   }
   return { durations, wrongResults };
 }
@@ -204,7 +247,11 @@ function queryLines(card: Scorecard, label: string, short: string, r: QueriesRes
   if (s.count < QUERIES) {
     console.log(`    (stopped at the ${QUERY_BUDGET_MS / 1000} s budget, before ${QUERIES})`);
   }
-  if (r.wrongResults > 0) console.log(`    WRONG: ${r.wrongResults} queries gave a wrong result`);
+  if (r.wrongResults > 0) {
+    console.log(
+      `    WRONG: ${r.wrongResults} queries did not give exactly the captain's id and name`,
+    );
+  }
 }
 
 function printPlan(server: StartedServer, code: string): void {
@@ -217,7 +264,7 @@ function printPlan(server: StartedServer, code: string): void {
     `SELECT * FROM docs WHERE parent = ? AND json_extract(data, '$."referralCode"') = ? AND json_type(data, '$."referralCode"') = ? ORDER BY id`;
   const plan = engine.db
     .prepare<[string, string, string], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
-    .all('users', code, 'text');
+    .all(USERS, code, 'text');
   console.log(`  EXPLAIN QUERY PLAN ${sql}`);
   for (const row of plan) console.log(`    ${row.detail}`);
   // An index on the field itself: both the collection and the value narrow the search.
@@ -231,17 +278,17 @@ function printPlan(server: StartedServer, code: string): void {
   );
 }
 
-async function benchQuery(server: StartedServer, url: string, card: Scorecard): Promise<void> {
-  heading(`3. 'users' where referralCode == code, at ${USERS.toLocaleString('en-US')} users`);
+async function benchQuery(server: StartedServer, card: Scorecard): Promise<void> {
+  heading(`3. 'users' where referralCode == code, at ${USER_COUNT.toLocaleString('en-US')} users`);
   const random = seededRandom(20_240_601);
   const t0 = performance.now();
   const uids = fillUsers(server, random);
   const fillMs = performance.now() - t0;
-  const sample: WireMap = server.engine.docs.get(`users/${uids[0]}`)!.data;
+  const sample: WireMap = server.engine.docs.get(userPath(uids[0]!))!.data;
   console.log(
     Scorecard.info(
       'filled in one transaction (docs.put)',
-      `${USERS.toLocaleString('en-US')} in ${(fillMs / 1000).toFixed(1)} s`,
+      `${USER_COUNT.toLocaleString('en-US')} in ${(fillMs / 1000).toFixed(1)} s`,
     ),
   );
   console.log(
@@ -252,26 +299,43 @@ async function benchQuery(server: StartedServer, url: string, card: Scorecard): 
   );
 
   // Codes of distinct existing users; the first QUERY_WARMUP are not timed.
-  const codes: string[] = [];
+  const codes: Code[] = [];
   const seen = new Set<string>();
   while (codes.length < QUERY_WARMUP + QUERIES) {
-    const code = uids[Math.floor(random() * uids.length)]!.slice(0, 8);
-    if (seen.has(code)) continue;
-    seen.add(code);
-    codes.push(code);
+    const uid = uids[Math.floor(random() * uids.length)]!;
+    if (seen.has(uid)) continue;
+    seen.add(uid);
+    codes.push({ code: uid.slice(0, 8), uid });
   }
 
   const inEngine = timeInEngine(server, codes);
-  const overSocket = await inWorker<QueriesResult>({
+  const overSocket = await inWorker<QueriesResults>({
     phase: 'queries',
-    url,
+    ...connection(server),
     codes,
     warmup: QUERY_WARMUP,
     budgetMs: QUERY_BUDGET_MS,
   } satisfies ClientTask);
-  queryLines(card, '(a) in the engine (runQuery)', 'query in engine', inEngine);
-  queryLines(card, "(b) over the WebSocket ('query' and its answer)", 'query over WS', overSocket);
-  printPlan(server, codes[0]!);
+  console.log('  every answer is checked: exactly the one captain, with only its id and name');
+  queryLines(
+    card,
+    '(a) in the engine (a session: rules, query, projection)',
+    'in engine',
+    inEngine,
+  );
+  queryLines(
+    card,
+    "(b) over the WebSocket, signed out (registration's check)",
+    'signed out over WS',
+    overSocket.signedOut,
+  );
+  queryLines(
+    card,
+    "(c) over the WebSocket, a signed-in captain (the upgrade dialog's check)",
+    'signed in over WS',
+    overSocket.signedIn,
+  );
+  printPlan(server, codes[0]!.code);
 }
 
 // ---- main ----
@@ -284,27 +348,30 @@ async function main(): Promise<void> {
   let server: StartedServer | undefined;
   const card = new Scorecard();
   try {
+    // The server as captains meet it: its default rules and password hashing.
     server = await startServer({
       port: 0,
       host: '127.0.0.1',
       dataDir,
       staticDir: null,
       seed: false,
-      scryptCost: TEST_SCRYPT_COST,
-      rules: openRules,
+      // Every benchmark client connects from this machine's one address.
+      connectionLimits: { maxConnectionsPerAddress: WATCHERS + WRITE_CONNECTIONS + 10 },
     });
-    const url = `${server.url.replace(/^http/, 'ws')}${WS_PATH}`;
     const journal = String(server.engine.db.pragma('journal_mode', { simple: true }));
     const sync = String(server.engine.db.pragma('synchronous', { simple: true }));
     const cpus = os.cpus();
+    const load = os.loadavg().map((l) => l.toFixed(2));
     console.log('Kavex Captain backend benchmark');
     console.log(`  node ${process.version}, ${cpus.length} CPUs (${cpus[0]?.model ?? '?'})`);
+    console.log(`  load average at the start: ${load.join(', ')}`);
     console.log(`  server ${server.url} in this process (main thread; clients in a worker)`);
     console.log(`  data ${dataDir}: journal_mode=${journal}, synchronous=${sync}`);
+    console.log("  access rules: the captains' rules (the server's default)");
 
-    await benchWrites(url, card);
-    await benchWatches(server, url, card);
-    await benchQuery(server, url, card);
+    await benchWrites(server, card);
+    await benchWatches(server, card);
+    await benchQuery(server, card);
   } finally {
     await server?.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -313,7 +380,11 @@ async function main(): Promise<void> {
   console.log(
     `\n${card.verdicts.length - missed.length} of ${card.verdicts.length} targets met` +
       (missed.length > 0 ? `; missed: ${missed.join(', ')}` : '') +
-      ` (${((performance.now() - started) / 1000).toFixed(1)} s in all)`,
+      ` (${((performance.now() - started) / 1000).toFixed(1)} s in all;` +
+      ` load average at the end: ${os
+        .loadavg()
+        .map((l) => l.toFixed(2))
+        .join(', ')})`,
   );
 }
 

@@ -1,41 +1,57 @@
 // The client side of the backend benchmark, run in a worker thread (see
-// worker.ts): WebSocket connections that write, watch and query, timed here.
+// worker.ts): signed-in captains on WebSocket connections that write, watch
+// and query under the server's access rules, and the operator's HTTP writes;
+// all timed here.
 import { performance } from 'node:perf_hooks';
 import { isMainThread, parentPort, workerData } from 'node:worker_threads';
+import { notificationPath, notificationsPath, userPath, USERS } from '../common/model';
+import { WS_PATH } from '../common/protocol/constants';
 import type { WireMap } from '../common/protocol/wire';
+import { captainWrite, registeredCaptains, type BenchCaptain, type Services } from './captains';
+import { OperatorClient } from './operatorClient';
+import { notificationDocument } from './userDocs';
 import { summarize, type Summary } from './stats';
 import type { FromWorker } from './worker';
 import { BenchClient, type WatchMessage } from './wsClient';
 
-export type ClientTask =
-  | {
-      readonly phase: 'writes';
-      readonly url: string;
-      readonly connections: number;
-      /** Requests in flight per connection. */
-      readonly window: number;
-      readonly warmupMs: number;
-      readonly measureMs: number;
-      readonly serialMs: number;
-    }
-  | {
-      readonly phase: 'watches';
-      readonly url: string;
-      readonly watchers: number;
-      readonly ownWrites: number;
-      readonly ownPerSecond: number;
-      readonly sharedWrites: number;
-      readonly sharedPerSecond: number;
-      readonly waitMs: number;
-    }
-  | {
-      readonly phase: 'queries';
-      readonly url: string;
-      readonly codes: readonly string[];
-      /** Queries at the start that are not timed. */
-      readonly warmup: number;
-      readonly budgetMs: number;
-    };
+interface Connection {
+  /** The server's address (http://127.0.0.1:port). */
+  readonly url: string;
+  /** The operator key, for the operator's share of the data. */
+  readonly operatorKey: string;
+}
+
+export type ClientTask = Connection &
+  (
+    | {
+        readonly phase: 'writes';
+        readonly connections: number;
+        /** Requests in flight per connection. */
+        readonly window: number;
+        readonly warmupMs: number;
+        readonly measureMs: number;
+        readonly serialMs: number;
+      }
+    | {
+        readonly phase: 'watches';
+        readonly captains: number;
+        readonly ownWrites: number;
+        readonly ownPerSecond: number;
+        readonly broadcasts: number;
+        readonly broadcastsPerSecond: number;
+        readonly counterRuns: number;
+        readonly counterRunsPerSecond: number;
+        readonly waitMs: number;
+      }
+    | {
+        readonly phase: 'queries';
+        /** Each code with the uid of the captain it belongs to. */
+        readonly codes: readonly { readonly code: string; readonly uid: string }[];
+        /** Queries at the start that are not timed. */
+        readonly warmup: number;
+        readonly budgetMs: number;
+      }
+  );
 
 export interface WriteRun {
   readonly perSecond: number;
@@ -48,6 +64,7 @@ export interface WriteRun {
 export interface WritesResult {
   readonly pipelined: WriteRun;
   readonly serial: WriteRun;
+  readonly signIn: Summary;
   readonly firstError: string | null;
 }
 
@@ -56,15 +73,21 @@ export interface DeliveryRun {
   readonly expected: number;
   readonly sentMs: number;
   readonly delay: Summary;
-  /** Per write, the delay until its last watcher had it. */
-  readonly lastPerWrite: Summary;
+}
+
+export interface FanOutRun extends DeliveryRun {
+  /** Per batch, the delay until its last captain had it. */
+  readonly lastPerBatch: Summary;
 }
 
 export interface WatchesResult {
-  readonly signInMs: number;
+  readonly signIn: Summary;
+  readonly setupMs: number;
   readonly own: DeliveryRun;
-  readonly shared: DeliveryRun;
+  readonly broadcast: FanOutRun;
+  readonly counters: FanOutRun;
   readonly writeFailures: number;
+  readonly firstWriteError: string | null;
   readonly watchError: string | null;
 }
 
@@ -73,7 +96,10 @@ export interface QueriesResult {
   readonly wrongResults: number;
 }
 
-const PASSWORD = 'bench-password';
+export interface QueriesResults {
+  readonly signedOut: QueriesResult;
+  readonly signedIn: QueriesResult;
+}
 
 const sleep = (delayMs: number) => new Promise<void>((done) => setTimeout(done, delayMs));
 
@@ -81,47 +107,30 @@ function note(text: string): void {
   parentPort?.postMessage({ kind: 'note', note: text } satisfies FromWorker<never>);
 }
 
-async function signedIn(url: string, name: string): Promise<BenchClient> {
-  const client = await BenchClient.connect(url);
-  await client.request({ op: 'createAccount', email: `${name}@bench.example`, password: PASSWORD });
-  return client;
-}
-
-/** Opens n signed-in connections, a batch at a time. */
-async function signedInMany(url: string, prefix: string, n: number): Promise<BenchClient[]> {
-  const out: BenchClient[] = [];
-  for (let i = 0; i < n; i += 25) {
-    const batch = Array.from({ length: Math.min(25, n - i) }, (_, k) =>
-      signedIn(url, `${prefix}${i + k}`),
-    );
-    out.push(...(await Promise.all(batch)));
-  }
-  return out;
-}
-
-export function writeData(lane: number, n: number): WireMap {
+function services(task: Connection): Services {
   return {
-    lane,
-    n,
-    name: 'Bench Captain',
-    mobileNumber: '9876543210',
-    amount: 1250.5,
-    status: 'pending',
-    note: 'a write of the backend benchmark',
-    createdAt: { __type: 'serverTimestamp' },
+    wsUrl: `${task.url.replace(/^http/, 'ws')}${WS_PATH}`,
+    baseUrl: task.url,
+    operator: new OperatorClient(task.url, task.operatorKey),
   };
+}
+
+async function closeAll(s: Services, captains: readonly BenchCaptain[]): Promise<void> {
+  await Promise.all(captains.map((c) => c.client.close()));
+  s.operator.close();
 }
 
 // ---- writes ----
 
 /**
- * Keeps `window` set requests in flight on each client (one closed loop per
- * slot) and counts the writes answered inside the measuring interval.
+ * Keeps `window` writes in flight on each captain's connection (one closed
+ * loop per slot) and counts the writes answered inside the measuring interval.
  */
 async function measureWrites(
-  clients: BenchClient[],
+  s: Services,
+  captains: BenchCaptain[],
+  everyone: BenchCaptain[],
   window: number,
-  tag: string,
   warmupMs: number,
   measureMs: number,
   errors: string[],
@@ -131,16 +140,16 @@ async function measureWrites(
   let answered = 0;
   let failed = 0;
   const latencies: number[] = [];
+  const written = new Map<BenchCaptain, number>();
 
-  const slot = async (client: BenchClient, lane: number) => {
-    for (let n = 0; performance.now() < until; n++) {
+  const slot = async (c: BenchCaptain, referrer: BenchCaptain) => {
+    while (performance.now() < until) {
+      const n = written.get(c) ?? 0;
+      written.set(c, n + 1);
       const sent = performance.now();
       try {
-        await client.request({
-          op: 'set',
-          path: `benchWrites/${tag}-${lane}-${n}`,
-          data: writeData(lane, n),
-        });
+        const result = await c.client.request(captainWrite(s, c, referrer, n));
+        if ('created' in result && result.created !== true) throw new Error('not created');
         const done = performance.now();
         if (done >= from && done <= until) {
           answered++;
@@ -155,9 +164,10 @@ async function measureWrites(
   };
 
   const slots: Promise<void>[] = [];
-  clients.forEach((client, c) => {
-    for (let w = 0; w < window; w++) slots.push(slot(client, c * window + w));
-  });
+  for (const c of captains) {
+    const referrer = everyone[(everyone.indexOf(c) + 1) % everyone.length]!;
+    for (let w = 0; w < window; w++) slots.push(slot(c, referrer));
+  }
   await Promise.all(slots);
   return {
     perSecond: (answered * 1000) / measureMs,
@@ -168,31 +178,37 @@ async function measureWrites(
 }
 
 async function runWrites(task: Extract<ClientTask, { phase: 'writes' }>): Promise<WritesResult> {
-  const clients = await signedInMany(task.url, 'writer', task.connections);
+  const s = services(task);
+  const { captains, signInMs } = await registeredCaptains(s, 'writer', task.connections, {
+    partners: 2,
+  });
   const errors: string[] = [];
   try {
     const pipelined = await measureWrites(
-      clients,
+      s,
+      captains,
+      captains,
       task.window,
-      'p',
       task.warmupMs,
       task.measureMs,
       errors,
     );
-    const serial = await measureWrites(clients.slice(0, 1), 1, 's', 200, task.serialMs, errors);
-    return { pipelined, serial, firstError: errors[0] ?? null };
+    const serial = await measureWrites(
+      s,
+      captains.slice(0, 1),
+      captains,
+      1,
+      200,
+      task.serialMs,
+      errors,
+    );
+    return { pipelined, serial, signIn: summarize(signInMs), firstError: errors[0] ?? null };
   } finally {
-    await Promise.all(clients.map((c) => c.close()));
+    await closeAll(s, captains);
   }
 }
 
 // ---- watches ----
-
-interface Delivered {
-  readonly run: string;
-  readonly seq: number;
-  readonly delay: number;
-}
 
 /** Calls write(i) count times at a steady rate; write must not wait for an answer. */
 async function paced(count: number, perSec: number, write: (i: number) => void): Promise<number> {
@@ -211,120 +227,217 @@ async function waitFor(condition: () => boolean, timeoutMs: number): Promise<voi
   while (!condition() && performance.now() < until) await sleep(5);
 }
 
-function deliveryRun(
-  delivered: readonly Delivered[],
-  run: string,
-  writes: number,
-  expected: number,
-  sentMs: number,
-): DeliveryRun {
-  const mine = delivered.filter((d) => d.run === run);
-  const last = new Map<number, number>();
-  for (const d of mine) last.set(d.seq, Math.max(last.get(d.seq) ?? 0, d.delay));
+const BROADCAST_PREFIX = 'broadcast-';
+
+/** The operator's earnings update for one captain; todayEarnings tells the writes apart. */
+function earningsUpdate(k: number): WireMap {
   return {
-    writes,
-    expected,
-    sentMs,
-    delay: summarize(mine.map((d) => d.delay)),
-    lastPerWrite: summarize([...last.values()]),
+    todayEarnings: k,
+    mtdEarnings: 10_000 + k,
+    ytdEarnings: 50_000 + k,
+    totalEarnings: 90_000 + k,
+    activePatrons: k % 50,
   };
 }
 
-async function runWatches(task: Extract<ClientTask, { phase: 'watches' }>): Promise<WatchesResult> {
-  const t0 = performance.now();
-  const watchers = await signedInMany(task.url, 'watcher', task.watchers);
-  const writer = await signedIn(task.url, 'watch-writer');
-  const signInMs = performance.now() - t0;
+/** The operator's counters run for every captain; networkFCs tells the runs apart. */
+function countersUpdate(run: number): WireMap {
+  return { networkFCs: run, totalPatrons: 40 + run, activePatrons: 30, inactivePatrons: 10 + run };
+}
 
-  const delivered: Delivered[] = [];
+/** When each write was sent and when each of its deliveries came, by write number. */
+class Deliveries {
+  readonly sentAt: number[] = [];
+  readonly arrivals: number[][] = [];
+
+  sent(k: number): void {
+    this.sentAt[k] = performance.now();
+  }
+
+  arrived(k: number, at: number): void {
+    if (this.sentAt[k] === undefined) return;
+    (this.arrivals[k] ??= []).push(at);
+  }
+
+  get count(): number {
+    return this.arrivals.reduce((n, list) => n + (list?.length ?? 0), 0);
+  }
+
+  run(writes: number, expected: number, sentMs: number): FanOutRun {
+    const delays: number[] = [];
+    const last: number[] = [];
+    this.arrivals.forEach((list, k) => {
+      if (!list || list.length === 0) return;
+      const from = this.sentAt[k]!;
+      for (const at of list) delays.push(at - from);
+      last.push(Math.max(...list) - from);
+    });
+    return { writes, expected, sentMs, delay: summarize(delays), lastPerBatch: summarize(last) };
+  }
+}
+
+async function runWatches(task: Extract<ClientTask, { phase: 'watches' }>): Promise<WatchesResult> {
+  const s = services(task);
+  const t0 = performance.now();
+  const { captains, signInMs } = await registeredCaptains(s, 'watcher', task.captains, {
+    notifications: 3,
+    unread: 2,
+  });
+  const setupMs = performance.now() - t0;
+
+  const own = new Deliveries();
+  const broadcasts = new Deliveries();
+  const counters = new Deliveries();
+  let phase: 'own' | 'broadcast' | 'counters' = 'own';
   let watchError: string | null = null;
-  const onWatch = (m: WatchMessage) => {
-    const now = performance.now();
-    if ('error' in m) {
-      watchError ??= m.error.message;
-      return;
-    }
-    // The first delivery of a watch is the document as it was; writes carry run and seq.
-    if (!('doc' in m) || !m.doc.data) return;
-    const { run, seq, sentAt } = m.doc.data;
-    if (typeof run !== 'string' || typeof seq !== 'number' || typeof sentAt !== 'number') return;
-    delivered.push({ run, seq, delay: now - sentAt });
-  };
-  for (const w of watchers) w.onWatch = onWatch;
-  const count = (run: string) => delivered.filter((d) => d.run === run).length;
+
+  // As the home screen: the own user document and the unread notifications.
+  await Promise.all(
+    captains.map(async (c) => {
+      const userWatch = c.client.watchId();
+      const unreadWatch = c.client.watchId();
+      const seen = new Set<string>();
+      let first = true;
+      c.client.onWatch = (m: WatchMessage) => {
+        const now = performance.now();
+        if ('error' in m) {
+          watchError ??= m.error.message;
+          return;
+        }
+        if (m.watch === userWatch && 'doc' in m) {
+          // The first delivery is the document as it was.
+          if (first) {
+            first = false;
+            return;
+          }
+          const data = m.doc.data ?? {};
+          if (phase === 'own' && typeof data.todayEarnings === 'number') {
+            own.arrived(data.todayEarnings, now);
+          } else if (phase === 'counters' && typeof data.networkFCs === 'number') {
+            counters.arrived(data.networkFCs, now);
+          }
+        } else if (m.watch === unreadWatch && 'docs' in m) {
+          for (const d of m.docs) {
+            if (!d.id.startsWith(BROADCAST_PREFIX) || seen.has(d.id)) continue;
+            seen.add(d.id);
+            broadcasts.arrived(Number(d.id.slice(BROADCAST_PREFIX.length)), now);
+          }
+        }
+      };
+      await c.client.request({ op: 'watchDoc', watch: userWatch, path: userPath(c.uid) });
+      await c.client.request({
+        op: 'watchQuery',
+        watch: unreadWatch,
+        collection: notificationsPath(c.uid),
+        spec: { where: { field: 'read', equals: false } },
+      });
+    }),
+  );
 
   let writeFailures = 0;
-  const send = (path: string, run: string, seq: number) => {
-    writer
-      .request({ op: 'set', path, data: { run, seq, sentAt: performance.now() } })
-      .catch(() => writeFailures++);
+  let firstWriteError: string | null = null;
+  const failed = (e: unknown) => {
+    writeFailures++;
+    firstWriteError ??= String(e);
   };
+  const batch = (writes: { path: string; data: WireMap; merge?: boolean }[]) =>
+    s.operator.request('POST', 'batch', { writes }).catch(failed);
 
   try {
-    // (a) each connection watches its own document; the writes go round-robin.
-    const own = await Promise.all(
-      watchers.map(async (w, i) => {
-        const watch = w.watchId();
-        await w.request({ op: 'watchDoc', watch, path: `benchWatch/own-${i}` });
-        return watch;
-      }),
-    );
+    // (a) the operator's earnings updates, one captain each, round-robin.
     note('own');
-    const ownMs = await paced(task.ownWrites, task.ownPerSecond, (i) =>
-      send(`benchWatch/own-${i % task.watchers}`, 'own', i),
-    );
-    await waitFor(() => count('own') >= task.ownWrites, task.waitMs);
+    const ownMs = await paced(task.ownWrites, task.ownPerSecond, (k) => {
+      own.sent(k);
+      const c = captains[k % captains.length]!;
+      s.operator.patch(userPath(c.uid), earningsUpdate(k)).catch(failed);
+    });
+    await waitFor(() => own.count >= task.ownWrites, task.waitMs);
 
-    // (b) every connection watches one shared document; each write reaches all.
-    await Promise.all(watchers.map((w, i) => w.request({ op: 'unwatch', watch: own[i]! })));
-    await Promise.all(
-      watchers.map((w) =>
-        w.request({ op: 'watchDoc', watch: w.watchId(), path: 'benchWatch/shared' }),
-      ),
-    );
-    note('shared');
-    const sharedExpected = task.sharedWrites * task.watchers;
-    const sharedMs = await paced(task.sharedWrites, task.sharedPerSecond, (i) =>
-      send('benchWatch/shared', 'shared', i),
-    );
-    await waitFor(() => count('shared') >= sharedExpected, task.waitMs);
+    // (b) broadcasts: one batch adds an unread notification for every captain.
+    phase = 'broadcast';
+    const broadcastMs = await paced(task.broadcasts, task.broadcastsPerSecond, (k) => {
+      const data = notificationDocument(`Offer ${k + 1}`, false, new Date());
+      broadcasts.sent(k);
+      void batch(
+        captains.map((c) => ({
+          path: notificationPath(c.uid, `${BROADCAST_PREFIX}${k}`),
+          data,
+        })),
+      );
+    });
+    const broadcastDeliveries = task.broadcasts * captains.length;
+    await waitFor(() => broadcasts.count >= broadcastDeliveries, task.waitMs);
 
+    // (c) one batch changes the counters in every captain's user document.
+    phase = 'counters';
+    const countersMs = await paced(task.counterRuns, task.counterRunsPerSecond, (k) => {
+      counters.sent(k);
+      void batch(
+        captains.map((c) => ({ path: userPath(c.uid), data: countersUpdate(k), merge: true })),
+      );
+    });
+    const counterDeliveries = task.counterRuns * captains.length;
+    await waitFor(() => counters.count >= counterDeliveries, task.waitMs);
+
+    const ownRun = own.run(task.ownWrites, task.ownWrites, ownMs);
     return {
-      signInMs,
-      own: deliveryRun(delivered, 'own', task.ownWrites, task.ownWrites, ownMs),
-      shared: deliveryRun(delivered, 'shared', task.sharedWrites, sharedExpected, sharedMs),
+      signIn: summarize(signInMs),
+      setupMs,
+      own: { writes: ownRun.writes, expected: ownRun.expected, sentMs: ownMs, delay: ownRun.delay },
+      broadcast: broadcasts.run(task.broadcasts, broadcastDeliveries, broadcastMs),
+      counters: counters.run(task.counterRuns, counterDeliveries, countersMs),
       writeFailures,
+      firstWriteError,
       watchError,
     };
   } finally {
-    await Promise.all([...watchers, writer].map((c) => c.close()));
+    await closeAll(s, captains);
   }
 }
 
 // ---- queries ----
 
-async function runQueries(task: Extract<ClientTask, { phase: 'queries' }>): Promise<QueriesResult> {
-  const client = await signedIn(task.url, 'querier');
+/** Registration's referral check (signed out) or the upgrade dialog's (signed in). */
+async function timeQueries(
+  client: BenchClient,
+  task: Extract<ClientTask, { phase: 'queries' }>,
+): Promise<QueriesResult> {
   const durations: number[] = [];
   let wrongResults = 0;
-  try {
-    const until = performance.now() + task.budgetMs;
-    for (const [i, code] of task.codes.entries()) {
-      const s = performance.now();
-      const { docs } = await client.request({
-        op: 'query',
-        collection: 'users',
-        spec: { where: { field: 'referralCode', equals: code } },
-      });
-      const took = performance.now() - s;
-      if (docs.length === 0 || docs.some((d) => d.data.referralCode !== code)) wrongResults++;
-      if (i >= task.warmup) durations.push(took);
-      if (performance.now() > until) break;
+  const until = performance.now() + task.budgetMs;
+  for (const [i, { code, uid }] of task.codes.entries()) {
+    const s = performance.now();
+    const { docs } = await client.request({
+      op: 'query',
+      collection: USERS,
+      spec: { where: { field: 'referralCode', equals: code } },
+    });
+    const took = performance.now() - s;
+    // The one captain with the code, shown by id and name only.
+    const only = docs[0];
+    if (docs.length !== 1 || only?.id !== uid || Object.keys(only.data).join() !== 'name') {
+      wrongResults++;
     }
-  } finally {
-    await client.close();
+    if (i >= task.warmup) durations.push(took);
+    if (performance.now() > until) break;
   }
   return { durations, wrongResults };
+}
+
+async function runQueries(
+  task: Extract<ClientTask, { phase: 'queries' }>,
+): Promise<QueriesResults> {
+  const s = services(task);
+  const anonymous = await BenchClient.connect(s.wsUrl);
+  const { captains } = await registeredCaptains(s, 'querier', 1);
+  try {
+    const signedOut = await timeQueries(anonymous, task);
+    const signedIn = await timeQueries(captains[0]!.client, task);
+    return { signedOut, signedIn };
+  } finally {
+    await anonymous.close();
+    await closeAll(s, captains);
+  }
 }
 
 async function run(task: ClientTask): Promise<unknown> {

@@ -1,6 +1,17 @@
-// Made-up captains' user documents, shaped like the ones registration and the
-// seed write (about 30 top-level fields).
-import type { WireMap } from '../common/protocol/wire';
+// Made-up captains' documents for the benchmarks: the user document as
+// registration writes it plus the backend's share, partner stores and
+// notifications, in their wire form.
+import {
+  COUNTER_FIELDS,
+  EARNING_FIELDS,
+  TIERS,
+  TRANSACTION_SUMMARY_FIELDS,
+  Timestamp,
+  commissionOfTier,
+  newUserDocument,
+  type BACKEND_ONLY_FIELDS,
+} from '../common/model';
+import { encodeFields, type WireMap, type WireValue } from '../common/protocol/wire';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const FIRST = ['Aarav', 'Ananya', 'Rohit', 'Karthik', 'Priya', 'Vikram', 'Sneha', 'Arjun', 'Meera'];
@@ -12,8 +23,6 @@ const PLACES: [string, string][] = [
   ['Telangana', 'Hyderabad'],
   ['Delhi', 'New Delhi'],
 ];
-const MEMBERSHIPS = ['Captain', 'Premium Captain', 'Elite Captain', 'Prime Captain'];
-
 /** A small seeded generator, so runs fill the same data. */
 export function seededRandom(seed: number): () => number {
   let s = seed >>> 0;
@@ -26,6 +35,9 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
+const letters = (random: () => number, n: number): string =>
+  Array.from({ length: n }, () => String.fromCharCode(65 + Math.floor(random() * 26))).join('');
+
 export function randomText(random: () => number, length: number): string {
   let out = '';
   for (let i = 0; i < length; i++) out += ALPHABET[Math.floor(random() * ALPHABET.length)];
@@ -37,50 +49,124 @@ const pick = <T>(random: () => number, list: readonly T[]): T =>
 
 const money = (random: () => number, max: number): number => Math.round(random() * max * 100) / 100;
 
-/** A user document for uid; its referral code is the uid's first eight characters. */
+const count = (random: () => number, max: number): number => Math.floor(random() * max);
+
+const digits = (random: () => number, n: number): string =>
+  String(Math.floor(random() * 10 ** n)).padStart(n, '0');
+
+export const timestamp = (date: Date): WireValue => ({
+  __type: 'timestamp',
+  value: date.toISOString(),
+});
+
+export function captainName(random: () => number): string {
+  return `${pick(random, FIRST)} ${pick(random, LAST)}`;
+}
+
+/** The user document exactly as registration writes it (the shared builder), in wire form. */
+export function registrationFields(
+  random: () => number,
+  uid: string,
+  email: string,
+  name: string,
+  referrerId: string | null,
+  createdAt: Date,
+): WireMap {
+  const [state, city] = pick(random, PLACES);
+  const doc = newUserDocument(
+    uid,
+    {
+      email,
+      name,
+      mobileNumber: `9${digits(random, 9)}`,
+      panCard: `${letters(random, 5)}${digits(random, 4)}K`,
+      aadharCard: digits(random, 12),
+      state,
+      city,
+      referral: referrerId,
+    },
+    Timestamp.fromDate(createdAt),
+  );
+  return encodeFields(doc);
+}
+
+type BackendField = (typeof BACKEND_ONLY_FIELDS)[number];
+
+/** The fields the backend keeps in a user document over time (earnings, counters, tier). */
+export function backendFields(
+  random: () => number,
+  uid: string,
+  registered: Date,
+): { [F in BackendField]?: WireValue } {
+  const membership = pick(random, TIERS);
+  const share: { [F in BackendField]?: WireValue } = {
+    role: 'captain',
+    membership,
+    commission: commissionOfTier(membership),
+    walletBalance: money(random, 5000),
+    transactions: Array.from({ length: count(random, 4) }, () => ({
+      type: 'credit',
+      amount: money(random, 1500),
+    })),
+    'FCs Involved': count(random, 10),
+    customerID: uid.slice(0, 8),
+    registrationDate: timestamp(registered),
+  };
+  for (const f of EARNING_FIELDS) share[f] = money(random, 5000);
+  for (const f of TRANSACTION_SUMMARY_FIELDS) share[f] = money(random, 20000);
+  for (const f of COUNTER_FIELDS) share[f] = count(random, 50);
+  return share;
+}
+
+/** A captain as the store holds one after a while in business; referred captains carry their referrer. */
 export function userDocument(
   random: () => number,
   uid: string,
-  referredBy: string | null,
+  referrer: { readonly uid: string; readonly name: string } | null,
   createdAt: Date,
 ): WireMap {
-  const name = `${pick(random, FIRST)} ${pick(random, LAST)}`;
-  const [state, city] = pick(random, PLACES);
-  const digits = (n: number) => String(Math.floor(random() * 10 ** n)).padStart(n, '0');
+  const name = captainName(random);
+  const email = `${name.toLowerCase().replace(' ', '.')}.${uid.slice(0, 5).toLowerCase()}@example.in`;
   const doc: WireMap = {
-    userId: uid,
-    name,
-    email: `${name.toLowerCase().replace(' ', '.')}.${uid.slice(0, 5).toLowerCase()}@example.in`,
-    mobileNumber: `9${digits(9)}`,
-    panCard: `${randomText(random, 5).toUpperCase()}${digits(4)}K`,
-    aadharCard: digits(12),
-    state,
-    city,
-    referralCode: uid.slice(0, 8),
-    referral: referredBy,
-    role: 'captain',
-    membership: pick(random, MEMBERSHIPS),
-    commission: `${Math.floor(random() * 15)}%`,
-    scratchCards: [1, 2],
-    walletBalance: money(random, 5000),
-    transactionEarnings: money(random, 2000),
-    accruedEarnings: money(random, 5000),
-    overrideEarnings: money(random, 1000),
-    investmentEarnings: money(random, 8000),
-    loanEarnings: money(random, 9000),
-    referralEarnings: money(random, 3000),
-    totalEarnings: money(random, 20000),
-    todayEarnings: money(random, 500),
-    mtdEarnings: money(random, 5000),
-    ytdEarnings: money(random, 20000),
-    totalReferrals: Math.floor(random() * 30),
-    activePatrons: Math.floor(random() * 50),
-    customerID: uid.slice(0, 8),
-    createdAt: { __type: 'timestamp', value: createdAt.toISOString() },
+    ...registrationFields(random, uid, email, name, referrer?.uid ?? null, createdAt),
+    ...backendFields(random, uid, createdAt),
   };
-  if (referredBy !== null) {
-    doc.referralUsed = referredBy;
-    doc.referredBy = 'Aarav Sharma';
+  if (referrer !== null) {
+    // Recorded by the upgrade dialog, then the backend's referral earning.
+    doc.referralUsed = referrer.uid;
+    doc.referredBy = referrer.name;
+    doc.earnedDate = timestamp(new Date(createdAt.getTime() + 86_400_000));
+    doc.referralEarning = money(random, 1000);
   }
   return doc;
+}
+
+/** A partner store looked after by a captain. */
+export function partnerDocument(random: () => number, captain: string, joinedAt: Date): WireMap {
+  const [, city] = pick(random, PLACES);
+  return {
+    establishmentName: `${pick(random, LAST)} General Store`,
+    businessCategory: 'Grocery',
+    name: captainName(random),
+    mobile: `9${digits(random, 9)}`,
+    address: `${count(random, 200) + 1}, Main Road, ${city}`,
+    serviceCharge: '2%',
+    payNowEnabled: true,
+    locationUpdated: true,
+    storeloacation: { __type: 'geopoint', latitude: 12.97, longitude: 77.59 },
+    partnerId: `KVXP-${digits(random, 5)}`,
+    captainName: captain,
+    joinedAt: timestamp(joinedAt),
+  };
+}
+
+/** A personal notification as the backend writes one. */
+export function notificationDocument(title: string, read: boolean, at: Date): WireMap {
+  return {
+    read,
+    timestamp: timestamp(at),
+    title,
+    message: `${title}: see the app for details.`,
+    type: 'general',
+  };
 }

@@ -1,3 +1,4 @@
+import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
 
 test('a newcomer registers with a captain code, skips the plan, and sees a live dashboard', async ({
@@ -26,8 +27,10 @@ test('a newcomer registers with a captain code, skips the plan, and sees a live 
   await expect(page.getByRole('alert')).toHaveText(
     'Referral code valid! Referred by: Aarav Sharma',
   );
+  await expectAccessible(page, 'registration, filled in, code validated');
   await page.getByRole('button', { name: 'REGISTER' }).click();
   await expect(page.getByRole('alert')).toHaveText('Registration Successful!');
+  await expectAccessible(page, 'registration succeeded');
 
   await expect(page.getByText('Select a plan')).toBeVisible();
   for (const [name, price] of [
@@ -37,14 +40,14 @@ test('a newcomer registers with a captain code, skips the plan, and sees a live 
   ] as const) {
     await expect(page.getByRole('listitem', { name })).toContainText(price);
   }
+  await expectAccessible(page, 'plan');
   await page.getByRole('button', { name: 'Skip' }).click();
   await expect(page.getByText('My Total Earnings: ₹ 0.00')).toBeVisible();
   await expect(page.getByText('Meera Pillai')).toBeVisible();
+  await expectAccessible(page, 'home of a new captain');
 
-  const accounts = await fetch(`${server.url}/admin/v1/accounts`, {
-    headers: { Authorization: 'Bearer e2e-operator-key' },
-  }).then((r) => r.json() as Promise<{ accounts: { uid: string; email: string }[] }>);
-  const uid = accounts.accounts.find((a) => a.email === 'newcomer@example.com')!.uid;
+  const accounts = await admin.accounts();
+  const uid = accounts.find((a) => a.email === 'newcomer@example.com')!.uid;
   const stored = await admin.get(`users/${uid}`);
   expect(stored.data).toMatchObject({ referral: server.demo.uid, state: 'Kerala', city: 'Kochi' });
 

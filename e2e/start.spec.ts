@@ -1,3 +1,4 @@
+import { expectAccessible } from './accessibility';
 import { expect, test, DEMO_PASSWORD } from './fixtures';
 
 test('the splash leads to the login, and the demo captain sees the seeded dashboard', async ({
@@ -6,11 +7,16 @@ test('the splash leads to the login, and the demo captain sees the seeded dashbo
 }) => {
   await page.goto('/');
   await expect(page.getByText('Happiness Reward Program')).toBeVisible();
+  await expectAccessible(page, 'splash');
   await expect(page.getByText('Login to Continue!')).toBeVisible({ timeout: 8000 });
+  await expectAccessible(page, 'login');
   await page.getByLabel('Email ID').fill(server.demo.email);
   await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Show password' }).click();
+  await expectAccessible(page, 'login, filled in, password shown');
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await expect(page.getByText('My Total Earnings: ₹ 21231.50')).toBeVisible();
+  await expectAccessible(page, 'home');
   await expect(page.getByText('Aarav Sharma')).toBeVisible();
   await expect(page.getByRole('button', { name: /Loan Earnings/ })).toContainText('₹ 8600.75');
   await expect(page.getByRole('region', { name: 'Franchise Account Type' })).toContainText(
@@ -55,6 +61,7 @@ test('an account whose role is admin is turned away and signed out', async ({ pa
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await expect(page.getByRole('alert')).toHaveText('Unauthorized access! Only Captains can login.');
   await expect(page.getByText('Login to Continue!')).toBeVisible();
+  await expectAccessible(page, 'login with a message bar');
   // Signed out: a reload shows the splash and then the login again.
   await page.reload();
   await expect(page.getByText('Happiness Reward Program')).toBeVisible();

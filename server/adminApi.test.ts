@@ -87,6 +87,55 @@ describe('operator API', () => {
     });
   });
 
+  it('writes a batch, replacing and merging, and returns what it stored', async () => {
+    await admin(t.url, 'PUT', 'docs/batch/merged', { keep: 1, change: 1 });
+    const res = await admin<{ documents: Doc[] }>(t.url, 'POST', 'batch', {
+      writes: [
+        { path: 'batch/new', data: { n: 1 } },
+        { path: 'batch/merged', data: { change: 2 }, merge: true },
+        {
+          path: 'batch/new',
+          data: { list: { __type: 'arrayUnion', elements: ['a'] } },
+          merge: true,
+        },
+      ],
+    });
+    expect(res.status).toBe(200);
+    expect(res.body.documents.map((d) => d.data)).toEqual([
+      { n: 1 },
+      { keep: 1, change: 2 },
+      { n: 1, list: ['a'] },
+    ]);
+    expect((await admin<Doc>(t.url, 'GET', 'docs/batch/new')).body.data).toEqual({
+      n: 1,
+      list: ['a'],
+    });
+  });
+
+  it('stores nothing of a batch when one of its writes fails', async () => {
+    const res = await admin(t.url, 'POST', 'batch', {
+      writes: [
+        { path: 'batch/first', data: { n: 1 } },
+        { path: 'batch/huge', data: { blob: 'x'.repeat(1_048_576) } },
+      ],
+    });
+    expect(res).toMatchObject({ status: 400, body: { error: { code: 'invalid-argument' } } });
+    expect((await admin(t.url, 'GET', 'docs/batch/first')).status).toBe(404);
+  });
+
+  it.each([
+    ['no writes', {}],
+    ['an empty list', { writes: [] }],
+    ['a write that is no object', { writes: ['batch/x'] }],
+    ['a collection path', { writes: [{ path: 'batch', data: {} }] }],
+    ['a merge that is no yes/no', { writes: [{ path: 'batch/x', data: {}, merge: 'yes' }] }],
+    ['too many writes', { writes: Array.from({ length: 501 }, () => ({ path: 'b/x', data: {} })) }],
+  ])('refuses a batch with %s', async (_, body) => {
+    const res = await admin(t.url, 'POST', 'batch', body);
+    expect(res).toMatchObject({ status: 400, body: { error: { code: 'invalid-argument' } } });
+    expect((await admin(t.url, 'GET', 'docs/batch/x')).status).toBe(404);
+  });
+
   it('deletes, and reads a missing document as 404', async () => {
     await admin(t.url, 'PUT', 'docs/d/x', { n: 1 });
     expect(await admin(t.url, 'DELETE', 'docs/d/x')).toEqual({
@@ -183,6 +232,15 @@ describe('operator API', () => {
         createdAt: Timestamp.fromDate(new Date('2025-03-05T08:37:00Z')),
         home: new GeoPoint(12.97, 77.59),
       });
+      await admin(t.url, 'POST', 'batch', {
+        writes: [
+          { path: `users/${body.uid}`, data: { walletBalance: 100 }, merge: true },
+          { path: 'other/doc', data: { n: 1 } },
+        ],
+      });
+      expect((await seen.waitFor((s) => s.data?.walletBalance === 100)).data?.home).toEqual(
+        new GeoPoint(12.97, 77.59),
+      );
       await admin(t.url, 'DELETE', `docs/users/${body.uid}`);
       await seen.waitFor((s) => !s.exists && seen.values.indexOf(s) > 0);
       stop();

@@ -61,6 +61,14 @@ export async function handleAdmin(
       if (method === 'DELETE') return sendJson(res, 200, operator.delete(path));
       throw notAllowed(method);
     }
+    if (route === 'batch') {
+      if (method !== 'POST') throw notAllowed(method);
+      const body = await jsonBody(req);
+      const { writes } = (typeof body === 'object' && body !== null ? body : {}) as {
+        writes?: unknown;
+      };
+      return sendJson(res, 200, { documents: operator.batch(writes) });
+    }
     if (route === 'accounts') {
       if (method === 'GET') return sendJson(res, 200, { accounts: operator.accounts() });
       if (method === 'POST') {

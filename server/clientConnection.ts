@@ -2,6 +2,7 @@
 // WebSocket transport and the in-process adapter both feed it text messages.
 import type { ServerMessage } from '../common/protocol/messages';
 import { MAX_MESSAGE_BYTES } from '../common/protocol/constants';
+import { ACCOUNT_FULL } from './connections';
 import { ClientWatches, dispatch, type WatchSink } from './dispatch';
 import type { Engine } from './engine';
 import { errorBody, invalid } from './errors';
@@ -13,10 +14,19 @@ export interface ClientConnection {
   close(): void;
 }
 
+/** How a transport counts the connection under its account. */
+export interface AccountSeat {
+  /** Told whenever the connection's account changes (null: signed out); false when it is full. */
+  signedIn(uid: string | null): boolean;
+  /** Ends the connection, which the account had no room for. */
+  refuse(reason: string): void;
+}
+
 export function openClientConnection(
   engine: Engine,
   clientKey: string,
   send: (msg: ServerMessage) => void,
+  seat?: AccountSeat,
 ): ClientConnection {
   const session = engine.openSession(clientKey);
   const watches = new ClientWatches();
@@ -26,11 +36,30 @@ export function openClientConnection(
     docs: (watch, docs) => send({ watch, docs }),
     error: (watch, e) => send({ watch, error: errorBody(e) }),
   };
-  session.onRevoked = () => send({ event: 'signedOut' });
+  let seated: string | null = null;
+  let refused = false;
+  /** Follows the session's account; false when the connection has been refused. */
+  const followAccount = (): boolean => {
+    const uid = session.uid;
+    if (!seat || uid === seated) return true;
+    if (seat.signedIn(uid)) {
+      seated = uid;
+      return true;
+    }
+    refused = true;
+    return false;
+  };
+  session.onRevoked = () => {
+    followAccount();
+    send({ event: 'signedOut' });
+  };
 
   return {
     async receive(raw, isBinary) {
+      if (refused) return;
       let id: number | null = null;
+      let op: string | undefined;
+      let answer: ServerMessage;
       try {
         if (isBinary) throw invalid('Requests are JSON text messages.');
         const text = typeof raw === 'string' ? raw : raw.toString('utf8');
@@ -53,13 +82,21 @@ export function openClientConnection(
         id = rawId;
         const parsed = requestSchema.safeParse(rest);
         if (!parsed.success) throw invalid(describeRequestProblem(rest, parsed.error));
-        const result = await dispatch(session, watches, sink, parsed.data);
-        send({ id, ok: true, result });
+        op = parsed.data.op;
+        answer = { id, ok: true, result: await dispatch(session, watches, sink, parsed.data) };
       } catch (e) {
         const body = errorBody(e);
         if (body.code === 'internal') log.error('request failed', e);
-        send({ id, ok: false, error: body });
+        answer = { id, ok: false, error: body };
       }
+      if (!followAccount()) {
+        // A sign-in's new token never reaches the client; a resumed one stays the client's.
+        if (op !== 'resume') session.signOut();
+        send({ id, ok: false, error: { code: 'resource-exhausted', message: ACCOUNT_FULL } });
+        seat!.refuse(ACCOUNT_FULL);
+        return;
+      }
+      send(answer);
     },
     close() {
       watches.clear();

@@ -5,6 +5,25 @@ import type { ServerConfig } from './startServer';
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
 
+/** What the app's WebSocket connections may take of the server. */
+export interface ConnectionLimits {
+  readonly maxConnectionsPerAccount: number;
+  readonly maxConnectionsPerAddress: number;
+  /** Answers one connection may leave unread, in bytes, before it is closed. */
+  readonly maxUnreadBytesPerConnection: number;
+  /** The same across all connections. */
+  readonly maxUnreadBytesTotal: number;
+}
+
+const MiB = 1024 * 1024;
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  maxConnectionsPerAccount: 20,
+  maxConnectionsPerAddress: 50,
+  maxUnreadBytesPerConnection: 8 * MiB,
+  maxUnreadBytesTotal: 256 * MiB,
+};
+
 function port(text: string | undefined): number {
   if (text === undefined || text === '') return DEFAULT_PORT;
   const n = Number(text);
@@ -15,20 +34,29 @@ function port(text: string | undefined): number {
 
 const hours = (n: number | undefined) => (n === undefined ? undefined : n * 60 * 60 * 1000);
 
-/** A whole number setting above zero; undefined when unset. */
 function positive(env: NodeJS.ProcessEnv, name: string): number | undefined {
   const text = env[name];
   if (text === undefined || text === '') return undefined;
   const n = Number(text);
-  if (!(Number.isInteger(n) && n > 0)) throw new Error(`${name} must be a positive whole number.`);
+  if (!(Number.isSafeInteger(n) && n > 0))
+    throw new Error(`${name} must be a positive whole number.`);
   return n;
 }
 
+function connectionLimits(env: NodeJS.ProcessEnv): ConnectionLimits {
+  const d = DEFAULT_CONNECTION_LIMITS;
+  return {
+    maxConnectionsPerAccount:
+      positive(env, 'KAVEX_MAX_CONNECTIONS_PER_ACCOUNT') ?? d.maxConnectionsPerAccount,
+    maxConnectionsPerAddress:
+      positive(env, 'KAVEX_MAX_CONNECTIONS_PER_ADDRESS') ?? d.maxConnectionsPerAddress,
+    maxUnreadBytesPerConnection:
+      positive(env, 'KAVEX_MAX_UNREAD_BYTES_PER_CONNECTION') ?? d.maxUnreadBytesPerConnection,
+    maxUnreadBytesTotal: positive(env, 'KAVEX_MAX_UNREAD_BYTES_TOTAL') ?? d.maxUnreadBytesTotal,
+  };
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv, projectRoot: string): ServerConfig {
-  const maxUpload = env.KAVEX_MAX_UPLOAD_BYTES ? Number(env.KAVEX_MAX_UPLOAD_BYTES) : undefined;
-  if (maxUpload !== undefined && !(Number.isInteger(maxUpload) && maxUpload > 0)) {
-    throw new Error('KAVEX_MAX_UPLOAD_BYTES must be a positive whole number.');
-  }
   return {
     port: port(env.KAVEX_PORT),
     host: env.KAVEX_HOST || DEFAULT_HOST,
@@ -38,7 +66,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv, projectRoot: string): Serv
     publicUrl: env.KAVEX_PUBLIC_URL || undefined,
     staticDir: path.resolve(projectRoot, env.KAVEX_STATIC_DIR || 'dist'),
     seed: env.KAVEX_SEED !== 'off',
-    maxUploadBytes: maxUpload,
+    maxUploadBytes: positive(env, 'KAVEX_MAX_UPLOAD_BYTES'),
+    connectionLimits: connectionLimits(env),
     fileQuota: {
       maxFiles: positive(env, 'KAVEX_FILES_PER_CAPTAIN'),
       maxBytes: positive(env, 'KAVEX_FILE_BYTES_PER_CAPTAIN'),

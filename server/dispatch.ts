@@ -2,7 +2,8 @@
 // transport and the in-process adapter, so both behave the same.
 import type { Results } from '../common/protocol/messages';
 import type { Request } from '../common/protocol/requests';
-import type { Session, WireDoc, WireDocState } from './session';
+import type { WireDoc, WireDocState } from '../common/protocol/messages';
+import type { Session } from './session';
 import { ServiceError } from './errors';
 
 export interface WatchSink {

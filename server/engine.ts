@@ -99,13 +99,25 @@ export class Engine {
    * the current document and may throw to refuse the write.
    */
   write(doc: DocPath, step: WriteStep): StoredDoc | undefined {
-    const written = this.docs.transaction(() => {
-      const before = this.docs.get(doc.path);
-      const data = step(before);
-      if (data === null) return undefined;
-      return this.docs.put(doc, data, this.now());
+    return this.writeAll([{ doc, step }])[0];
+  }
+
+  /**
+   * Runs several writes in one transaction (all or none: a step that throws
+   * undoes the others) and tells the watches once it has been committed. Each
+   * step sees the document as the writes before it left it.
+   */
+  writeAll(writes: readonly { doc: DocPath; step: WriteStep }[]): (StoredDoc | undefined)[] {
+    const written = this.docs.transaction(() =>
+      writes.map(({ doc, step }) => {
+        const data = step(this.docs.get(doc.path));
+        return data === null ? undefined : this.docs.put(doc, data, this.now());
+      }),
+    );
+    writes.forEach(({ doc }, i) => {
+      const w = written[i];
+      if (w) this.hub.written(doc.path, doc.parent, doc.id, w);
     });
-    if (written) this.hub.written(doc.path, doc.parent, doc.id, written);
     return written;
   }
 

@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { Db } from './db';
+import { ensurePrivateDir, writePrivateFile } from './privateFiles';
 import { ServiceError, denied, invalid, notFound, tooLarge } from './errors';
 import { readBody } from './httpUtil';
 
@@ -79,11 +80,11 @@ export interface BlobStorage {
 }
 
 export function diskBlobs(dir: string): BlobStorage {
-  fs.mkdirSync(dir, { recursive: true });
+  ensurePrivateDir(dir);
   return {
     write(name, bytes) {
       const tmp = path.join(dir, `${name}.tmp`);
-      fs.writeFileSync(tmp, bytes);
+      writePrivateFile(tmp, bytes);
       fs.renameSync(tmp, path.join(dir, name));
     },
     read(name) {

@@ -1,12 +1,14 @@
 // Callable functions: a registry by name and region. A call carries the
 // caller's identity; answers are {data} or an error with code and message.
 import type { z } from 'zod';
+import { FUNCTIONS_REGION } from '../common/protocol/constants';
 import type { WireValue } from '../common/protocol/wire';
 import { ServiceError, invalid } from './errors';
 import type { Engine } from './engine';
 import { log } from './log';
 
-export const REGION = 'asia-south1';
+/** Functions answer in the region the app calls. */
+export const REGION = FUNCTIONS_REGION;
 
 export interface CallContext {
   /** The signed-in caller, or null. */

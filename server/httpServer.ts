@@ -4,6 +4,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WS_PATH } from '../common/protocol/constants';
 import { ADMIN_PREFIX, handleAdmin } from './adminApi';
+import type { ConnectionLimits } from './config';
+import type { ConnectionStats } from './connections';
 import type { Engine } from './engine';
 import { ServiceError } from './errors';
 import { readUpload } from './files';
@@ -19,6 +21,7 @@ export interface HttpOptions {
   readonly adminKey: string;
   /** Folder of the built app, or null to serve no app. */
   readonly staticDir: string | null;
+  readonly connectionLimits: ConnectionLimits;
 }
 
 export const FILES_PREFIX = '/files/';
@@ -26,6 +29,8 @@ export const FILES_PREFIX = '/files/';
 export interface RunningServer {
   readonly server: http.Server;
   readonly port: number;
+  /** The app's WebSocket connections. */
+  readonly connections: ConnectionStats;
   close(): Promise<void>;
 }
 
@@ -95,7 +100,7 @@ export function startHttpServer(
 ): Promise<RunningServer> {
   const { engine } = opts;
   const operator = new Operator(engine);
-  const wss = createWsServer(engine);
+  const { wss, connections } = createWsServer(engine, opts.connectionLimits);
 
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -139,6 +144,7 @@ export function startHttpServer(
       resolve({
         server,
         port: actual,
+        connections,
         close: () =>
           new Promise<void>((done) => {
             for (const ws of wss.clients) ws.terminate();

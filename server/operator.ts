@@ -1,9 +1,10 @@
 // The operator's share of the data: writes that bypass the access rules, for
 // the seed, demos and tests. The operator API and test fixtures both use it.
-import type { WireMap } from '../common/protocol/wire';
+import type { WireMap, WireValue } from '../common/protocol/wire';
 import type { AccountInfo, OutboxMessage } from './accounts';
+import type { StoredDoc } from './docStore';
 import type { Engine } from './engine';
-import { ServiceError, notFound } from './errors';
+import { ServiceError, invalid, notFound } from './errors';
 import { log } from './log';
 import { parseCollectionPath, parseDocPath } from './paths';
 import { checkWriteFields, resolveWrite, timestampWire } from './values';
@@ -14,17 +15,26 @@ export interface OperatorDoc {
   readonly data: WireMap;
 }
 
+/** Writes in one operator batch at most (as many as a batch of the production store). */
+export const MAX_BATCH_WRITES = 500;
+
 export class Operator {
   constructor(private readonly engine: Engine) {}
 
-  private store(path: unknown, data: unknown, merge: boolean): OperatorDoc {
+  /** The write of one document: replace, or merge into the stored fields. */
+  private prepare(path: unknown, data: unknown, merge: boolean, now: WireValue) {
     const doc = parseDocPath(path);
     const fields = checkWriteFields(data);
-    const now = timestampWire(this.engine.now());
-    const written = this.engine.write(doc, (before) => {
+    const step = (before: StoredDoc | undefined) => {
       const base = merge ? before?.data : undefined;
       return { ...base, ...resolveWrite(fields, base, now) };
-    })!;
+    };
+    return { doc, step };
+  }
+
+  private store(path: unknown, data: unknown, merge: boolean): OperatorDoc {
+    const { doc, step } = this.prepare(path, data, merge, timestampWire(this.engine.now()));
+    const written = this.engine.write(doc, step)!;
     log.debug(`operator ${merge ? 'patched' : 'put'} ${doc.path}`);
     return { id: doc.id, path: doc.path, data: written.data };
   }
@@ -37,6 +47,37 @@ export class Operator {
   /** Merges the given top-level fields, creating the document when missing. */
   patch(path: unknown, data: unknown): OperatorDoc {
     return this.store(path, data, true);
+  }
+
+  /**
+   * Several writes, each {"path", "data", "merge"?}, in one transaction: all are
+   * stored or none. Broadcasts to many captains go out this way at once.
+   */
+  batch(writes: unknown): OperatorDoc[] {
+    if (!Array.isArray(writes) || writes.length === 0) {
+      throw invalid('A batch needs "writes": a list of {"path", "data", "merge"}.');
+    }
+    if (writes.length > MAX_BATCH_WRITES) {
+      throw invalid(`A batch holds at most ${MAX_BATCH_WRITES} writes.`);
+    }
+    const now = timestampWire(this.engine.now());
+    const prepared = writes.map((w: unknown, i) => {
+      const {
+        path,
+        data,
+        merge = false,
+      } = (typeof w === 'object' && w !== null ? w : {}) as {
+        path?: unknown;
+        data?: unknown;
+        merge?: unknown;
+      };
+      if (typeof merge !== 'boolean')
+        throw invalid(`Write ${i + 1}: "merge" must be true or false.`);
+      return this.prepare(path, data, merge, now);
+    });
+    const written = this.engine.writeAll(prepared);
+    log.debug(`operator wrote ${prepared.length} documents in one batch`);
+    return prepared.map(({ doc }, i) => ({ id: doc.id, path: doc.path, data: written[i]!.data }));
   }
 
   get(path: unknown): OperatorDoc {

@@ -2,7 +2,7 @@
 // yes/no, or newest first by one field.
 import type { WireMap } from '../common/protocol/wire';
 import type { DocStore, StoredDoc } from './docStore';
-import { compareWire, kindOf } from './values';
+import { compareUtf8, compareWire, hasField, kindOf } from './values';
 
 export type QuerySpec =
   | { kind: 'all' }
@@ -14,18 +14,17 @@ export function matches(spec: QuerySpec, data: WireMap): boolean {
     case 'all':
       return true;
     case 'equals': {
-      const v = data[spec.field];
+      const v = hasField(data, spec.field) ? data[spec.field] : undefined;
       return v !== undefined && kindOf(v) === typeof spec.value && v === spec.value;
     }
     case 'orderDesc':
-      return spec.field in data;
+      return hasField(data, spec.field);
   }
 }
 
 /** Sorts matching documents as the query orders them. */
 export function sortResults(spec: QuerySpec, docs: { id: string; data: WireMap }[]): void {
-  const byId = (a: { id: string }, b: { id: string }) =>
-    Buffer.compare(Buffer.from(a.id), Buffer.from(b.id));
+  const byId = (a: { id: string }, b: { id: string }) => compareUtf8(a.id, b.id);
   if (spec.kind === 'orderDesc') {
     const f = spec.field;
     docs.sort((a, b) => compareWire(b.data[f]!, a.data[f]!) || byId(b, a));

@@ -89,6 +89,13 @@ const otherCollections: [string, string, QuerySpec][] = [
   ['pending images', 'users/{B}/partners/p1/pending_images', {}],
   ['personal notifications', 'users/{B}/personal_notifications', { orderByDesc: 'timestamp' }],
   ['accrued earnings', 'accrued_earnings', { where: { field: 'userId', equals: '{B}' } }],
+  ['all accrued earnings', 'accrued_earnings', {}],
+  [
+    'accrued earnings by product',
+    'accrued_earnings',
+    { where: { field: 'productName', equals: 'Loan' } },
+  ],
+  ['accrued earnings newest first', 'accrued_earnings', { orderByDesc: 'earning' }],
   ['captains referred by B', 'users', { where: { field: 'referralUsed', equals: '{B}' } }],
   ['all captains', 'users', {}],
   ['captains newest first', 'users', { orderByDesc: 'createdAt' }],
@@ -272,6 +279,38 @@ describe('captain access rules', () => {
         },
       ]);
       expect(await outcome(c.backend.store.getQuery('users', spec))).toBe('permission-denied');
+    });
+
+    it('watches them live with the same fields, never identity, bank or balance', async () => {
+      const e = await registerCaptain(client(), 'Esha');
+      t.operator.patch(`users/${e.uid}`, {
+        walletBalance: 4200,
+        transactions: [{ type: 'debit', amount: 10, accountDetails: { number: '1234567890' } }],
+        membership: 'Elite Captain',
+      });
+      await e.backend.store.updateDoc(`users/${e.uid}`, {
+        referralUsed: b.uid,
+        referredBy: 'Bala',
+      });
+      const seen = collector<QueryDoc[]>();
+      const spec = { where: { field: 'referralUsed', equals: b.uid } } as const;
+      const stop = b.backend.store.watchQuery('users', spec, seen.push);
+      const [first] = await seen.waitFor((d) => d.length === 1);
+      expect(first!.data).toEqual({
+        name: 'Esha',
+        mobileNumber: '9876543210',
+        membership: 'Elite Captain',
+      });
+
+      const f = await registerCaptain(client(), 'Farah');
+      await f.backend.store.updateDoc(`users/${f.uid}`, {
+        referralUsed: b.uid,
+        referredBy: 'Bala',
+      });
+      const both = await seen.waitFor((d) => d.length === 2);
+      stop();
+      const shown = new Set(both.flatMap((d) => Object.keys(d.data)));
+      expect([...shown].sort()).toEqual(['membership', 'mobileNumber', 'name']);
     });
   });
 

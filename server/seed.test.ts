@@ -1,54 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { USER_FIELDS } from '../common/model';
 import { createTestEngine } from './inProcessBackend';
 import { Operator } from './operator';
 import { seedDemo } from './seed';
-
-const USER_FIELDS = [
-  'userId',
-  'email',
-  'name',
-  'mobileNumber',
-  'panCard',
-  'aadharCard',
-  'state',
-  'city',
-  'referralCode',
-  'referral',
-  'referralUsed',
-  'referredBy',
-  'role',
-  'membership',
-  'commission',
-  'scratchCards',
-  'walletBalance',
-  'transactions',
-  'transactionEarnings',
-  'accruedEarnings',
-  'overrideEarnings',
-  'investmentEarnings',
-  'loanEarnings',
-  'referralEarnings',
-  'totalEarnings',
-  'todayEarnings',
-  'mtdEarnings',
-  'ytdEarnings',
-  'confirmedEarnings',
-  'FCs Involved',
-  'totalPatrons',
-  'inactivePatrons',
-  'activePatrons',
-  'networkFCs',
-  'totalReferrals',
-  'totalPartners',
-  'activeCustomers',
-  'inactiveCustomers',
-  'customerID',
-  'profileImage',
-  'earnedDate',
-  'referralEarning',
-  'registrationDate',
-  'createdAt',
-];
 
 describe('the demo seed', () => {
   it('gives the demo captain a full set of backend data', async () => {
@@ -66,6 +20,19 @@ describe('the demo seed', () => {
     const months = op.list(`users/${uid}/earnings`).map((d) => d.id);
     expect(months).toHaveLength(12);
     expect(months.every((m) => /^\d{4}-\d{2}$/.test(m))).toBe(true);
+    for (const { data: m } of op.list(`users/${uid}/earnings`)) {
+      const sum = (fields: string[]) => fields.reduce((s, f) => s + (m[f] as number), 0);
+      expect(sum(['fixedDepositEarnings', 'insuranceEarnings'])).toBe(m.investmentEarnings);
+      expect(
+        sum([
+          'creditcardEarnings',
+          'personalloanEarnings',
+          'businessloanEarnings',
+          'homeloanEarnings',
+          'mortgageloanEarnings',
+        ]),
+      ).toBe(m.loanEarnings);
+    }
 
     const partners = op.list(`users/${uid}/partners`);
     expect(partners.length).toBeGreaterThanOrEqual(2);
@@ -82,10 +49,17 @@ describe('the demo seed', () => {
     const notes = op.list(`users/${uid}/personal_notifications`).map((n) => n.data.read);
     expect(notes).toContain(true);
     expect(notes).toContain(false);
-    expect(engine.docs.listWhereEquals('accrued_earnings', 'userId', uid).length).toBeGreaterThan(
-      0,
+    const accrued = engine.docs.listWhereEquals('accrued_earnings', 'userId', uid);
+    expect(accrued.reduce((sum, e) => sum + (e.data.earning as number), 0)).toBe(
+      user.accruedEarnings,
     );
-    expect(engine.docs.listWhereEquals('users', 'referralUsed', uid).length).toBeGreaterThan(0);
+    expect(accrued.some((e) => e.data.customerName === undefined)).toBe(true);
+
+    const referred = engine.docs.listWhereEquals('users', 'referralUsed', uid);
+    expect(new Set(referred.map((r) => r.data.membership))).toEqual(
+      new Set(['Captain', 'Prime Captain', 'Premium Captain', 'Elite Captain']),
+    );
+    expect(referred.some((r) => r.data.registrationDate === undefined)).toBe(true);
     const credits = (user.transactions as { type: string }[]).filter((t) => t.type === 'credit');
     expect(credits.length).toBeGreaterThan(0);
     engine.close();

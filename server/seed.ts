@@ -290,28 +290,33 @@ export async function seedDemo(engine: Engine, password: string | undefined): Pr
     op.put(notificationPath(uid, `note${String(i + 1).padStart(3, '0')}`), note);
   });
 
-  const accrued: [string, string, number, string][] = [
+  // They add up to the dashboard's accruedEarnings; one entry lacks its customer's name.
+  const accrued: [string | null, string, number, string][] = [
     ['Priya Nair', 'Personal Loan', 1200, '02 Dec 2026'],
     ['Vikram Rao', 'Credit Card', 450.5, '28 Nov 2026'],
-    ['Sneha Kulkarni', 'Health Insurance', 980, '19 Nov 2026'],
+    ['Sneha Kulkarni', 'Health Insurance', 730, '19 Nov 2026'],
+    [null, 'Mutual Fund', 250, '12 Nov 2026'],
     ['Mohammed Faiz', 'Fixed Deposit', 769.5, '07 Nov 2026'],
   ];
   accrued.forEach(([customerName, productName, earning, date], i) =>
     op.put(accruedEarningPath(`acc${uid.slice(0, 6)}${i + 1}`), {
       userId: uid,
-      customerName,
+      ...(customerName !== null && { customerName }),
       productName,
       earning,
       date,
     }),
   );
 
-  const referred: [string, string, string][] = [
-    ['Rohit Verma', '9812345670', 'Captain'],
-    ['Ananya Iyer', '9823456781', 'Premium Captain'],
-    ['Karthik Reddy', '9834567892', 'Elite Captain'],
+  // One captain of each tier, and one whose registration date the backend has not filled in.
+  const referred: [string, string, string, number, boolean][] = [
+    ['Rohit Verma', '9812345670', 'Captain', 0, true],
+    ['Neha Joshi', '9845012378', 'Prime Captain', 1000, true],
+    ['Ananya Iyer', '9823456781', 'Premium Captain', 2000, true],
+    ['Karthik Reddy', '9834567892', 'Elite Captain', 2500, true],
+    ['Suresh Pillai', '9856789014', 'Captain', 0, false],
   ];
-  referred.forEach(([name, mobileNumber, membership], i) => {
+  referred.forEach(([name, mobileNumber, membership, referralEarning, registered], i) => {
     const rid = randomId(28);
     op.put(userPath(rid), {
       userId: rid,
@@ -323,9 +328,9 @@ export async function seedDemo(engine: Engine, password: string | undefined): Pr
       referral: uid,
       referralUsed: uid,
       referredBy: 'Aarav Sharma',
-      registrationDate: ts(daysAgo(now, 40 - i * 12, 14, 7)),
-      earnedDate: ts(daysAgo(now, 35 - i * 12)),
-      referralEarning: [0, 2000, 2500][i]!,
+      ...(registered && { registrationDate: ts(daysAgo(now, 40 - i * 9, 14, 7)) }),
+      earnedDate: ts(daysAgo(now, 35 - i * 9)),
+      referralEarning,
       role: 'captain',
     });
   });

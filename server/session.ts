@@ -1,6 +1,6 @@
 // One client's view of the engine: its signed-in identity, its watches, and
 // every operation the app may ask for, each checked against the access rules.
-import type { Results, WireDoc, WireSpec } from '../common/protocol/messages';
+import type { WireDoc, WireDocState, WireSpec } from '../common/protocol/messages';
 import type { WireValue } from '../common/protocol/wire';
 import type { AccountInfo } from './accounts';
 import { AUTH_ERRORS } from './accounts';
@@ -15,12 +15,6 @@ import type { WriteOp } from './rules';
 import { checkPlainValue, checkWriteFields, project, resolveWrite, timestampWire } from './values';
 import type { DocState } from './watchHub';
 
-export type WireQuerySpec = WireSpec;
-export type { WireDoc };
-
-/** A document as the engine answers a read: its fields and its version. */
-export type WireDocState = Results['get'];
-
 interface Identity extends AccountInfo {
   readonly token: string;
 }
@@ -34,7 +28,7 @@ interface ActiveWatch {
 
 const AUTO_ID_LENGTH = 20;
 
-export function parseQuerySpec(spec: WireQuerySpec | undefined): QuerySpec {
+export function parseQuerySpec(spec: WireSpec | undefined): QuerySpec {
   if (!spec || (spec.where === undefined && spec.orderByDesc === undefined)) return { kind: 'all' };
   if (spec.where !== undefined && spec.orderByDesc !== undefined) {
     throw invalid('A query has either one condition or one order, not both.');
@@ -173,7 +167,7 @@ export class Session {
       : { exists: false, version: 0 };
   }
 
-  query(collection: unknown, spec: WireQuerySpec | undefined): WireDoc[] {
+  query(collection: unknown, spec: WireSpec | undefined): WireDoc[] {
     const { segments, path } = parseCollectionPath(collection);
     const q = parseQuerySpec(spec);
     const fields = this.engine.rules.checkQuery(this.caller, segments, q);
@@ -202,7 +196,7 @@ export class Session {
 
   watchQuery(
     collection: unknown,
-    spec: WireQuerySpec | undefined,
+    spec: WireSpec | undefined,
     onNext: (docs: WireDoc[]) => void,
     onError: (e: ServiceError) => void,
   ): () => void {

@@ -2,12 +2,15 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './config';
+import type { ConnectionStats } from './connections';
 import { Engine } from './engine';
 import { startFileSweeps } from './fileSweep';
 import { DEFAULT_UNCLAIMED_FILE_MS, type FileQuota, type UploadPace } from './files';
 import { registerFunctions } from './functionsIndex';
 import { startHttpServer } from './httpServer';
 import type { ScryptCost } from './passwords';
+import { ensurePrivateDir, restrictFile, writePrivateFile } from './privateFiles';
 import type { AccessRules } from './rules';
 import { seedDemo, DEMO_EMAIL, type SeedResult } from './seed';
 
@@ -30,6 +33,8 @@ export interface ServerConfig {
   readonly uploadPace?: Partial<UploadPace>;
   /** How long an upload may stay without an image document naming it. */
   readonly unclaimedFileMs?: number;
+  /** Limits of the app's connections; the defaults where not given. */
+  readonly connectionLimits?: Partial<ConnectionLimits>;
   readonly rules?: AccessRules;
 }
 
@@ -40,6 +45,7 @@ export interface StartedServer {
   /** Where the operator key came from, for the start banner. */
   readonly adminKeySource: 'setting' | 'generated' | 'file';
   readonly engine: Engine;
+  readonly connections: ConnectionStats;
   /** The demo login when this start seeded it, or the demo e-mail on later starts. */
   readonly demo: SeedResult | { email: string; password: undefined } | null;
   close(): Promise<void>;
@@ -50,10 +56,13 @@ function loadAdminKey(cfg: ServerConfig): { key: string; source: StartedServer['
   if (cfg.dataDir === null)
     return { key: crypto.randomBytes(24).toString('base64url'), source: 'generated' };
   const file = path.join(cfg.dataDir, 'admin-key');
-  if (fs.existsSync(file)) return { key: fs.readFileSync(file, 'utf8').trim(), source: 'file' };
+  if (fs.existsSync(file)) {
+    restrictFile(file);
+    return { key: fs.readFileSync(file, 'utf8').trim(), source: 'file' };
+  }
   const key = crypto.randomBytes(24).toString('base64url');
-  fs.mkdirSync(cfg.dataDir, { recursive: true });
-  fs.writeFileSync(file, `${key}\n`, { mode: 0o600 });
+  ensurePrivateDir(cfg.dataDir);
+  writePrivateFile(file, `${key}\n`);
   return { key, source: 'generated' };
 }
 
@@ -74,7 +83,12 @@ export async function startServer(cfg: ServerConfig): Promise<StartedServer> {
   );
   const { key, source } = loadAdminKey(cfg);
   const http = await startHttpServer(
-    { engine, adminKey: key, staticDir: cfg.staticDir ? path.resolve(cfg.staticDir) : null },
+    {
+      engine,
+      adminKey: key,
+      staticDir: cfg.staticDir ? path.resolve(cfg.staticDir) : null,
+      connectionLimits: { ...DEFAULT_CONNECTION_LIMITS, ...cfg.connectionLimits },
+    },
     cfg.port,
     cfg.host,
   );
@@ -102,6 +116,7 @@ export async function startServer(cfg: ServerConfig): Promise<StartedServer> {
     adminKey: key,
     adminKeySource: source,
     engine,
+    connections: http.connections,
     demo,
     close: async () => {
       stopSweeps();

@@ -1,6 +1,5 @@
 // Checking, resolving, comparing and projecting stored values in their JSON
 // form (see common/protocol/wire.ts for the tagged forms).
-import { Buffer } from 'node:buffer';
 import {
   TYPE_KEY,
   formatIsoTimestamp,
@@ -12,6 +11,19 @@ import { invalid } from './errors';
 
 const MAX_MAP_DEPTH = 20;
 export const MAX_DOCUMENT_BYTES = 1_048_576;
+
+/**
+ * Sets a field as an own property. Plain assignment would run the prototype
+ * setter for a field named "__proto__" and drop it.
+ */
+function putField(map: WireMap, key: string, value: WireValue): void {
+  Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+/** Whether the map has the field itself (not "constructor" and the like from its prototype). */
+export function hasField(map: WireMap, key: string): boolean {
+  return Object.hasOwn(map, key);
+}
 
 /** Where field values may stand: anywhere in a write, or nowhere (stored data, query values). */
 type FieldValueMode = 'write' | 'none';
@@ -39,7 +51,7 @@ function checkValue(
   }
   if (typeof v !== 'object') throw invalid(`${describe(where)} holds a value of an unknown kind.`);
   const obj = v as Record<string, unknown>;
-  if (TYPE_KEY in obj) return checkTagged(obj, where, mode, depth, inArray, topLevel);
+  if (Object.hasOwn(obj, TYPE_KEY)) return checkTagged(obj, where, mode, depth, inArray, topLevel);
   return checkMap(obj, where, mode, depth);
 }
 
@@ -54,7 +66,7 @@ function checkMap(
   for (const [key, value] of Object.entries(obj)) {
     if (key.length === 0) throw invalid(`${describe(where)} has a field with an empty name.`);
     const path = where === '' ? key : `${where}.${key}`;
-    out[key] = checkValue(value, path, mode, depth + 1, false, false);
+    putField(out, key, checkValue(value, path, mode, depth + 1, false, false));
   }
   return out;
 }
@@ -105,7 +117,7 @@ function checkTagged(
         throw invalid(`${describe(where)} holds a malformed map wrapper.`);
       }
       const inner = checkMap(value as Record<string, unknown>, where, mode, depth);
-      return TYPE_KEY in inner ? { [TYPE_KEY]: 'map', value: inner } : inner;
+      return hasField(inner, TYPE_KEY) ? { [TYPE_KEY]: 'map', value: inner } : inner;
     }
     case 'serverTimestamp':
       if (mode !== 'write')
@@ -142,7 +154,7 @@ export function checkWriteFields(data: unknown): WireMap {
   const out: WireMap = {};
   for (const [key, value] of Object.entries(data as Record<string, unknown>)) {
     if (key.length === 0) throw invalid('The document has a field with an empty name.');
-    out[key] = checkValue(value, key, 'write', 1, false, true);
+    putField(out, key, checkValue(value, key, 'write', 1, false, true));
   }
   return out;
 }
@@ -165,14 +177,14 @@ export function resolveWrite(
   const out: WireMap = {};
   for (const [key, value] of Object.entries(fields)) {
     if (isTagged(value, 'arrayUnion')) {
-      const existing = current?.[key];
+      const existing = current && hasField(current, key) ? current[key] : undefined;
       const base = Array.isArray(existing) ? [...existing] : [];
       for (const e of value.elements as WireValue[]) {
         if (!base.some((b) => wireEqual(b, e))) base.push(e);
       }
-      out[key] = base;
+      putField(out, key, base);
     } else {
-      out[key] = resolveTimestamps(value, now);
+      putField(out, key, resolveTimestamps(value, now));
     }
   }
   return out;
@@ -185,7 +197,7 @@ function resolveTimestamps(value: WireValue, now: WireValue): WireValue {
   if (tag === 'map') return { [TYPE_KEY]: 'map', value: resolveTimestamps(value.value!, now) };
   if (tag !== undefined) return value;
   const out: WireMap = {};
-  for (const [k, v] of Object.entries(value)) out[k] = resolveTimestamps(v, now);
+  for (const [k, v] of Object.entries(value)) putField(out, k, resolveTimestamps(v, now));
   return out;
 }
 
@@ -223,6 +235,23 @@ function timestampParts(v: WireMap): [number, number] {
   return ts ? [ts.seconds, ts.nanoseconds] : [0, 0];
 }
 
+/** Where a UTF-16 unit falls in code point order: surrogates stand for code points above U+FFFF. */
+function codePointRank(unit: number): number {
+  if (unit < 0xd800) return unit;
+  return unit < 0xe000 ? unit + 0x2000 : unit - 0x800;
+}
+
+/** Orders texts by their UTF-8 bytes (code point order), as SQLite orders them; allocates nothing. */
+export function compareUtf8(a: string, b: string): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x !== y) return codePointRank(x) - codePointRank(y);
+  }
+  return a.length - b.length;
+}
+
 export function compareWire(a: WireValue, b: WireValue): number {
   const ka = kindOf(a);
   const kb = kindOf(b);
@@ -234,7 +263,7 @@ export function compareWire(a: WireValue, b: WireValue): number {
     case 'number':
       return Number(a) - Number(b);
     case 'string':
-      return Buffer.compare(Buffer.from(a as string), Buffer.from(b as string));
+      return compareUtf8(a as string, b as string);
     case 'timestamp': {
       const [sa, na] = timestampParts(a as WireMap);
       const [sb, nb] = timestampParts(b as WireMap);
@@ -277,7 +306,7 @@ export function wireEqual(a: WireValue, b: WireValue): boolean {
 /** Keeps only the named top-level fields. */
 export function project(data: WireMap, fields: readonly string[]): WireMap {
   const out: WireMap = {};
-  for (const f of fields) if (f in data) out[f] = data[f]!;
+  for (const f of fields) if (hasField(data, f)) putField(out, f, data[f]!);
   return out;
 }
 

@@ -40,35 +40,6 @@ export const REGISTRATION_FIELDS = [
 /** The fields a captain's app may change in the own user document after registration. */
 export const USER_UPDATE_FIELDS = ['referralUsed', 'referredBy', 'scratchCards'] as const;
 
-/** Fields only the backend writes; the app never sends them (registration's start values aside). */
-export const BACKEND_ONLY_FIELDS = [
-  'role',
-  'membership',
-  'commission',
-  'walletBalance',
-  'transactions',
-  ...EARNING_FIELDS,
-  'totalEarnings',
-  'todayEarnings',
-  'mtdEarnings',
-  'ytdEarnings',
-  'confirmedEarnings',
-  'FCs Involved',
-  'totalPatrons',
-  'inactivePatrons',
-  'activePatrons',
-  'networkFCs',
-  'totalReferrals',
-  'totalPartners',
-  'activeCustomers',
-  'inactiveCustomers',
-  'customerID',
-  'profileImage',
-  'earnedDate',
-  'referralEarning',
-  'registrationDate',
-] as const;
-
 /** The network counters of the user document. */
 export const COUNTER_FIELDS = [
   'totalPatrons',
@@ -80,6 +51,41 @@ export const COUNTER_FIELDS = [
   'activeCustomers',
   'inactiveCustomers',
 ] as const;
+
+/** Earnings through customers: overall, today, month to date, year to date, confirmed. */
+export const TRANSACTION_SUMMARY_FIELDS = [
+  'totalEarnings',
+  'todayEarnings',
+  'mtdEarnings',
+  'ytdEarnings',
+  'confirmedEarnings',
+] as const;
+
+/** The number of FCs behind the override earnings (the name holds a space). */
+export const FCS_INVOLVED = 'FCs Involved';
+
+/** Fields only the backend writes; the app never sends them (registration's start values aside). */
+export const BACKEND_ONLY_FIELDS = [
+  'role',
+  'membership',
+  'commission',
+  'walletBalance',
+  'transactions',
+  ...EARNING_FIELDS,
+  ...TRANSACTION_SUMMARY_FIELDS,
+  FCS_INVOLVED,
+  ...COUNTER_FIELDS,
+  'customerID',
+  'profileImage',
+  'earnedDate',
+  'referralEarning',
+  'registrationDate',
+] as const;
+
+/** Every field a user document may hold. */
+export const USER_FIELDS: readonly string[] = [
+  ...new Set<string>([...REGISTRATION_FIELDS, ...USER_UPDATE_FIELDS, ...BACKEND_ONLY_FIELDS]),
+];
 
 /** What a referral-code lookup may show of the captain it finds. */
 export const REFERRAL_CODE_FIELDS = ['name'] as const;
@@ -94,8 +100,8 @@ export const REFERRED_CAPTAIN_FIELDS = [
   'referralEarning',
 ] as const;
 
-/** Every field a month document may hold; each is rupees, created at 0 when missing. */
-export const MONTH_FIELDS = [
+/** The month fields the earning detail screen creates for the current month. */
+export const EARNING_DETAIL_MONTH_FIELDS = [
   'totalEarnings',
   'customerEarnings',
   'referralEarnings',
@@ -103,14 +109,29 @@ export const MONTH_FIELDS = [
   'investmentEarnings',
   'transactionEarnings',
   'orReferralEarnings',
+] as const;
+
+/** The month fields of the investment breakdown, its total first. */
+export const INVESTMENT_MONTH_FIELDS = [
+  'investmentEarnings',
   'fixedDepositEarnings',
   'insuranceEarnings',
+] as const;
+
+/** The month fields of the loan breakdown, its total first. */
+export const LOAN_MONTH_FIELDS = [
+  'loanEarnings',
   'creditcardEarnings',
   'personalloanEarnings',
   'businessloanEarnings',
   'homeloanEarnings',
   'mortgageloanEarnings',
 ] as const;
+
+/** Every field a month document may hold; each is rupees, created at 0 when missing. */
+export const MONTH_FIELDS = [
+  ...new Set([...EARNING_DETAIL_MONTH_FIELDS, ...INVESTMENT_MONTH_FIELDS, ...LOAN_MONTH_FIELDS]),
+];
 export type MonthField = (typeof MONTH_FIELDS)[number];
 
 /** The keys of a withdrawal's bank details, sorted. */

@@ -94,3 +94,24 @@ export function scratchCardsOfTier(tier: unknown): number {
     ? SCRATCH_CARDS_BY_TIER[tier as Tier]
     : 0;
 }
+
+/** What a referral earns by the referred captain's tier: confirmed and provisional rupees. */
+export const REFERRAL_AMOUNTS_BY_TIER: Readonly<
+  Record<Tier, { readonly confirmed: number; readonly provisional: number }>
+> = {
+  [CAPTAIN]: { confirmed: 0, provisional: 2500 },
+  [PRIME_CAPTAIN]: { confirmed: 1000, provisional: 1500 },
+  [PREMIUM_CAPTAIN]: { confirmed: 2000, provisional: 500 },
+  [ELITE_CAPTAIN]: { confirmed: 2500, provisional: 0 },
+};
+
+/** A referral's amounts; a missing or null tier counts as "Captain", any other text earns nothing. */
+export function referralAmountsOfTier(tier: unknown): {
+  readonly confirmed: number;
+  readonly provisional: number;
+} {
+  const name = tier === undefined || tier === null ? CAPTAIN : tier;
+  return typeof name === 'string' && Object.hasOwn(REFERRAL_AMOUNTS_BY_TIER, name)
+    ? REFERRAL_AMOUNTS_BY_TIER[name as Tier]
+    : { confirmed: 0, provisional: 0 };
+}

@@ -18,6 +18,13 @@ export interface WireDoc {
   readonly data: WireMap;
 }
 
+/** A document as a read answers it: whether it exists, its fields and its version. */
+export interface WireDocState {
+  readonly exists: boolean;
+  readonly data?: WireMap;
+  readonly version: number;
+}
+
 /** What each operation answers. */
 export interface Results {
   resume: { account: WireAccount | null };
@@ -28,7 +35,7 @@ export interface Results {
   reauthenticate: Record<string, never>;
   updatePassword: Record<string, never>;
   deleteAccount: Record<string, never>;
-  get: { exists: boolean; data?: WireMap; version: number };
+  get: WireDocState;
   query: { docs: WireDoc[] };
   set: Record<string, never>;
   create: { created: boolean };

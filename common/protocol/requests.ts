@@ -6,7 +6,11 @@ const text = z.string().max(10_000);
 const secret = z.string().max(4096);
 const path = z.string().max(6_000);
 const json = z.unknown();
-const data = z.record(z.string(), json);
+// Passed on as sent: z.record would rebuild the map and drop a field named "__proto__".
+const data = z.custom<Record<string, unknown>>(
+  (v) => typeof v === 'object' && v !== null && !Array.isArray(v),
+  { message: 'expected an object of fields' },
+);
 const spec = z
   .object({
     where: z

@@ -95,12 +95,13 @@ export function encodeValue(value: WriteValue): WireValue {
 
 /** Encodes a document's field map; the top level is never wrapped. */
 export function encodeFields(data: WriteData): WireMap {
-  const out: WireMap = {};
-  for (const [key, v] of Object.entries(data)) {
-    if (v === undefined) throw new TypeError(`Field "${key}" is undefined.`);
-    out[key] = encodeValue(v);
-  }
-  return out;
+  // fromEntries defines own fields: assignment would drop one named "__proto__".
+  return Object.fromEntries(
+    Object.entries(data).map(([key, v]) => {
+      if (v === undefined) throw new TypeError(`Field "${key}" is undefined.`);
+      return [key, encodeValue(v)];
+    }),
+  );
 }
 
 /** Decodes a value that the server has already checked. */
@@ -119,7 +120,5 @@ export function decodeValue(wire: WireValue): Value {
 }
 
 export function decodeFields(wire: WireMap): DocData {
-  const out: DocData = {};
-  for (const [key, v] of Object.entries(wire)) out[key] = decodeValue(v);
-  return out;
+  return Object.fromEntries(Object.entries(wire).map(([key, v]) => [key, decodeValue(v)]));
 }

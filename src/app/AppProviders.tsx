@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 import type { Backend } from '../services/backend';
 import { MessageBarProvider } from '../ui/MessageBar';
 import { BackendProvider } from './backendContext';
-import { theme } from './theme';
+import { colors, theme } from './theme';
 
 export const PHONE_WIDTH = 480;
 
@@ -25,7 +25,7 @@ export function AppProviders({ backend, children }: { backend: Backend; children
               minHeight: '100dvh',
               display: 'flex',
               flexDirection: 'column',
-              bgcolor: '#fff',
+              bgcolor: colors.white,
               boxShadow: { sm: '0 0 24px rgba(0,0,0,0.08)' },
               position: 'relative',
             }}

@@ -40,6 +40,38 @@ export const EarningDetailScreen = lazyScreen(
   () => import('../screens/earnings/EarningDetailScreen'),
   (m) => m.EarningDetailScreen,
 );
+export const Investmentscreen = lazyScreen(
+  () => import('../screens/earnings/Investmentscreen'),
+  (m) => m.Investmentscreen,
+);
+export const Loanscreen = lazyScreen(
+  () => import('../screens/earnings/Loanscreen'),
+  (m) => m.Loanscreen,
+);
+export const ReferralEarningScreen = lazyScreen(
+  () => import('../screens/earnings/ReferralEarningScreen'),
+  (m) => m.ReferralEarningScreen,
+);
+export const ReferralEarningsDetailScreen = lazyScreen(
+  () => import('../screens/earnings/ReferralEarningsDetailScreen'),
+  (m) => m.ReferralEarningsDetailScreen,
+);
+export const OverrideEarningsDetailsScreen = lazyScreen(
+  () => import('../screens/earnings/OverrideEarningsDetailsScreen'),
+  (m) => m.OverrideEarningsDetailsScreen,
+);
+export const AccruedEarningsDetailsScreen = lazyScreen(
+  () => import('../screens/earnings/AccruedEarningsDetailsScreen'),
+  (m) => m.AccruedEarningsDetailsScreen,
+);
+export const TransactionEarningSummaryScreen = lazyScreen(
+  () => import('../screens/earnings/TransactionEarningSummaryScreen'),
+  (m) => m.TransactionEarningSummaryScreen,
+);
+export const TransactionEarningDetailsScreen = lazyScreen(
+  () => import('../screens/earnings/TransactionEarningDetailsScreen'),
+  (m) => m.TransactionEarningDetailsScreen,
+);
 export const ProductscreenScreen = lazyScreen(
   () => import('../screens/packages/ProductscreenScreen'),
   (m) => m.ProductscreenScreen,

@@ -1,36 +1,31 @@
-// A live query's latest result for a screen: null until the first delivery,
-// then every delivery in full; an error ends it.
+// A live query's last result as a screen shows it: still waiting for the
+// first delivery, no result (nothing to watch, or the watch failed), or the
+// matching documents. A watch that fails ends; its screen shows no result.
 import { useState } from 'react';
 import type { QueryDoc, QuerySpec } from '../services/backend';
 import { useQueryWatch } from '../ui/useWatch';
 
-export interface LiveQuery {
-  /** The documents of the last delivery; null before the first one. */
-  readonly docs: readonly QueryDoc[] | null;
-  readonly error: Error | null;
-}
+export type LiveQuery =
+  | { readonly state: 'waiting' }
+  | { readonly state: 'none' }
+  | { readonly state: 'ready'; readonly docs: readonly QueryDoc[] };
 
-export interface LiveQueryEvents {
-  readonly onNext?: (docs: readonly QueryDoc[]) => void;
-  readonly onError?: (error: Error) => void;
-}
+const NONE: LiveQuery = { state: 'none' };
+const WAITING: LiveQuery = { state: 'waiting' };
 
-/** Watches the query while the caller is shown; a null collection watches nothing. */
+/** Watches the query while the screen is shown; a null collection watches nothing. */
 export function useLiveQuery(
   collection: string | null,
   spec: QuerySpec,
-  events: LiveQueryEvents = {},
+  onError?: (error: Error) => void,
 ): LiveQuery {
-  const [state, setState] = useState<LiveQuery>({ docs: null, error: null });
+  const [result, setResult] = useState<LiveQuery>(collection === null ? NONE : WAITING);
   useQueryWatch(collection, spec, {
-    onNext: (docs) => {
-      events.onNext?.(docs);
-      setState({ docs, error: null });
-    },
-    onError: (error) => {
-      events.onError?.(error);
-      setState((s) => ({ docs: s.docs, error }));
+    onNext: (docs) => setResult({ state: 'ready', docs }),
+    onError: (e) => {
+      setResult(NONE);
+      onError?.(e);
     },
   });
-  return state;
+  return result;
 }

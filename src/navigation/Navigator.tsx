@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Loading } from '../ui/Centered';
+import { useDismissMessageBar } from '../ui/MessageBar';
 import { bindHistory, type BrowserHistoryPort } from './historyBinding';
 import type { NavigationStack, StackEntry } from './navigationStack';
 
@@ -77,6 +78,16 @@ export function NavigatorView({
   const subscribe = useCallback((onChange: () => void) => stack.subscribe(onChange), [stack]);
   const entries = useSyncExternalStore(subscribe, () => stack.current);
   useEffect(() => (history ? bindHistory(stack, history) : undefined), [stack, history]);
+  // A message bar belongs to the screen it was shown on: it closes as the top changes.
+  const dismissMessage = useDismissMessageBar();
+  useEffect(() => {
+    let top = stack.top.key;
+    return stack.subscribe(() => {
+      if (stack.top.key === top) return;
+      top = stack.top.key;
+      dismissMessage();
+    });
+  }, [stack, dismissMessage]);
   return (
     <StackContext.Provider value={stack}>
       {entries.map((e, i) => (
@@ -100,6 +111,11 @@ export function useNavigator(): Navigator {
     }),
     [stack],
   );
+}
+
+/** Whether this screen is the one shown, on top of the stack (true outside a stack). */
+export function useIsTopScreen(): boolean {
+  return useContext(ScreenContext)?.isTop ?? true;
 }
 
 /** Whether this screen is still on the stack (covered or not); late results check it. */

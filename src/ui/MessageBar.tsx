@@ -1,8 +1,23 @@
 // The message bar at the bottom of the screen: one at a time, four seconds,
 // plain, green for success or red for failure.
+//
+// The shown screen's frame holds the bar in its own row, just above the
+// bottom bar (or at the foot of the screen), so it never covers the bottom
+// bar or the screen's last button. A bar belongs to the screen that was shown
+// when it appeared: when the navigation stack's top changes, it closes. A
+// message meant for the next screen is shown after moving to it.
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+import { colors } from '../app/theme';
 
 export type MessageKind = 'plain' | 'success' | 'error';
 
@@ -16,49 +31,118 @@ interface Message {
 
 type Show = (text: string, kind?: MessageKind) => void;
 
-const MessageContext = createContext<Show | null>(null);
+interface Controls {
+  readonly show: Show;
+  readonly dismiss: () => void;
+}
+
+interface BarState {
+  /** The message shown, or the one closing. */
+  readonly message: Message | null;
+  readonly open: boolean;
+  readonly dismiss: () => void;
+  readonly forget: () => void;
+  /** A frame's slot announces itself; while one is mounted the bar is drawn there. */
+  readonly addSlot: () => () => void;
+}
+
+const ControlsContext = createContext<Controls | null>(null);
+const BarContext = createContext<BarState | null>(null);
 
 const BACKGROUND: Record<MessageKind, string> = {
-  plain: '#323232',
-  success: '#2E7D32',
-  error: '#D32F2F',
+  plain: colors.message,
+  success: colors.success,
+  error: colors.error,
 };
 
 let nextId = 1;
 
 export function MessageBarProvider({ children }: { children: ReactNode }) {
-  const [message, setMessage] = useState<Message | null>(null);
+  const [current, setCurrent] = useState<{ message: Message | null; open: boolean }>({
+    message: null,
+    open: false,
+  });
+  const [slots, setSlots] = useState(0);
   const show = useCallback<Show>((text, kind = 'plain') => {
-    setMessage({ id: nextId++, text, kind });
+    setCurrent({ message: { id: nextId++, text, kind }, open: true });
   }, []);
-  const close = useCallback((_e?: unknown, reason?: string) => {
-    if (reason === 'clickaway') return;
-    setMessage(null);
-  }, []);
-  const value = useMemo(() => show, [show]);
-  return (
-    <MessageContext.Provider value={value}>
-      {children}
-      <Snackbar
-        key={message?.id}
-        open={message !== null}
-        autoHideDuration={MESSAGE_MS}
-        onClose={close}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      >
-        <SnackbarContent
-          role="alert"
-          message={message?.text}
-          sx={{ backgroundColor: BACKGROUND[message?.kind ?? 'plain'], width: '100%' }}
-        />
-      </Snackbar>
-    </MessageContext.Provider>
+  const dismiss = useCallback(() => setCurrent((c) => (c.open ? { ...c, open: false } : c)), []);
+  const forget = useCallback(
+    () => setCurrent((c) => (c.open ? c : { message: null, open: false })),
+    [],
   );
+  const addSlot = useCallback(() => {
+    setSlots((n) => n + 1);
+    return () => setSlots((n) => n - 1);
+  }, []);
+  const controls = useMemo(() => ({ show, dismiss }), [show, dismiss]);
+  const bar = useMemo<BarState>(
+    () => ({ ...current, dismiss, forget, addSlot }),
+    [current, dismiss, forget, addSlot],
+  );
+  return (
+    <ControlsContext.Provider value={controls}>
+      <BarContext.Provider value={bar}>
+        {children}
+        {/* No frame on screen (a screen still loading): the bar floats at the bottom. */}
+        {slots === 0 && <Bar state={bar} inFrame={false} />}
+      </BarContext.Provider>
+    </ControlsContext.Provider>
+  );
+}
+
+function Bar({ state, inFrame }: { state: BarState; inFrame: boolean }) {
+  const { message, open, dismiss, forget } = state;
+  if (message === null) return null;
+  return (
+    <Snackbar
+      key={message.id}
+      open={open}
+      autoHideDuration={MESSAGE_MS}
+      onClose={(_e, reason) => {
+        if (reason !== 'clickaway') dismiss();
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      slotProps={{ transition: { onExited: forget } }}
+      sx={
+        inFrame
+          ? {
+              position: 'relative',
+              inset: 'auto',
+              transform: 'none',
+              m: 1,
+              zIndex: 'snackbar',
+            }
+          : undefined
+      }
+    >
+      <SnackbarContent
+        role="alert"
+        message={message.text}
+        sx={{ backgroundColor: BACKGROUND[message.kind], color: colors.white, width: '100%' }}
+      />
+    </Snackbar>
+  );
+}
+
+/** Where the shown screen's frame draws the bar. */
+export function MessageBarSlot() {
+  const state = useContext(BarContext);
+  const addSlot = state?.addSlot;
+  useEffect(() => addSlot?.(), [addSlot]);
+  return state ? <Bar state={state} inFrame /> : null;
 }
 
 /** Shows a message bar: show(text), show(text, 'success'), show(text, 'error'). */
 export function useMessageBar(): Show {
-  const show = useContext(MessageContext);
-  if (!show) throw new Error('useMessageBar must be used inside MessageBarProvider.');
-  return show;
+  const controls = useContext(ControlsContext);
+  if (!controls) throw new Error('useMessageBar must be used inside MessageBarProvider.');
+  return controls.show;
+}
+
+const noop = () => {};
+
+/** Closes the bar that shows, if any (the navigation does so when its top changes). */
+export function useDismissMessageBar(): () => void {
+  return useContext(ControlsContext)?.dismiss ?? noop;
 }

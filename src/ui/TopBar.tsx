@@ -6,15 +6,12 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { blue } from '@mui/material/colors';
 import type { ReactNode } from 'react';
-
-/** The blue-accent of bars and buttons; white text on it keeps a 4.5:1 contrast. */
-export const BLUE_ACCENT = blue.A700;
+import { colors } from '../app/theme';
 
 const TONES = {
-  white: { bgcolor: '#fff', color: '#000' },
-  accent: { bgcolor: BLUE_ACCENT, color: '#fff' },
+  white: { bgcolor: colors.white, color: colors.black },
+  accent: { bgcolor: colors.accent, color: colors.white },
 } as const;
 
 export function TopBar({
@@ -25,6 +22,7 @@ export function TopBar({
   tone = 'white',
   actions,
   below,
+  level = 'h1',
 }: {
   title: string;
   onBack?: () => void;
@@ -34,6 +32,8 @@ export function TopBar({
   actions?: ReactNode;
   /** Fixed content under the bar's row, part of the same header. */
   below?: ReactNode;
+  /** The title's heading level: a screen shown inside another (a tab) takes the second. */
+  level?: 'h1' | 'h2';
 }) {
   const side = centred ? { width: 48, flex: 'none' } : { flex: 'none' };
   return (
@@ -51,7 +51,7 @@ export function TopBar({
           )}
         </Box>
         <Typography
-          component="h1"
+          component={level}
           noWrap
           sx={{
             flex: 1,

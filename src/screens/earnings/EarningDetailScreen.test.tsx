@@ -1,3 +1,4 @@
+import { EARNING_DETAIL_MONTH_FIELDS, monthPath, monthsPath } from '../../../common/model';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -16,16 +17,6 @@ const ROW_LABELS = [
   'Earnings from Investment',
   'OR Earnings from Transaction',
   'OR Earnings from Referral',
-];
-
-const SEVEN_FIELDS = [
-  'totalEarnings',
-  'customerEarnings',
-  'referralEarnings',
-  'loanEarnings',
-  'investmentEarnings',
-  'transactionEarnings',
-  'orReferralEarnings',
 ];
 
 function rowAmount(label: string): string | null {
@@ -85,7 +76,7 @@ describe('EarningDetailScreen', () => {
     it('shows its document: the total twice, the month and each source in its row', async () => {
       const t = testBackend();
       const { uid } = await signedInCaptain(t);
-      t.operator.put(`users/${uid}/earnings/2025-01`, {
+      t.operator.put(monthPath(uid, '2025-01'), {
         totalEarnings: 1500,
         customerEarnings: 400,
         loanEarnings: 300.25,
@@ -114,7 +105,7 @@ describe('EarningDetailScreen', () => {
     ])('writes a total of %s in its plain stored form: %s', async (stored, shown) => {
       const t = testBackend();
       const { uid } = await signedInCaptain(t);
-      t.operator.put(`users/${uid}/earnings/2025-01`, { totalEarnings: stored });
+      t.operator.put(monthPath(uid, '2025-01'), { totalEarnings: stored });
       renderScreen(<EarningDetailScreen />, t);
       await waitFor(() => expect(totalsShown()).toEqual([shown, shown]));
     });
@@ -122,7 +113,7 @@ describe('EarningDetailScreen', () => {
     it('shows 0 for every field the document lacks', async () => {
       const t = testBackend();
       const { uid } = await signedInCaptain(t);
-      t.operator.put(`users/${uid}/earnings/2025-01`, { loanEarnings: 250 });
+      t.operator.put(monthPath(uid, '2025-01'), { loanEarnings: 250 });
       renderScreen(<EarningDetailScreen />, t);
       await waitFor(() => expect(rowAmount('Earnings from Loans')).toBe('₹250'));
       expect(rowAmounts()).toEqual(['₹0', '₹250', '₹0', '₹0', '₹0']);
@@ -132,7 +123,7 @@ describe('EarningDetailScreen', () => {
     it('shows 0 until the first read completes', async () => {
       const t = testBackend();
       const { uid } = await signedInCaptain(t);
-      t.operator.put(`users/${uid}/earnings/2025-01`, { totalEarnings: 700, loanEarnings: 7 });
+      t.operator.put(monthPath(uid, '2025-01'), { totalEarnings: 700, loanEarnings: 7 });
       const release = slowReadsOf(t, '2025-01');
       renderScreen(<EarningDetailScreen />, t);
       expect(totalsShown()).toEqual(['₹ 0', '₹ 0']);
@@ -148,12 +139,12 @@ describe('EarningDetailScreen', () => {
       renderScreen(<EarningDetailScreen />, t);
 
       await waitFor(() => expect(logLines).toContain('Document does not exist, creating...'));
-      expect(logLines).toContain(`Checking document: users/${uid}/earnings/2025-01`);
-      await waitFor(() => expect(t.operator.list(`users/${uid}/earnings`)).toHaveLength(1));
-      const [month] = t.operator.list(`users/${uid}/earnings`);
+      expect(logLines).toContain(`Checking document: ${monthPath(uid, '2025-01')}`);
+      await waitFor(() => expect(t.operator.list(monthsPath(uid))).toHaveLength(1));
+      const [month] = t.operator.list(monthsPath(uid));
       expect(month!.id).toBe('2025-01');
       // Whichever creation landed first: the seven fields or the two, all at 0.
-      expect(SEVEN_FIELDS).toEqual(expect.arrayContaining(Object.keys(month!.data)));
+      expect(EARNING_DETAIL_MONTH_FIELDS).toEqual(expect.arrayContaining(Object.keys(month!.data)));
       expect(Object.keys(month!.data)).toEqual(
         expect.arrayContaining(['totalEarnings', 'referralEarnings']),
       );
@@ -165,14 +156,14 @@ describe('EarningDetailScreen', () => {
     it('leaves an existing document as it is', async () => {
       const t = testBackend();
       const { uid } = await signedInCaptain(t);
-      t.operator.put(`users/${uid}/earnings/2025-01`, { totalEarnings: 10 });
+      t.operator.put(monthPath(uid, '2025-01'), { totalEarnings: 10 });
       renderScreen(<EarningDetailScreen />, t);
       await waitFor(() =>
-        expect(logLines).toContain(`Checking document: users/${uid}/earnings/2025-01`),
+        expect(logLines).toContain(`Checking document: ${monthPath(uid, '2025-01')}`),
       );
       await waitFor(() => expect(totalsShown()).toEqual(['₹ 10', '₹ 10']));
       expect(logLines).not.toContain('Document does not exist, creating...');
-      expect(t.operator.get(`users/${uid}/earnings/2025-01`).data).toEqual({ totalEarnings: 10 });
+      expect(t.operator.get(monthPath(uid, '2025-01')).data).toEqual({ totalEarnings: 10 });
     });
   });
 
@@ -202,8 +193,8 @@ describe('EarningDetailScreen', () => {
     it('shows the chosen month and its document', async () => {
       const t = testBackend();
       const { uid } = await signedInCaptain(t);
-      t.operator.put(`users/${uid}/earnings/2025-01`, { totalEarnings: 100, loanEarnings: 1 });
-      t.operator.put(`users/${uid}/earnings/2024-11`, { totalEarnings: 250.5, loanEarnings: 20 });
+      t.operator.put(monthPath(uid, '2025-01'), { totalEarnings: 100, loanEarnings: 1 });
+      t.operator.put(monthPath(uid, '2024-11'), { totalEarnings: 250.5, loanEarnings: 20 });
       renderScreen(<EarningDetailScreen />, t);
       await waitFor(() => expect(totalsShown()).toEqual(['₹ 100', '₹ 100']));
 
@@ -219,7 +210,7 @@ describe('EarningDetailScreen', () => {
     it('creates a missing past month with the total and referral fields only', async () => {
       const t = testBackend();
       const { uid } = await signedInCaptain(t);
-      t.operator.put(`users/${uid}/earnings/2025-01`, { totalEarnings: 100, customerEarnings: 5 });
+      t.operator.put(monthPath(uid, '2025-01'), { totalEarnings: 100, customerEarnings: 5 });
       renderScreen(<EarningDetailScreen />, t);
       await waitFor(() => expect(totalsShown()).toEqual(['₹ 100', '₹ 100']));
 
@@ -227,7 +218,7 @@ describe('EarningDetailScreen', () => {
 
       await waitFor(() => expect(totalsShown()).toEqual(['₹ 0', '₹ 0']));
       expect(rowAmounts()).toEqual(['₹0', '₹0', '₹0', '₹0', '₹0']);
-      expect(t.operator.get(`users/${uid}/earnings/2024-12`).data).toEqual({
+      expect(t.operator.get(monthPath(uid, '2024-12')).data).toEqual({
         totalEarnings: 0,
         referralEarnings: 0,
       });
@@ -236,8 +227,8 @@ describe('EarningDetailScreen', () => {
     it('shows the amounts of the month in the selector when an earlier read comes in late', async () => {
       const t = testBackend();
       const { uid } = await signedInCaptain(t);
-      t.operator.put(`users/${uid}/earnings/2025-01`, { totalEarnings: 111, loanEarnings: 11 });
-      t.operator.put(`users/${uid}/earnings/2024-12`, { totalEarnings: 222, loanEarnings: 22 });
+      t.operator.put(monthPath(uid, '2025-01'), { totalEarnings: 111, loanEarnings: 11 });
+      t.operator.put(monthPath(uid, '2024-12'), { totalEarnings: 222, loanEarnings: 22 });
       const release = slowReadsOf(t, '2025-01');
       renderScreen(<EarningDetailScreen />, t);
 
@@ -285,7 +276,7 @@ describe('EarningDetailScreen', () => {
     ])('keeps the amounts shown when %s of a chosen month fails', async (_, call) => {
       const t = testBackend();
       const { uid } = await signedInCaptain(t);
-      t.operator.put(`users/${uid}/earnings/2025-01`, { totalEarnings: 300, loanEarnings: 30 });
+      t.operator.put(monthPath(uid, '2025-01'), { totalEarnings: 300, loanEarnings: 30 });
       renderScreen(<EarningDetailScreen />, t);
       await waitFor(() => expect(totalsShown()).toEqual(['₹ 300', '₹ 300']));
 
@@ -303,7 +294,7 @@ describe('EarningDetailScreen', () => {
     it('shows 0 and logs when the reads at start fail', async () => {
       const t = testBackend();
       const { uid } = await signedInCaptain(t);
-      t.operator.put(`users/${uid}/earnings/2025-01`, { totalEarnings: 300 });
+      t.operator.put(monthPath(uid, '2025-01'), { totalEarnings: 300 });
       vi.spyOn(t.backend.store, 'getDoc').mockRejectedValue(new Error('Network down'));
       renderScreen(<EarningDetailScreen />, t);
       await waitFor(() =>

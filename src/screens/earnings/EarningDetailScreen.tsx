@@ -5,107 +5,27 @@ import GroupIcon from '@mui/icons-material/Group';
 import PersonIcon from '@mui/icons-material/Person';
 import ShowChartIcon from '@mui/icons-material/ShowChart';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useBackend } from '../../app/backendContext';
-import { debugLog, LogSign } from '../../app/log';
-import { useIsShown } from '../../navigation/Navigator';
-import { errorText, type DocData } from '../../services/backend';
-import { monthKey, monthList } from '../../ui/months';
-import {
-  EarningsDetailList,
-  EarningsPage,
-  MonthInfoCards,
-  SummaryCard,
-  _buildEarningsDetail,
-  type EarningsIcon,
-} from './EarningsParts';
-import {
-  EARNING_DETAIL_FIELDS,
-  SHORT_MONTH_FIELDS,
-  checkAndUpdateMonth,
-  fetchMonth,
-} from './monthEarnings';
+import { MonthEarningsScreen, type MonthScreenTable } from './MonthEarningsScreen';
+import { EARNING_DETAIL_FIELDS, SHORT_MONTH_FIELDS } from './monthEarnings';
 
-const ROWS: readonly (readonly [label: string, field: string, icon: EarningsIcon])[] = [
-  ['Earnings from Patrons', 'customerEarnings', PersonIcon],
-  ['Earnings from Loans', 'loanEarnings', CreditCardIcon],
-  ['Earnings from Investment', 'investmentEarnings', ShowChartIcon],
-  ['OR Earnings from Transaction', 'transactionEarnings', SwapHorizIcon],
-  ['OR Earnings from Referral', 'orReferralEarnings', GroupIcon],
-];
+const EARNING_DETAIL: MonthScreenTable = {
+  title: 'Earning Summary',
+  totalField: 'totalEarnings',
+  rows: [
+    ['Earnings from Patrons', 'customerEarnings', PersonIcon],
+    ['Earnings from Loans', 'loanEarnings', CreditCardIcon],
+    ['Earnings from Investment', 'investmentEarnings', ShowChartIcon],
+    ['OR Earnings from Transaction', 'transactionEarnings', SwapHorizIcon],
+    ['OR Earnings from Referral', 'orReferralEarnings', GroupIcon],
+  ],
+  machinery: {
+    checkFields: EARNING_DETAIL_FIELDS,
+    logChecks: true,
+    // Any month read while missing is created short, and reads as a zero total.
+    fetch: { createWith: SHORT_MONTH_FIELDS, whenMissing: { totalEarnings: 0 } },
+  },
+};
 
 export function EarningDetailScreen() {
-  const { store, auth } = useBackend();
-  const isShown = useIsShown();
-  // The current month is selected before the first display; its reads start once mounted.
-  const [selectedMonth, setSelectedMonth] = useState(() => monthKey(new Date()));
-  const selected = useRef(selectedMonth);
-  const [earningsData, setEarningsData] = useState<DocData | undefined>(undefined);
-  const started = useRef(false);
-
-  const _fetchUserData = useCallback(
-    async (key: string) => {
-      const account = auth.currentAccount();
-      if (!account) return;
-      try {
-        const data = await fetchMonth(store, account.uid, key, {
-          createWith: SHORT_MONTH_FIELDS,
-          whenMissing: { totalEarnings: 0 },
-        });
-        if (isShown() && selected.current === key) setEarningsData(data);
-      } catch (e) {
-        debugLog(LogSign.backendError, ' Error fetching earnings for ', key, ': ', errorText(e));
-      }
-    },
-    [store, auth, isShown],
-  );
-
-  const _checkAndUpdateMonth = useCallback(
-    async (key: string) => {
-      const account = auth.currentAccount();
-      if (!account) return;
-      try {
-        await checkAndUpdateMonth(store, account.uid, key, EARNING_DETAIL_FIELDS, {
-          logSteps: true,
-        });
-      } catch (e) {
-        debugLog(LogSign.backendError, ' Error checking month ', key, ': ', errorText(e));
-      }
-    },
-    [store, auth],
-  );
-
-  // _initializeMonth: both run at once, neither waits for the other.
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void _fetchUserData(selected.current);
-    void _checkAndUpdateMonth(selected.current);
-  }, [_fetchUserData, _checkAndUpdateMonth]);
-
-  const chooseMonth = (key: string) => {
-    selected.current = key;
-    setSelectedMonth(key);
-    void _fetchUserData(key);
-  };
-
-  const _generateMonthList = () => monthList(new Date());
-
-  const total = earningsData?.totalEarnings;
-  return (
-    <EarningsPage title="Earning Summary">
-      <SummaryCard
-        total={total}
-        month={selectedMonth}
-        months={_generateMonthList()}
-        onMonthChange={chooseMonth}
-      />
-      <MonthInfoCards total={total} month={selectedMonth} />
-      <EarningsDetailList>
-        {ROWS.map(([label, field, icon]) =>
-          _buildEarningsDetail(label, earningsData?.[field], icon),
-        )}
-      </EarningsDetailList>
-    </EarningsPage>
-  );
+  return <MonthEarningsScreen table={EARNING_DETAIL} />;
 }

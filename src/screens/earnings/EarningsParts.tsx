@@ -6,6 +6,7 @@ import MoneyIcon from '@mui/icons-material/Money';
 import PercentIcon from '@mui/icons-material/Percent';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
@@ -13,41 +14,85 @@ import Select, { type SelectChangeEvent } from '@mui/material/Select';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { blue } from '@mui/material/colors';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { useId, type ComponentType, type ReactNode } from 'react';
+import { colors } from '../../app/theme';
 import { useNavigator } from '../../navigation/Navigator';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { amountText } from './monthEarnings';
 
 export type EarningsIcon = ComponentType<SvgIconProps>;
 
-const AMOUNT_COLOR = blue[700];
+/** The blue of amounts and of the earnings screens' buttons. */
+export const AMOUNT_COLOR = colors.primary;
+const LINE = 1.5;
 
-/** The gradient page with the app bar (back arrow and bold title). */
-export function EarningsPage({ title, children }: { title: string; children: ReactNode }) {
+/** The earnings screens' backgrounds. */
+export const EARNINGS_BACKGROUNDS = {
+  /** Light blue, top to bottom. */
+  vertical: `linear-gradient(180deg, ${colors.primaryPale} 0%, ${colors.primaryPaleDeep} 100%)`,
+  /** Light blue, corner to corner. */
+  diagonal: `linear-gradient(135deg, ${colors.primaryPale} 0%, ${colors.primaryPaleDeep} 100%)`,
+  /** Very light blue, top to bottom. */
+  pale: `linear-gradient(180deg, ${colors.primaryFaint} 0%, ${colors.primaryPale} 100%)`,
+} as const;
+
+export interface EarningsPageProps {
+  readonly title: string;
+  readonly children: ReactNode;
+  /** The app bar: transparent over the background, or white. */
+  readonly bar?: 'transparent' | 'white';
+  /** A slight shadow under the app bar. */
+  readonly raised?: boolean;
+  readonly centerTitle?: boolean;
+  readonly background?: keyof typeof EARNINGS_BACKGROUNDS;
+}
+
+/** The page of an earnings screen: the fixed app bar (back arrow, bold title) over the scrolling body. */
+export function EarningsPage({
+  title,
+  children,
+  bar = 'transparent',
+  raised = false,
+  centerTitle = false,
+  background = 'vertical',
+}: EarningsPageProps) {
   const navigator = useNavigator();
-  return (
-    <Box
-      component="main"
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        background: `linear-gradient(180deg, ${blue[50]} 0%, ${blue[100]} 100%)`,
-        overflowY: 'auto',
-      }}
+  const appBar = (
+    <AppBar
+      position="static"
+      elevation={raised ? 2 : 0}
+      sx={{ bgcolor: bar === 'white' ? colors.white : 'transparent', color: 'text.primary' }}
     >
-      <AppBar position="static" color="transparent" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 'bold', ml: 1 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>{children}</Box>
-    </Box>
+      <Toolbar>
+        <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography
+          component="h1"
+          variant="h6"
+          sx={{
+            fontWeight: 'bold',
+            fontSize: 18,
+            lineHeight: 1.3,
+            ml: 1,
+            ...(centerTitle && { flex: 1, textAlign: 'center' }),
+          }}
+        >
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+  return (
+    <ScreenFrame
+      appBar={appBar}
+      sx={{ background: EARNINGS_BACKGROUNDS[background] }}
+      // Cards keep their height; the body scrolls instead of squeezing them.
+      bodySx={{ gap: 2, p: 2, '& > *': { flexShrink: 0 } }}
+    >
+      {children}
+    </ScreenFrame>
   );
 }
 
@@ -62,14 +107,21 @@ export function MonthSelector({
   onChange: (key: string) => void;
 }) {
   return (
-    <Box sx={{ bgcolor: blue.A700, borderRadius: 2, px: 2, py: 0.5, alignSelf: 'flex-start' }}>
+    <Box sx={{ bgcolor: colors.accent, borderRadius: 2, alignSelf: 'flex-start' }}>
       <Select
         variant="standard"
         disableUnderline
         value={value}
         onChange={(e: SelectChangeEvent) => onChange(e.target.value)}
         inputProps={{ 'aria-label': 'Month' }}
-        sx={{ color: '#fff', fontWeight: 600, '& .MuiSelect-icon': { color: '#fff' } }}
+        sx={{
+          minHeight: 48,
+          color: colors.white,
+          fontWeight: 600,
+          // Room for the arrow after the month, beyond the toolkit's own padding.
+          '&&& .MuiSelect-select': { pl: 2, pr: 5 },
+          '& .MuiSelect-icon': { color: colors.white, right: 8 },
+        }}
       >
         {months.map((key) => (
           <MenuItem key={key} value={key}>
@@ -105,14 +157,18 @@ export function SummaryCard({
 }
 
 /** One of the two small cards side by side: icon, bold value, small grey caption. */
-export function _buildInfoCard(value: string, caption: string, Icon: EarningsIcon) {
+export function buildInfoCard(value: string, caption: string, Icon: EarningsIcon) {
   return (
-    <Card sx={{ flex: 1, p: 1.5, borderRadius: 3, minWidth: 0 }}>
+    <Card sx={{ p: 1.5, borderRadius: 3, minWidth: 0 }}>
       <Icon sx={{ color: AMOUNT_COLOR }} />
-      <Typography sx={{ fontWeight: 'bold', fontSize: 18, overflowWrap: 'anywhere' }}>
+      <Typography noWrap sx={{ fontWeight: 'bold', fontSize: 18 }}>
         {value}
       </Typography>
-      <Typography sx={{ fontSize: 12, color: 'grey.700' }}>{caption}</Typography>
+      <Typography
+        sx={{ fontSize: 12, lineHeight: LINE, minHeight: `${2 * LINE}em`, color: 'text.secondary' }}
+      >
+        {caption}
+      </Typography>
     </Card>
   );
 }
@@ -120,9 +176,9 @@ export function _buildInfoCard(value: string, caption: string, Icon: EarningsIco
 /** The month's total and the fixed comparison card. */
 export function MonthInfoCards({ total, month }: { total: unknown; month: string }) {
   return (
-    <Box sx={{ display: 'flex', gap: 2 }}>
-      {_buildInfoCard(`₹ ${amountText(total)}`, `Earnings for ${month}`, MoneyIcon)}
-      {_buildInfoCard('+0.0%', 'Last Month Comparison', PercentIcon)}
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 2 }}>
+      {buildInfoCard(`₹ ${amountText(total)}`, `Earnings for ${month}`, MoneyIcon)}
+      {buildInfoCard('+0.0%', 'Last Month Comparison', PercentIcon)}
     </Box>
   );
 }
@@ -138,22 +194,39 @@ function EarningsDetail({
 }) {
   const labelId = useId();
   return (
-    <Card component="li" aria-labelledby={labelId} sx={{ p: 2, borderRadius: 3 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Icon sx={{ color: AMOUNT_COLOR }} />
-        <Typography id={labelId} sx={{ flex: 1, fontWeight: 500 }}>
-          {label}
-        </Typography>
-        <Typography sx={{ fontWeight: 'bold', color: AMOUNT_COLOR }}>
-          {`₹${amountText(amount)}`}
-        </Typography>
-      </Box>
+    <Card
+      component="li"
+      aria-labelledby={labelId}
+      sx={{ px: 2, py: 1.5, borderRadius: 3, display: 'flex', alignItems: 'center', gap: 1.5 }}
+    >
+      <Icon sx={{ color: AMOUNT_COLOR, flex: 'none' }} />
+      {/* Room for two lines of label in every row; the amount stays on one line. */}
+      <Typography
+        id={labelId}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontWeight: 500,
+          lineHeight: LINE,
+          minHeight: `${2 * LINE}em`,
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        {label}
+      </Typography>
+      <Typography
+        noWrap
+        sx={{ fontWeight: 'bold', color: AMOUNT_COLOR, flex: 'none', maxWidth: '45%' }}
+      >
+        {`₹${amountText(amount)}`}
+      </Typography>
     </Card>
   );
 }
 
 /** One breakdown row: icon and label on the left, "₹" and the amount on the right. */
-export function _buildEarningsDetail(label: string, amount: unknown, Icon: EarningsIcon) {
+export function buildEarningsDetail(label: string, amount: unknown, Icon: EarningsIcon) {
   return <EarningsDetail key={label} label={label} amount={amount} Icon={Icon} />;
 }
 
@@ -162,9 +235,66 @@ export function EarningsDetailList({ children }: { children: ReactNode }) {
   return (
     <Box
       component="ul"
-      sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gridAutoRows: '1fr', gap: 1.5 }}
     >
       {children}
     </Box>
+  );
+}
+
+/** A label at the left and its value at the right, as one item of a list. */
+export function LabelledValueRow({
+  label,
+  value,
+  labelSx,
+  valueSx,
+}: {
+  label: string;
+  value: string;
+  labelSx?: SxProps<Theme>;
+  valueSx?: SxProps<Theme>;
+}) {
+  const labelId = useId();
+  return (
+    <Box
+      component="li"
+      aria-labelledby={labelId}
+      sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.75 }}
+    >
+      <Typography id={labelId} sx={labelSx}>
+        {label}
+      </Typography>
+      <Typography sx={[{ textAlign: 'right' }, ...(Array.isArray(valueSx) ? valueSx : [valueSx])]}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The list labelled value rows stand in. */
+export function ValueRows({ children }: { children: ReactNode }) {
+  return (
+    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      {children}
+    </Box>
+  );
+}
+
+/** The full-width "VIEW DETAILS" button of the summaries. */
+export function ViewDetailsButton({ onClick }: { onClick: () => void }) {
+  return (
+    <Button
+      variant="contained"
+      fullWidth
+      size="large"
+      onClick={onClick}
+      sx={{
+        fontWeight: 'bold',
+        bgcolor: AMOUNT_COLOR,
+        '&:hover': { bgcolor: colors.primaryDark },
+      }}
+    >
+      VIEW DETAILS
+    </Button>
   );
 }

@@ -2,21 +2,13 @@
 // a missing one with some fields at 0. The app never writes anything else
 // there; creation is create-if-absent, so it never replaces a document that
 // the backend (or another creation) wrote first.
-import { monthPath, type MonthField } from '../../../common/model';
+import { EARNING_DETAIL_MONTH_FIELDS, monthPath, type MonthField } from '../../../common/model';
 import { debugLog } from '../../app/log';
 import type { DocData, DocumentStore, WriteData } from '../../services/backend';
 import { plainNumber } from '../../ui/money';
 
 /** The fields the earning detail screen gives the current month when it is missing. */
-export const EARNING_DETAIL_FIELDS: readonly MonthField[] = [
-  'totalEarnings',
-  'customerEarnings',
-  'referralEarnings',
-  'loanEarnings',
-  'investmentEarnings',
-  'transactionEarnings',
-  'orReferralEarnings',
-];
+export const EARNING_DETAIL_FIELDS: readonly MonthField[] = EARNING_DETAIL_MONTH_FIELDS;
 
 /** The fields the earning detail screen gives any other missing month it reads. */
 export const SHORT_MONTH_FIELDS: readonly MonthField[] = ['totalEarnings', 'referralEarnings'];

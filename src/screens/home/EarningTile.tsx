@@ -13,26 +13,47 @@ export interface TileSpec {
   readonly open?: () => void;
 }
 
+const LABEL_SIZE = 12;
+const LABEL_LINE = 1.4;
+
 export function EarningTile({ value, spec }: { value: string; spec: TileSpec }) {
   return (
-    <Card elevation={3} sx={{ flex: '1 1 0', minWidth: 0, borderRadius: 3 }}>
-      <CardActionArea onClick={spec.open} sx={{ p: 1.5, height: '100%' }}>
-        <Typography noWrap sx={{ fontWeight: 700, fontSize: 17, textAlign: 'center' }}>
+    <Card elevation={3} sx={{ minWidth: 0, borderRadius: 3, display: 'flex' }}>
+      <CardActionArea
+        onClick={spec.open}
+        sx={{
+          p: 1.5,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-start',
+          gap: 0.5,
+        }}
+      >
+        {/* One line whatever the amount, so the value never changes the tile's height. */}
+        <Typography
+          noWrap
+          sx={{ fontWeight: 700, fontSize: 17, textAlign: 'center', maxWidth: '100%' }}
+        >
           {value}
         </Typography>
+        {/* Room for two lines of label in every tile, so tiles match. */}
         <Box
           sx={{
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
             gap: 0.5,
-            mt: 0.5,
+            minHeight: `${2 * LABEL_LINE}em`,
+            fontSize: LABEL_SIZE,
             color: 'primary.main',
-            '& svg': { fontSize: 16 },
+            '& svg': { fontSize: 16, flex: 'none' },
           }}
         >
           {spec.icon}
-          <Typography component="span" sx={{ fontSize: 12, color: 'text.secondary' }}>
+          <Typography
+            component="span"
+            sx={{ fontSize: LABEL_SIZE, lineHeight: LABEL_LINE, color: 'text.secondary' }}
+          >
             {spec.label}
           </Typography>
         </Box>
@@ -41,7 +62,7 @@ export function EarningTile({ value, spec }: { value: string; spec: TileSpec }) 
   );
 }
 
-/** _buildEarningRow: tiles sharing a row evenly. */
+/** _buildEarningRow: tiles sharing a row evenly, all as tall as the tallest. */
 export function TileRow({
   specs,
   valueOf,
@@ -50,7 +71,13 @@ export function TileRow({
   valueOf: (field: string) => string;
 }) {
   return (
-    <Box sx={{ display: 'flex', gap: 1.5, justifyContent: 'center' }}>
+    <Box
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${specs.length}, minmax(0, 1fr))`,
+        gap: 1.5,
+      }}
+    >
       {specs.map((s) => (
         <EarningTile key={s.field} spec={s} value={valueOf(s.field)} />
       ))}

@@ -9,28 +9,73 @@ import SavingsIcon from '@mui/icons-material/Savings';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import {
+  AccruedEarningsDetailsScreen,
+  Investmentscreen,
+  Loanscreen,
+  OverrideEarningsDetailsScreen,
+  ReferralEarningScreen,
+  TransactionEarningSummaryScreen,
+} from '../../app/lazyScreens';
+import { colors } from '../../app/theme';
+import { useNavigator, type Screen } from '../../navigation/Navigator';
 import type { DocData } from '../../services/backend';
 import { twoDecimals } from '../../ui/money';
 import { TileRow, type TileSpec } from './EarningTile';
 import { tileText, totalEarnings } from './homeData';
 
-// The tiles' screens are not built yet, so they open nothing for now.
-const ROWS: TileSpec[][] = [
+type EarningTileSpec = Omit<TileSpec, 'open'> & { readonly screen: () => Screen };
+
+const ROWS: EarningTileSpec[][] = [
   [
-    { field: 'transactionEarnings', label: 'Transaction Earnings', icon: <PaymentsIcon /> },
-    { field: 'accruedEarnings', label: 'Accrued Earnings', icon: <LightbulbIcon /> },
+    {
+      field: 'transactionEarnings',
+      label: 'Transaction Earnings',
+      icon: <PaymentsIcon />,
+      screen: () => <TransactionEarningSummaryScreen />,
+    },
+    {
+      field: 'accruedEarnings',
+      label: 'Accrued Earnings',
+      icon: <LightbulbIcon />,
+      screen: () => <AccruedEarningsDetailsScreen />,
+    },
   ],
   [
-    { field: 'loanEarnings', label: 'Loan Earnings', icon: <CreditCardIcon /> },
-    { field: 'investmentEarnings', label: 'Investment Earnings', icon: <SavingsIcon /> },
+    {
+      field: 'loanEarnings',
+      label: 'Loan Earnings',
+      icon: <CreditCardIcon />,
+      screen: () => <Loanscreen />,
+    },
+    {
+      field: 'investmentEarnings',
+      label: 'Investment Earnings',
+      icon: <SavingsIcon />,
+      screen: () => <Investmentscreen />,
+    },
   ],
   [
-    { field: 'overrideEarnings', label: 'Override Earnings', icon: <LinkIcon /> },
-    { field: 'referralEarnings', label: 'Referral Earnings', icon: <PeopleIcon /> },
+    {
+      field: 'overrideEarnings',
+      label: 'Override Earnings',
+      icon: <LinkIcon />,
+      screen: () => <OverrideEarningsDetailsScreen />,
+    },
+    {
+      field: 'referralEarnings',
+      label: 'Referral Earnings',
+      icon: <PeopleIcon />,
+      screen: () => <ReferralEarningScreen />,
+    },
   ],
 ];
 
 export function EarningsSection({ user, onOpenTotal }: { user: DocData; onOpenTotal: () => void }) {
+  const navigator = useNavigator();
+  const rows = ROWS.map((row) =>
+    row.map(({ screen, ...tile }): TileSpec => ({ ...tile, open: () => navigator.push(screen()) })),
+  );
   return (
     <Box
       component="section"
@@ -41,7 +86,7 @@ export function EarningsSection({ user, onOpenTotal }: { user: DocData; onOpenTo
         onClick={onOpenTotal}
         sx={{
           bgcolor: 'primary.main',
-          color: '#fff',
+          color: colors.white,
           borderRadius: 3,
           px: 2,
           py: 1.75,
@@ -54,7 +99,7 @@ export function EarningsSection({ user, onOpenTotal }: { user: DocData; onOpenTo
         </Typography>
         <ChevronRightIcon />
       </ButtonBase>
-      {ROWS.map((row, i) => (
+      {rows.map((row, i) => (
         <TileRow key={i} specs={row} valueOf={(f) => tileText(user, f, true)} />
       ))}
     </Box>

@@ -8,8 +8,21 @@ import Badge from '@mui/material/Badge';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { visuallyHidden } from '../../ui/visuallyHidden';
 
 export const KAVEX_ITEM = 2;
+
+const LABELS = ['Dashboard', 'My Partner', 'KAVEX', 'Notifications', 'My Rewards'] as const;
+
+/** The screen's level-one heading: the selected item's label, for screen readers (the bar shows it). */
+export function SectionHeading({ selected }: { selected: number }) {
+  return (
+    <Typography component="h1" sx={visuallyHidden}>
+      {LABELS[selected]}
+    </Typography>
+  );
+}
 
 export function HomeBottomBar({
   selected,
@@ -31,19 +44,23 @@ export function HomeBottomBar({
       <NotificationsIcon />
     </Badge>
   );
+  const icons = [
+    <DashboardIcon key="d" />,
+    <StorefrontIcon key="p" />,
+    <GridViewIcon key="k" />,
+    bell,
+    <EmojiEventsIcon key="r" />,
+  ];
   return (
     <Paper component="nav" aria-label="Sections" elevation={8} square>
       <BottomNavigation
         showLabels
         value={selected}
         onChange={(_e, index: number) => onSelect(index)}
-        sx={{ '& .MuiBottomNavigationAction-root': { minWidth: 0, px: 0, flex: 1 } }}
       >
-        <BottomNavigationAction label="Dashboard" icon={<DashboardIcon />} />
-        <BottomNavigationAction label="My Partner" icon={<StorefrontIcon />} />
-        <BottomNavigationAction label="KAVEX" icon={<GridViewIcon />} />
-        <BottomNavigationAction label="Notifications" icon={bell} />
-        <BottomNavigationAction label="My Rewards" icon={<EmojiEventsIcon />} />
+        {LABELS.map((label, i) => (
+          <BottomNavigationAction key={label} label={label} icon={icons[i]} />
+        ))}
       </BottomNavigation>
     </Paper>
   );

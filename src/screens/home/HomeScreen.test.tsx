@@ -1,3 +1,4 @@
+import { notificationPath, userPath } from '../../../common/model';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -127,11 +128,11 @@ describe('HomeScreen live data', () => {
     const { uid, t } = await showHome();
     act(
       () =>
-        void t.operator.patch(`users/${uid}`, { loanEarnings: 2500, membership: 'Elite Captain' }),
+        void t.operator.patch(userPath(uid), { loanEarnings: 2500, membership: 'Elite Captain' }),
     );
     expect(await screen.findByText('My Total Earnings: ₹ 2500.00')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'UPGRADE PACKAGE' })).not.toBeInTheDocument();
-    act(() => void t.operator.delete(`users/${uid}`));
+    act(() => void t.operator.delete(userPath(uid)));
     await waitFor(() => expect(lines).toContain('⚠️ User document does not exist.'));
     expect(screen.getByText('My Total Earnings: ₹ 2500.00')).toBeInTheDocument();
   });
@@ -144,10 +145,10 @@ describe('HomeScreen live data', () => {
     const t = testBackend();
     const { uid } = await signedInCaptain(t);
     for (let i = 0; i < count; i++) {
-      t.operator.put(`users/${uid}/personal_notifications/n${i}`, { read: false, title: `N${i}` });
+      t.operator.put(notificationPath(uid, `n${i}`), { read: false, title: `N${i}` });
     }
-    t.operator.put(`users/${uid}/personal_notifications/old`, { read: true });
-    t.operator.put(`users/${uid}/personal_notifications/noflag`, { title: 'no read field' });
+    t.operator.put(notificationPath(uid, 'old'), { read: true });
+    t.operator.put(notificationPath(uid, 'noflag'), { title: 'no read field' });
     renderScreen(<HomeScreen />, t);
     await screen.findByText(/My Total Earnings/);
     const bell = screen.getByRole('button', { name: /Notifications/ });
@@ -161,12 +162,12 @@ describe('HomeScreen live data', () => {
   it('counts down when the backend marks a notification read', async () => {
     const t = testBackend();
     const { uid } = await signedInCaptain(t);
-    t.operator.put(`users/${uid}/personal_notifications/a`, { read: false });
-    t.operator.put(`users/${uid}/personal_notifications/b`, { read: false });
+    t.operator.put(notificationPath(uid, 'a'), { read: false });
+    t.operator.put(notificationPath(uid, 'b'), { read: false });
     renderScreen(<HomeScreen />, t);
     const bell = await screen.findByRole('button', { name: /Notifications/ });
     await waitFor(() => expect(within(bell).getByText('2')).toBeInTheDocument());
-    act(() => void t.operator.patch(`users/${uid}/personal_notifications/a`, { read: true }));
+    act(() => void t.operator.patch(notificationPath(uid, 'a'), { read: true }));
     await waitFor(() => expect(within(bell).getByText('1')).toBeInTheDocument());
   });
 
@@ -204,8 +205,24 @@ describe('HomeScreen actions', () => {
 
   it('opens the earning detail from the total bar', async () => {
     const user = userEvent.setup();
-    const { stack } = await showHome();
+    await showHome();
     await user.click(screen.getByRole('button', { name: /My Total Earnings/ }));
+    expect(await screen.findByRole('heading', { name: 'Earning Summary' })).toBeVisible();
+    expect(screen.queryByText(/My Total Earnings/)).not.toBeVisible();
+  });
+
+  it.each([
+    ['Transaction Earnings', 'Transaction Earnings Report'],
+    ['Accrued Earnings', 'Accrued Earnings Detail'],
+    ['Loan Earnings', 'Loans Earning Summary'],
+    ['Investment Earnings', 'Investment Earning Summary'],
+    ['Override Earnings', 'Override Earnings Summary'],
+    ['Referral Earnings', 'Referral Earnings Summary'],
+  ])('opens the %s tile as "%s"', async (label, title) => {
+    const user = userEvent.setup();
+    const { stack } = await showHome();
+    await user.click(tile(label));
+    expect(await screen.findByRole('heading', { level: 1, name: title })).toBeVisible();
     expect(stack.current).toHaveLength(2);
   });
 

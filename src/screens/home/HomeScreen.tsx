@@ -9,8 +9,9 @@ import type { DocData } from '../../services/backend';
 import { useCaptainDoc } from '../../data/useCaptainDoc';
 import { useUnreadCount } from '../../data/useUnreadCount';
 import { Loading } from '../../ui/Centered';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { EarningsSection } from './EarningsSection';
-import { HomeBottomBar, KAVEX_ITEM } from './HomeBottomBar';
+import { HomeBottomBar, KAVEX_ITEM, SectionHeading } from './HomeBottomBar';
 import { HomeTopBar } from './HomeTopBar';
 import { KavexPopup } from './KavexPopup';
 import { MembershipCard } from './MembershipCard';
@@ -62,19 +63,19 @@ export function HomeScreen() {
   };
 
   return (
-    <Box
-      component="main"
-      sx={{ flex: 1, display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: '#fff' }}
+    <ScreenFrame
+      appBar={<HomeTopBar user={user} onOpenProfile={() => {}} onOpenSettings={() => {}} />}
+      bottomBar={
+        <HomeBottomBar selected={selectedTab} unread={unreadCount} onSelect={onItemTapped} />
+      }
+      sx={{ bgcolor: 'background.paper' }}
     >
-      <HomeTopBar user={user} onOpenProfile={() => {}} onOpenSettings={() => {}} />
-      <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        <Suspense fallback={<Loading />}>
-          {user === null ? <Loading /> : (tabs[selectedTab]?.(user) ?? null)}
-        </Suspense>
-      </Box>
-      <HomeBottomBar selected={selectedTab} unread={unreadCount} onSelect={onItemTapped} />
+      <SectionHeading selected={selectedTab} />
+      <Suspense fallback={<Loading />}>
+        {user === null ? <Loading /> : (tabs[selectedTab]?.(user) ?? null)}
+      </Suspense>
       <KavexPopup open={kavexOpen} onClose={() => setKavexOpen(false)} />
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { lightBlue } from '@mui/material/colors';
+import { colors } from '../../app/theme';
 import type { DocData } from '../../services/backend';
 import { textOr } from './homeData';
 
@@ -26,13 +26,13 @@ export function HomeTopBar({
       ? data.profileImage
       : undefined;
   return (
-    <AppBar position="static" elevation={0} sx={{ bgcolor: lightBlue[100], color: '#000' }}>
+    <AppBar position="static" elevation={0} sx={{ bgcolor: colors.topBar, color: colors.black }}>
       <Toolbar sx={{ gap: 1.5 }}>
-        <IconButton aria-label="Profile" onClick={onOpenProfile} sx={{ p: 0 }}>
+        <IconButton aria-label="Profile" onClick={onOpenProfile} sx={{ p: '2px', ml: '-2px' }}>
           <Avatar
             src={picture}
             alt=""
-            sx={{ bgcolor: 'grey.300', color: '#000', width: 44, height: 44 }}
+            sx={{ bgcolor: 'grey.300', color: colors.black, width: 44, height: 44 }}
           >
             <PersonIcon />
           </Avatar>
@@ -41,7 +41,7 @@ export function HomeTopBar({
           <Typography noWrap sx={{ fontWeight: 700 }}>
             {textOr(data, 'name', 'User Name')}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 13, color: 'grey.700' }}>
+          <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
             Mobile: {textOr(data, 'mobileNumber', 'N/A')}
           </Typography>
         </Box>

@@ -3,15 +3,16 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
+import { colors } from '../../app/theme';
 import type { DocData } from '../../services/backend';
 import { showsUpgrade, textOr } from './homeData';
 
-/** _buildInfoCard: one value above its caption. */
+/** buildInfoCard: one value above its caption. */
 function InfoCard({ value, caption }: { value: string; caption: string }) {
   return (
     <Box
       sx={{
-        bgcolor: 'rgba(0,0,0,0.25)',
+        bgcolor: colors.darkTint,
         borderRadius: 2,
         px: 2.5,
         py: 1.25,
@@ -19,8 +20,8 @@ function InfoCard({ value, caption }: { value: string; caption: string }) {
         textAlign: 'center',
       }}
     >
-      <Typography sx={{ fontWeight: 700, color: '#fff' }}>{value}</Typography>
-      <Typography sx={{ fontSize: 12, color: 'rgba(255,255,255,0.75)' }}>{caption}</Typography>
+      <Typography sx={{ fontWeight: 700, color: colors.white }}>{value}</Typography>
+      <Typography sx={{ fontSize: 12, color: colors.captionOnDark }}>{caption}</Typography>
     </Box>
   );
 }
@@ -31,9 +32,17 @@ export function MembershipCard({ user, onUpgrade }: { user: DocData; onUpgrade: 
       component="section"
       aria-label="Franchise Account Type"
       elevation={4}
-      sx={{ bgcolor: 'primary.main', color: '#fff', borderRadius: 3, p: 2, textAlign: 'center' }}
+      sx={{
+        bgcolor: 'primary.main',
+        color: colors.white,
+        borderRadius: 3,
+        p: 2,
+        textAlign: 'center',
+      }}
     >
-      <Typography sx={{ fontWeight: 700, fontSize: 17 }}>Franchise Account Type</Typography>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17 }}>
+        Franchise Account Type
+      </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, justifyContent: 'center', mt: 1.5 }}>
         <InfoCard value={textOr(user, 'membership', 'N/A')} caption="Type" />
         <InfoCard value={textOr(user, 'commission', '0%')} caption="Commission" />
@@ -42,7 +51,12 @@ export function MembershipCard({ user, onUpgrade }: { user: DocData; onUpgrade: 
         <Button
           variant="contained"
           onClick={onUpgrade}
-          sx={{ mt: 2, bgcolor: '#000', color: '#fff', '&:hover': { bgcolor: '#222' } }}
+          sx={{
+            mt: 2,
+            bgcolor: colors.black,
+            color: colors.white,
+            '&:hover': { bgcolor: colors.text },
+          }}
         >
           UPGRADE PACKAGE
         </Button>

@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { debugLog, LogSign } from '../../app/log';
+import { colors } from '../../app/theme';
 import { copyText } from '../../services/device/clipboard';
 import { errorText } from '../../services/backend';
 import { useMessageBar } from '../../ui/MessageBar';
@@ -24,7 +25,7 @@ export function ReferAndEarn({ code }: { code: string }) {
       component="section"
       aria-label="REFER & EARN"
       sx={{
-        bgcolor: '#E3F2FD',
+        bgcolor: colors.primaryPale,
         borderRadius: 3,
         p: 2,
         display: 'flex',
@@ -44,7 +45,7 @@ export function ReferAndEarn({ code }: { code: string }) {
             display: 'inline-flex',
             alignItems: 'center',
             maxWidth: '100%',
-            bgcolor: '#fff',
+            bgcolor: colors.white,
             border: '1px solid',
             borderColor: 'grey.400',
             borderRadius: 5,
@@ -64,7 +65,7 @@ export function ReferAndEarn({ code }: { code: string }) {
         aria-label="Share"
         sx={{
           bgcolor: 'primary.main',
-          color: '#fff',
+          color: colors.white,
           width: 52,
           height: 52,
           '&:hover': { bgcolor: 'primary.dark' },

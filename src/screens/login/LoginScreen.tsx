@@ -16,11 +16,11 @@ import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { useBackend } from '../../app/backendContext';
 import { config } from '../../app/config';
 import { HomeScreen, UserRegistration } from '../../app/lazyScreens';
-import { ACCENT } from '../../app/theme';
+import { colors } from '../../app/theme';
 import { useIsShown, useNavigator } from '../../navigation/Navigator';
-import { errorText } from '../../services/backend';
 import { useMessageBar } from '../../ui/MessageBar';
-import { UNAUTHORIZED_MESSAGE, signInCaptain } from './login';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import { signInCaptain } from './login';
 
 interface FieldErrors {
   email?: string;
@@ -54,115 +54,118 @@ export function LoginScreen() {
     setErrors(found);
     if (found.email || found.password) return;
     setBusy(true);
-    try {
-      const outcome = await signInCaptain(backend, email, password, () =>
-        showMessage(UNAUTHORIZED_MESSAGE),
-      );
-      if (outcome === 'home' && isShown()) navigator.replace(<HomeScreen />);
-    } catch (err) {
-      showMessage(`Login failed: ${errorText(err)}`);
-    } finally {
-      if (isShown()) setBusy(false);
-    }
+    const result = await signInCaptain(backend, email, password);
+    if (!isShown()) return;
+    setBusy(false);
+    if (!result.ok) showMessage(result.message);
+    else if (result.next === 'home') navigator.replace(<HomeScreen />);
   }
 
   const icon = (node: ReactNode) => <InputAdornment position="start">{node}</InputAdornment>;
 
   return (
-    <Box
-      component="main"
-      onTouchMove={blurActiveField}
-      sx={{ flex: 1, overflowY: 'auto', bgcolor: '#fff', px: 3, py: 4 }}
-    >
-      <Box sx={{ display: 'flex', justifyContent: 'center', mt: 4 }}>
-        <Box component="img" src="/assets/images/kavex.svg" alt="Kavex" sx={{ width: 180 }} />
-      </Box>
-      <Typography component="h1" sx={{ fontSize: 26, fontWeight: 700, mt: 4, mb: 3 }}>
-        Login to Continue!
-      </Typography>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={login}
-        sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
-      >
-        <TextField
-          label="Email ID"
-          autoComplete="email"
-          value={email}
-          onChange={(e) => setEmail(e.target.value)}
-          error={Boolean(errors.email)}
-          helperText={errors.email}
-          slotProps={{
-            // A text input with the e-mail keyboard: an e-mail input would drop surrounding spaces itself.
-            htmlInput: { inputMode: 'email' },
-            input: { startAdornment: icon(<EmailIcon sx={{ color: ACCENT }} />) },
-          }}
-        />
-        <TextField
-          label="Password"
-          type={passwordHidden ? 'password' : 'text'}
-          autoComplete="current-password"
-          value={password}
-          onChange={(e) => setPassword(e.target.value)}
-          error={Boolean(errors.password)}
-          helperText={errors.password}
-          slotProps={{
-            input: {
-              startAdornment: icon(<LockIcon sx={{ color: ACCENT }} />),
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton
-                    aria-label={passwordHidden ? 'Show password' : 'Hide password'}
-                    onClick={() => setPasswordHidden((h) => !h)}
-                    edge="end"
-                    sx={{ color: 'grey.600' }}
-                  >
-                    {passwordHidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
-          {/* The password reset screen is not built yet. */}
-          <Button variant="text" sx={{ color: ACCENT, textTransform: 'none' }}>
-            Forgot Password?
-          </Button>
+    <ScreenFrame sx={{ bgcolor: colors.white }}>
+      {/* Dragging the content hides the keyboard. */}
+      <Box onTouchMove={blurActiveField} sx={{ flex: 1, px: 3, py: 4 }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 4 }}>
+          <Box component="img" src="/assets/images/kavex.svg" alt="Kavex" sx={{ width: 180 }} />
         </Box>
-        <Button
-          type="submit"
-          variant="contained"
-          fullWidth
-          disabled={busy}
-          aria-label="LOGIN"
-          sx={{
-            bgcolor: ACCENT,
-            borderRadius: 3,
-            py: 1.5,
-            '&.Mui-disabled': { bgcolor: ACCENT, opacity: 0.85 },
-          }}
-        >
-          {busy ? <CircularProgress size={24} disableShrink sx={{ color: '#fff' }} /> : 'LOGIN'}
-        </Button>
-        <Typography sx={{ textAlign: 'center', mt: 1 }}>
-          Don&apos;t have an account?{' '}
-          <Link
-            component="button"
-            type="button"
-            underline="none"
-            onClick={() => navigator.push(<UserRegistration />)}
-            sx={{ fontWeight: 700, color: ACCENT, verticalAlign: 'baseline', fontSize: 'inherit' }}
-          >
-            Register Here
-          </Link>
+        <Typography component="h1" sx={{ fontSize: 26, fontWeight: 700, mt: 4, mb: 3 }}>
+          Login to Continue!
         </Typography>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={login}
+          sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+        >
+          <TextField
+            label="Email ID"
+            autoComplete="email"
+            value={email}
+            onChange={(e) => setEmail(e.target.value)}
+            error={Boolean(errors.email)}
+            helperText={errors.email}
+            slotProps={{
+              // A text input with the e-mail keyboard: an e-mail input would drop surrounding spaces itself.
+              htmlInput: { inputMode: 'email' },
+              input: { startAdornment: icon(<EmailIcon sx={{ color: colors.accent }} />) },
+            }}
+          />
+          <TextField
+            label="Password"
+            type={passwordHidden ? 'password' : 'text'}
+            autoComplete="current-password"
+            value={password}
+            onChange={(e) => setPassword(e.target.value)}
+            error={Boolean(errors.password)}
+            helperText={errors.password}
+            slotProps={{
+              input: {
+                startAdornment: icon(<LockIcon sx={{ color: colors.accent }} />),
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <IconButton
+                      aria-label={passwordHidden ? 'Show password' : 'Hide password'}
+                      onClick={() => setPasswordHidden((h) => !h)}
+                      edge="end"
+                      sx={{ color: 'text.secondary' }}
+                    >
+                      {passwordHidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+                    </IconButton>
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
+            {/* The password reset screen is not built yet. */}
+            <Button variant="text" sx={{ color: colors.accent }}>
+              Forgot Password?
+            </Button>
+          </Box>
+          <Button
+            type="submit"
+            variant="contained"
+            fullWidth
+            disabled={busy}
+            aria-label="LOGIN"
+            sx={{
+              bgcolor: colors.accent,
+              borderRadius: 3,
+              py: 1.5,
+              '&.Mui-disabled': { bgcolor: colors.accent, opacity: 0.85 },
+            }}
+          >
+            {busy ? (
+              <CircularProgress size={24} disableShrink sx={{ color: colors.white }} />
+            ) : (
+              'LOGIN'
+            )}
+          </Button>
+          <Typography sx={{ textAlign: 'center', mt: 1 }}>
+            Don&apos;t have an account?{' '}
+            <Link
+              component="button"
+              type="button"
+              underline="none"
+              onClick={() => navigator.push(<UserRegistration />)}
+              sx={{
+                fontWeight: 700,
+                color: colors.accent,
+                verticalAlign: 'baseline',
+                fontSize: 'inherit',
+              }}
+            >
+              Register Here
+            </Link>
+          </Typography>
+        </Box>
+        <Box sx={{ mt: 6, textAlign: 'center' }}>
+          <Typography sx={{ color: 'text.secondary', fontWeight: 700 }}>Support</Typography>
+          <Typography sx={{ color: colors.accent }}>{config.supportEmail}</Typography>
+        </Box>
       </Box>
-      <Box sx={{ mt: 6, textAlign: 'center' }}>
-        <Typography sx={{ color: 'grey.600', fontWeight: 700 }}>Support</Typography>
-        <Typography sx={{ color: ACCENT }}>{config.supportEmail}</Typography>
-      </Box>
-    </Box>
+    </ScreenFrame>
   );
 }

@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { colors } from '../../app/theme';
 import { renderScreen, testBackend, type TestBackend } from '../../test/renderScreen';
 import { UserRegistration } from './UserRegistration';
 
@@ -57,7 +58,9 @@ async function validate(user: User, code: string) {
 /** Presses REGISTER and gives the stored document once the success bar shows. */
 async function registerAndRead(t: TestBackend, user: User, email = details.Email) {
   await user.click(screen.getByRole('button', { name: 'REGISTER' }));
-  expect(await expectBar('Registration Successful!')).toHaveStyle({ backgroundColor: '#2E7D32' });
+  expect(await expectBar('Registration Successful!')).toHaveStyle({
+    backgroundColor: colors.success,
+  });
   const doc = t.operator.list('users').find((d) => d.data.email === email);
   expect(doc).toBeDefined();
   return doc!.data;
@@ -284,7 +287,7 @@ describe('UserRegistration', () => {
       await fill(user);
       await user.click(screen.getByRole('button', { name: 'REGISTER' }));
       const bar = await expectBar('The email address is already in use by another account.');
-      expect(bar).toHaveStyle({ backgroundColor: '#D32F2F' });
+      expect(bar).toHaveStyle({ backgroundColor: colors.error });
       expect(screen.getByRole('heading', { name: 'Create Your Account' })).toBeInTheDocument();
       expect(t.operator.list('users')).toEqual([]);
     });
@@ -295,7 +298,7 @@ describe('UserRegistration', () => {
       await fill(user);
       await user.click(screen.getByRole('button', { name: 'REGISTER' }));
       const bar = await expectBar('Something went wrong!');
-      expect(bar).toHaveStyle({ backgroundColor: '#D32F2F' });
+      expect(bar).toHaveStyle({ backgroundColor: colors.error });
       await act(() => vi.advanceTimersByTimeAsync(1000));
       expect(stack.current).toHaveLength(1);
       expect(screen.getByRole('heading', { name: 'Create Your Account' })).toBeInTheDocument();

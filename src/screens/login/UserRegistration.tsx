@@ -22,7 +22,9 @@ import { useId, useState, type ReactNode } from 'react';
 import { useBackend } from '../../app/backendContext';
 import { ProductscreenScreen } from '../../app/lazyScreens';
 import { useIsShown, useNavigator } from '../../navigation/Navigator';
+import { colors } from '../../app/theme';
 import { useMessageBar } from '../../ui/MessageBar';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { NO_REFERRAL, canValidate, validateReferralCode, type Referral } from './referral';
 import {
   EMPTY_FORM,
@@ -66,7 +68,8 @@ export function UserRegistration() {
   async function onValidate() {
     if (!canValidate(referralText)) return;
     const check = await validateReferralCode(backend.store, referralText);
-    if (check === null || !isShown()) return;
+    // A failed lookup changes nothing and says nothing.
+    if (!check.ok || !isShown()) return;
     setReferral(check.referral);
     show(check.message);
   }
@@ -94,115 +97,123 @@ export function UserRegistration() {
   }
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'grey.100' }}>
-      <AppBar position="sticky" color="primary" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={navigator.pop} sx={{ color: '#fff' }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ color: '#fff', ml: 1 }}>
-            User Registration
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
-        <Card sx={{ p: 2.5, borderRadius: 3 }}>
-          <Box
-            component="form"
-            noValidate
-            aria-labelledby={headingId}
-            onSubmit={(e) => e.preventDefault()}
-            sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
-          >
-            <Typography id={headingId} component="h2" sx={{ fontSize: 24, fontWeight: 700, mb: 1 }}>
-              Create Your Account
+    <ScreenFrame
+      appBar={
+        <AppBar position="static" color="primary" elevation={0}>
+          <Toolbar>
+            <IconButton
+              edge="start"
+              aria-label="Back"
+              onClick={navigator.pop}
+              sx={{ color: colors.white }}
+            >
+              <ArrowBackIcon />
+            </IconButton>
+            <Typography component="h1" variant="h6" sx={{ color: colors.white, ml: 1 }}>
+              User Registration
             </Typography>
-            {TEXT_FIELDS.map(({ field, label, icon, type }) => (
-              <TextField
-                key={field}
-                label={label}
-                type={type ?? 'text'}
-                value={form[field]}
-                onChange={(e) => setForm((f) => ({ ...f, [field]: e.target.value }))}
-                error={errors[field] !== undefined}
-                helperText={errors[field]}
-                fullWidth
-                slotProps={{
-                  input: {
-                    startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
-                  },
-                }}
-              />
-            ))}
+          </Toolbar>
+        </AppBar>
+      }
+      sx={{ bgcolor: colors.page }}
+      bodySx={{ p: 2 }}
+    >
+      <Card sx={{ p: 2.5, borderRadius: 3 }}>
+        <Box
+          component="form"
+          noValidate
+          aria-labelledby={headingId}
+          onSubmit={(e) => e.preventDefault()}
+          sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+        >
+          <Typography id={headingId} component="h2" sx={{ fontSize: 24, fontWeight: 700, mb: 1 }}>
+            Create Your Account
+          </Typography>
+          {TEXT_FIELDS.map(({ field, label, icon, type }) => (
             <TextField
-              select
-              label="Choose State"
-              value={state ?? ''}
-              onChange={(e) => {
-                setState(e.target.value);
-                setCity(null);
+              key={field}
+              label={label}
+              type={type ?? 'text'}
+              value={form[field]}
+              onChange={(e) => setForm((f) => ({ ...f, [field]: e.target.value }))}
+              error={errors[field] !== undefined}
+              helperText={errors[field]}
+              fullWidth
+              slotProps={{
+                input: {
+                  startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
+                },
               }}
-              fullWidth
-            >
-              {STATES.map((s) => (
-                <MenuItem key={s} value={s}>
-                  {s}
-                </MenuItem>
-              ))}
-            </TextField>
+            />
+          ))}
+          <TextField
+            select
+            label="Choose State"
+            value={state ?? ''}
+            onChange={(e) => {
+              setState(e.target.value);
+              setCity(null);
+            }}
+            fullWidth
+          >
+            {STATES.map((s) => (
+              <MenuItem key={s} value={s}>
+                {s}
+              </MenuItem>
+            ))}
+          </TextField>
+          <TextField
+            select
+            label="Choose City"
+            value={city ?? ''}
+            onChange={(e) => setCity(e.target.value)}
+            disabled={cities.length === 0}
+            fullWidth
+          >
+            {cities.map((c) => (
+              <MenuItem key={c} value={c}>
+                {c}
+              </MenuItem>
+            ))}
+          </TextField>
+          <Box>
             <TextField
-              select
-              label="Choose City"
-              value={city ?? ''}
-              onChange={(e) => setCity(e.target.value)}
-              disabled={cities.length === 0}
+              label="Referral Code (Optional)"
+              value={referralText}
+              onChange={(e) => setReferralText(e.target.value)}
               fullWidth
-            >
-              {cities.map((c) => (
-                <MenuItem key={c} value={c}>
-                  {c}
-                </MenuItem>
-              ))}
-            </TextField>
-            <Box>
-              <TextField
-                label="Referral Code (Optional)"
-                value={referralText}
-                onChange={(e) => setReferralText(e.target.value)}
-                fullWidth
-                slotProps={{
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <CardGiftcardIcon />
-                      </InputAdornment>
-                    ),
-                    endAdornment: (
-                      <InputAdornment position="end">
-                        <Button onClick={() => void onValidate()}>Validate</Button>
-                      </InputAdornment>
-                    ),
-                  },
-                }}
-              />
-              {referral.valid && referral.referrerName && (
-                <Typography sx={{ mt: 1, fontWeight: 700, color: 'primary.main' }}>
-                  {`Referred by: ${referral.referrerName}`}
-                </Typography>
-              )}
-            </Box>
-            <Button
-              variant="contained"
-              fullWidth
-              size="large"
-              onClick={() => void onRegister()}
-              sx={{ mt: 1, py: 1.5, color: '#fff', fontWeight: 700 }}
-            >
-              REGISTER
-            </Button>
+              slotProps={{
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <CardGiftcardIcon />
+                    </InputAdornment>
+                  ),
+                  endAdornment: (
+                    <InputAdornment position="end">
+                      <Button onClick={() => void onValidate()}>Validate</Button>
+                    </InputAdornment>
+                  ),
+                },
+              }}
+            />
+            {referral.valid && referral.referrerName && (
+              <Typography sx={{ mt: 1, fontWeight: 700, color: 'primary.main' }}>
+                {`Referred by: ${referral.referrerName}`}
+              </Typography>
+            )}
           </Box>
-        </Card>
-      </Box>
-    </Box>
+          <Button
+            variant="contained"
+            fullWidth
+            size="large"
+            onClick={() => void onRegister()}
+            sx={{ mt: 1, py: 1.5, color: colors.white, fontWeight: 700 }}
+          >
+            REGISTER
+          </Button>
+        </Box>
+      </Card>
+    </ScreenFrame>
   );
 }

@@ -1,7 +1,7 @@
 // Signing a captain in: only accounts whose user document names them a
 // captain (in any letter case; no role at all counts as captain) get through.
 import { userPath } from '../../../common/model';
-import type { Backend } from '../../services/backend';
+import { errorText, type Backend } from '../../services/backend';
 
 export const UNAUTHORIZED_MESSAGE = 'Unauthorized access! Only Captains can login.';
 
@@ -10,23 +10,29 @@ export function isCaptainRole(role: unknown): boolean {
   return String(role).toLowerCase() === 'captain';
 }
 
-/** home: let in; refused: not a captain (signed out again); stay: no user document. */
-export type LoginOutcome = 'home' | 'refused' | 'stay';
+/**
+ * home: let in; stay: signed in but without a user document (nothing is said);
+ * a failure carries the message to show (a refused account is signed out again).
+ */
+export type LoginResult =
+  | { readonly ok: true; readonly next: 'home' | 'stay' }
+  | { readonly ok: false; readonly message: string };
 
-/** Signs in and checks the role; failures of the services are thrown unchanged. */
 export async function signInCaptain(
   backend: Backend,
   email: string,
   password: string,
-  onRefused: () => void,
-): Promise<LoginOutcome> {
-  const account = await backend.auth.signIn(email.trim(), password.trim());
-  const snap = await backend.store.getDoc(userPath(account.uid));
-  if (!snap.exists) return 'stay';
-  if (!isCaptainRole(snap.data?.role)) {
-    onRefused();
-    await backend.auth.signOut();
-    return 'refused';
+): Promise<LoginResult> {
+  try {
+    const account = await backend.auth.signIn(email.trim(), password.trim());
+    const snap = await backend.store.getDoc(userPath(account.uid));
+    if (!snap.exists) return { ok: true, next: 'stay' };
+    if (!isCaptainRole(snap.data?.role)) {
+      await backend.auth.signOut();
+      return { ok: false, message: UNAUTHORIZED_MESSAGE };
+    }
+    return { ok: true, next: 'home' };
+  } catch (e) {
+    return { ok: false, message: `Login failed: ${errorText(e)}` };
   }
-  return 'home';
 }

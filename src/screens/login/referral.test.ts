@@ -28,6 +28,7 @@ describe('validateReferralCode', () => {
     t.operator.put('users/ref-asha', { referralCode: 'ABCDEFGH', name: 'Asha' });
     t.operator.put('users/ref-other', { referralCode: 'ZZZZZZZZ', name: 'Other' });
     expect(await validateReferralCode(t.backend.store, ' ABCDEFGH ')).toEqual({
+      ok: true,
       referral: { valid: true, referrerId: 'ref-asha', referrerName: 'Asha' },
       message: 'Referral code valid! Referred by: Asha',
     });
@@ -40,6 +41,7 @@ describe('validateReferralCode', () => {
     const t = testBackend();
     t.operator.put('users/ref-x', { referralCode: 'ABCDEFGH', ...fields });
     expect(await validateReferralCode(t.backend.store, 'ABCDEFGH')).toEqual({
+      ok: true,
       referral: { valid: true, referrerId: 'ref-x', referrerName: 'Unknown' },
       message: 'Referral code valid! Referred by: Unknown',
     });
@@ -49,6 +51,7 @@ describe('validateReferralCode', () => {
     const t = testBackend();
     t.operator.put('users/ref-asha', { referralCode: 'ABCDEFGH', name: 'Asha' });
     expect(await validateReferralCode(t.backend.store, 'abcdefgh')).toEqual({
+      ok: true,
       referral: NO_REFERRAL,
       message: 'Invalid referral code!',
     });
@@ -60,14 +63,21 @@ describe('validateReferralCode', () => {
       { id: 'second', path: 'users/second', data: { name: 'Bala' } },
     ]);
     const check = await validateReferralCode(store, 'ABCDEFGH');
-    expect(check?.referral).toEqual({ valid: true, referrerId: 'first', referrerName: 'Asha' });
+    expect(check.ok && check.referral).toEqual({
+      valid: true,
+      referrerId: 'first',
+      referrerName: 'Asha',
+    });
   });
 
-  it('only logs a failed lookup', async () => {
+  it('gives a failed lookup as a failure, and logs it', async () => {
     const lines: string[] = [];
     setLogSink((line) => lines.push(line));
     const store = storeAnswering(() => Promise.reject(new Error('offline')));
-    expect(await validateReferralCode(store, 'ABCDEFGH')).toBeNull();
+    expect(await validateReferralCode(store, 'ABCDEFGH')).toEqual({
+      ok: false,
+      message: 'offline',
+    });
     expect(lines).toEqual(['Error validating referral: offline']);
   });
 });

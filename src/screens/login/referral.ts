@@ -17,32 +17,33 @@ export function canValidate(typed: string): boolean {
   return typed.length === REFERRAL_CODE_LENGTH;
 }
 
-export interface ReferralCheck {
-  readonly referral: Referral;
-  readonly message: string;
-}
-
 /**
- * Looks the code up among the captains' own codes; the first match is the referrer.
- * Null when the lookup failed: the caller then keeps what it had and shows nothing.
+ * The lookup's outcome: the referral found (or none) and its message; a failed
+ * lookup carries the error text, and the caller then keeps what it had.
  */
+export type ReferralCheck =
+  | { readonly ok: true; readonly referral: Referral; readonly message: string }
+  | { readonly ok: false; readonly message: string };
+
+/** Looks the code up among the captains' own codes; the first match is the referrer. */
 export async function validateReferralCode(
   store: DocumentStore,
   typed: string,
-): Promise<ReferralCheck | null> {
+): Promise<ReferralCheck> {
   const code = typed.trim();
   let matches;
   try {
     matches = await store.getQuery(USERS, { where: { field: 'referralCode', equals: code } });
   } catch (e) {
     debugLog('Error validating referral: ', errorText(e));
-    return null;
+    return { ok: false, message: errorText(e) };
   }
   const first = matches[0];
-  if (!first) return { referral: NO_REFERRAL, message: 'Invalid referral code!' };
+  if (!first) return { ok: true, referral: NO_REFERRAL, message: 'Invalid referral code!' };
   const name = first.data.name;
   const referrerName = name === undefined || name === null ? 'Unknown' : String(name);
   return {
+    ok: true,
     referral: { valid: true, referrerId: first.id, referrerName },
     message: `Referral code valid! Referred by: ${referrerName}`,
   };

@@ -1,3 +1,4 @@
+import { userPath } from '../../../common/model';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../app/log';
 import { BackendError } from '../../services/backend';
@@ -79,7 +80,7 @@ describe('register', () => {
     expect(outcome.ok).toBe(true);
     const uid = t.backend.auth.currentAccount()!.uid;
     expect(outcome).toEqual({ ok: true, uid });
-    expect(t.operator.get(`users/${uid}`).data).toMatchObject({
+    expect(t.operator.get(userPath(uid)).data).toMatchObject({
       userId: uid,
       referral: 'ref-asha',
     });

@@ -6,14 +6,13 @@ import Card from '@mui/material/Card';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
-import { blue, grey } from '@mui/material/colors';
 import { format } from 'date-fns';
 import type { ReactNode } from 'react';
+import { colors } from '../../app/theme';
 import { useNavigator } from '../../navigation/Navigator';
+import { LIGHT_BLUE_DOWN } from '../../ui/gradients';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { TopBar } from '../../ui/TopBar';
-
-export const NETWORK_GRADIENT = `linear-gradient(180deg, ${blue[50]} 0%, ${blue[100]} 100%)`;
 
 function NetworkPage({
   title,
@@ -30,7 +29,7 @@ function NetworkPage({
       appBar={
         <TopBar title={title} weight={boldTitle ? 700 : 500} onBack={() => navigator.pop()} />
       }
-      sx={{ background: NETWORK_GRADIENT }}
+      sx={{ background: LIGHT_BLUE_DOWN }}
       bodySx={{ gap: 2, p: 2 }}
     >
       {children}
@@ -46,12 +45,18 @@ export interface CounterLayoutTexts {
 
 /** The counter box and the two-column header of an empty table. */
 export function CounterLayout({ title, counterLabel, columnTitle }: CounterLayoutTexts) {
-  const half = { flex: 1, bgcolor: '#fff', py: 1.5, textAlign: 'center', fontWeight: 700 } as const;
+  const half = {
+    flex: 1,
+    bgcolor: colors.white,
+    py: 1.5,
+    textAlign: 'center',
+    fontWeight: 700,
+  } as const;
   return (
     <NetworkPage title={title}>
       <Box
         sx={{
-          bgcolor: blue[200],
+          bgcolor: colors.primaryPaleDeep,
           borderRadius: 3,
           px: 2,
           py: 2,
@@ -62,12 +67,12 @@ export function CounterLayout({ title, counterLabel, columnTitle }: CounterLayou
         }}
       >
         <Typography sx={{ fontWeight: 700 }}>{counterLabel}</Typography>
-        <Typography sx={{ fontWeight: 700, color: '#000' }}>0</Typography>
+        <Typography sx={{ fontWeight: 700, color: colors.black }}>0</Typography>
       </Box>
       <Box
         role="table"
         aria-label={columnTitle}
-        sx={{ bgcolor: blue[100], borderRadius: 3, p: 0.5 }}
+        sx={{ bgcolor: colors.primaryPale, borderRadius: 3, p: 0.5 }}
       >
         <Box role="row" sx={{ display: 'flex', gap: 0.5 }}>
           <Typography role="columnheader" sx={{ ...half, borderRadius: '12px 0 0 12px' }}>
@@ -129,7 +134,7 @@ export function ActivityLayout(texts: ActivityLayoutTexts) {
           <Button
             variant="contained"
             onClick={() => {}}
-            sx={{ bgcolor: blue[700], color: '#fff', textTransform: 'none', minHeight: 48 }}
+            sx={{ bgcolor: colors.primary, color: colors.white }}
           >
             Ping
           </Button>
@@ -142,10 +147,10 @@ export function ActivityLayout(texts: ActivityLayoutTexts) {
         value={selected}
         onChange={() => {}}
         inputProps={{ 'aria-label': 'Month' }}
-        sx={{ bgcolor: '#fff', alignSelf: 'flex-start', minWidth: 160 }}
+        sx={{ bgcolor: colors.white, alignSelf: 'flex-start', minWidth: 160 }}
       >
         {MONTHS_OF_2025.map((m) => (
-          <MenuItem key={m} value={m} sx={{ minHeight: 48 }}>
+          <MenuItem key={m} value={m}>
             {m}
           </MenuItem>
         ))}
@@ -160,7 +165,7 @@ export function EmptyLayout({ title }: { title: string }) {
   return (
     <NetworkPage title={title} boldTitle>
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography sx={{ color: grey[700], fontWeight: 700 }}>No data found</Typography>
+        <Typography sx={{ color: colors.textMuted, fontWeight: 700 }}>No data found</Typography>
       </Box>
     </NetworkPage>
   );

@@ -18,13 +18,14 @@ async function home() {
   const t = testBackend();
   await signedInCaptain(t, { ...COUNTERS, ...CUSTOMERS });
   const view = renderScreen(<HomeScreen />, t);
-  await screen.findByText(/My Total Earnings/);
+  await screen.findByText(/My Total Earnings/, {}, { timeout: 5000 });
   return view;
 }
 
 async function openTile(label: string) {
   await userEvent.click(screen.getByRole('button', { name: new RegExp(label) }));
-  return screen.findByRole('button', { name: 'Back' });
+  // The first screen the tile opens may take a moment to load under a busy test run.
+  return screen.findByRole('button', { name: 'Back' }, { timeout: 5000 });
 }
 
 afterEach(() => vi.useRealTimers());

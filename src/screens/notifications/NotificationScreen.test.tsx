@@ -72,7 +72,7 @@ describe('NotificationScreen', () => {
     });
     await userEvent.click(screen.getByRole('tab', { name: 'Personal' }));
     const item = within(await within(personal()).findByRole('listitem'));
-    expect(item.getByTestId('ImageIcon')).toBeInTheDocument();
+    expect(item.getByTestId('image-glyph')).toBeInTheDocument();
     expect(item.getByText('The new photo is live.')).toBeInTheDocument();
     expect(item.getByRole('presentation')).toHaveAttribute('src', PICTURE);
     expect(item.getByText(formatTimestamp(Timestamp.fromDate(when)))).toBeInTheDocument();
@@ -83,7 +83,7 @@ describe('NotificationScreen', () => {
     await userEvent.click(screen.getByRole('tab', { name: 'Personal' }));
     const item = within(await within(personal()).findByRole('listitem'));
     expect(item.getByText('No Title')).toBeInTheDocument();
-    expect(item.getByTestId('NotificationsIcon')).toBeInTheDocument();
+    expect(item.getByTestId('notifications-glyph')).toBeInTheDocument();
     expect(item.queryByRole('presentation')).not.toBeInTheDocument();
   });
 

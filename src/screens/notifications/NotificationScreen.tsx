@@ -4,26 +4,31 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { blue, grey } from '@mui/material/colors';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBackend } from '../../app/backendContext';
 import { debugLog } from '../../app/log';
+import { colors } from '../../app/theme';
 import { useNotifications } from '../../data/useNotifications';
 import type { QueryDoc } from '../../services/backend';
 import { Loading } from '../../ui/Centered';
 import { Fill } from '../../ui/Fill';
+import { LIGHT_BLUE_UP } from '../../ui/gradients';
 import { TopBar } from '../../ui/TopBar';
 import { VirtualList } from '../../ui/VirtualList';
-import { NotificationItem } from './NotificationItem';
-import { uses24HourClock } from './formatTimestamp';
+import {
+  NotificationItem,
+  NotificationItemStyles,
+  NotificationPlaceholder,
+} from './NotificationItem';
+import { deviceUses24HourClock } from './formatTimestamp';
 
 const VIEWS = ['General', 'Personal'] as const;
-const DARK_BLUE = blue[900];
-const VIEW_GRADIENT = `linear-gradient(180deg, ${blue[100]} 0%, ${blue[50]} 100%)`;
 
 export function NotificationScreen() {
   const { auth } = useBackend();
   const [uid] = useState(() => auth.currentAccount()?.uid ?? null);
+  // Asked when the tab opens, so that the list does not wait for it.
+  const [clock24] = useState(deviceUses24HourClock);
   // _tabController: starts on "General" every time the tab is opened.
   const [view, setView] = useState(0);
   // The personal view is built while it is shown, also half-way through a swipe.
@@ -45,8 +50,8 @@ export function NotificationScreen() {
   };
 
   return (
-    <Fill sx={{ bgcolor: '#fff' }}>
-      <TopBar title="Notifications" centred />
+    <Fill sx={{ bgcolor: colors.white }}>
+      <TopBar title="Notifications" centred level="h2" />
       <Box role="tablist" aria-label="Notifications" sx={{ display: 'flex', flex: 'none' }}>
         {VIEWS.map((label, i) => (
           <TabButton key={label} label={label} selected={view === i} onClick={() => show(i)} />
@@ -78,13 +83,13 @@ export function NotificationScreen() {
               scrollSnapStop: 'always',
               display: 'flex',
               flexDirection: 'column',
-              background: VIEW_GRADIENT,
+              background: LIGHT_BLUE_UP,
             }}
           >
             {i === 0 ? (
               <EmptyState />
             ) : view === 1 || personalInSight ? (
-              <PersonalNotifications uid={uid} />
+              <PersonalNotifications uid={uid} clock24={clock24} />
             ) : null}
           </Box>
         ))}
@@ -111,8 +116,8 @@ function TabButton({
       sx={{
         flex: 1,
         minHeight: 48,
-        bgcolor: selected ? DARK_BLUE : blue[700],
-        color: '#fff',
+        bgcolor: selected ? colors.primaryDeep : colors.primary,
+        color: colors.white,
         fontWeight: 700,
         fontSize: 16,
       }}
@@ -143,47 +148,48 @@ export function EmptyState() {
         alt=""
         sx={{ width: 160, height: 160, objectFit: 'contain' }}
       />
-      <Typography sx={{ fontWeight: 700, fontSize: 18, color: DARK_BLUE }}>
+      <Typography sx={{ fontWeight: 700, fontSize: 18, color: colors.primaryDeep }}>
         Looks Like Empty Here
       </Typography>
-      <Typography sx={{ color: grey[700] }}>There are no notifications</Typography>
+      <Typography sx={{ color: colors.textMuted }}>There are no notifications</Typography>
     </Box>
   );
 }
 
 /** _buildPersonalNotifications: the live list, or the empty state. */
-function PersonalNotifications({ uid }: { uid: string | null }) {
+function PersonalNotifications({ uid, clock24 }: { uid: string | null; clock24: boolean }) {
   useEffect(() => {
     debugLog(uid === null ? 'UID is null' : `Current UID: ${uid}`);
   }, [uid]);
-  const { docs, error } = useNotifications(uid, {
-    onNext: (d) =>
-      debugLog(
-        d.length === 0
-          ? `No notifications found for UID ${uid}`
-          : `Loaded ${d.length} notifications`,
-      ),
-    onError: (e) => debugLog('Error fetching notifications: ', e),
-  });
-  const [clock24] = useState(uses24HourClock);
+  const result = useNotifications(uid, (e) => debugLog('Error fetching notifications: ', e));
+  useEffect(() => {
+    if (result.state !== 'ready') return;
+    const n = result.docs.length;
+    debugLog(n === 0 ? `No notifications found for UID ${uid}` : `Loaded ${n} notifications`);
+  }, [result, uid]);
   const renderItem = useCallback(
     (doc: QueryDoc) => <NotificationItem data={doc.data} clock24={clock24} />,
     [clock24],
   );
-  if (uid === null || error || (docs !== null && docs.length === 0)) return <EmptyState />;
-  if (docs === null) return <Loading label="Loading notifications" />;
+  if (result.state === 'waiting') return <Loading label="Loading notifications" />;
+  if (result.state === 'none' || result.docs.length === 0) return <EmptyState />;
+  const { docs } = result;
   return (
-    <VirtualList
-      label="Personal notifications"
-      items={docs}
-      itemKey={(doc) => doc.id}
-      itemHeight={120}
-      measure
-      gap={12}
-      padding={12}
-      sidePadding={12}
-      focusable
-      renderItem={renderItem}
-    />
+    <>
+      <NotificationItemStyles />
+      <VirtualList
+        label="Personal notifications"
+        items={docs}
+        itemKey={(doc) => doc.id}
+        itemHeight={120}
+        measure
+        gap={12}
+        padding={12}
+        sidePadding={12}
+        focusable
+        renderItem={renderItem}
+        renderPlaceholder={NotificationPlaceholder}
+      />
+    </>
   );
 }

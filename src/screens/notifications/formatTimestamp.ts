@@ -12,8 +12,15 @@ export function uses24HourClock(): boolean {
   return hour12 === false;
 }
 
+let deviceClock: boolean | undefined;
+
+/** The device's clock, asked once: the browser is slow to answer the first time. */
+export function deviceUses24HourClock(): boolean {
+  return (deviceClock ??= uses24HourClock());
+}
+
 /** formatTimestamp: 5/3/2025 16:07 on the 24-hour clock, 5/3/2025 4:07 PM on the 12-hour one. */
-export function formatTimestamp(timestamp: Timestamp, clock24 = uses24HourClock()): string {
+export function formatTimestamp(timestamp: Timestamp, clock24 = deviceUses24HourClock()): string {
   const d = timestamp.toDate();
   const date = `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
   return `${date} ${format(d, clock24 ? 'HH:mm' : 'h:mm a')}`;

@@ -1,27 +1,16 @@
-// The body both package screens share: the blue app bar, then a spinner, the
-// "No upgrades available" text, or a heading over one card per package.
+// The body both package screens share: the blue app bar, then the
+// "No upgrades available" text or a heading over one card per package.
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
-import { Centered, Loading } from '../../ui/Centered';
+import type { ReactNode } from 'react';
+import { colors } from '../../app/theme';
+import { Centered } from '../../ui/Centered';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { MembershipPackage } from './packages';
-
-/**
- * The screen's state: the tier taken from its argument and the loading flag.
- * The screen starts before its first frame: it takes the tier and clears the
- * flag there, so the list shows at once and the spinner never does.
- */
-export function usePackageScreenState(membership: string): {
-  currentMembership: string;
-  isLoading: boolean;
-} {
-  const [state] = useState(() => ({ currentMembership: membership, isLoading: false }));
-  return state;
-}
 
 function PackageCard({
   pkg,
@@ -37,7 +26,7 @@ function PackageCard({
       aria-label={pkg.name}
       sx={{
         bgcolor: pkg.color,
-        color: '#fff',
+        color: colors.white,
         borderRadius: 3,
         p: 2,
         display: 'flex',
@@ -45,18 +34,23 @@ function PackageCard({
         gap: 2,
       }}
     >
-      <Icon sx={{ color: '#fff', fontSize: 40 }} />
+      <Icon sx={{ color: colors.white, fontSize: 40, flex: 'none' }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography component="h3" sx={{ fontWeight: 'bold', fontSize: 18 }}>
           {pkg.name}
         </Typography>
-        <Typography sx={{ fontSize: 15 }}>{`₹ ${pkg.price.toFixed(0)}`}</Typography>
+        <Typography noWrap sx={{ fontSize: 15 }}>{`₹ ${pkg.price.toFixed(0)}`}</Typography>
       </Box>
       <Button
         variant="contained"
         aria-label={`Upgrade to ${pkg.name}`}
         onClick={() => onUpgrade(pkg.name, pkg.price)}
-        sx={{ bgcolor: '#fff', color: pkg.color, '&:hover': { bgcolor: 'grey.100' } }}
+        sx={{
+          flex: 'none',
+          bgcolor: colors.white,
+          color: pkg.color,
+          '&:hover': { bgcolor: colors.page },
+        }}
       >
         Upgrade
       </Button>
@@ -68,7 +62,6 @@ export function PackageList({
   title,
   heading,
   packages,
-  isLoading,
   onUpgrade,
   leading,
   action,
@@ -76,7 +69,6 @@ export function PackageList({
   title: string;
   heading: string;
   packages: readonly MembershipPackage[];
-  isLoading: boolean;
   onUpgrade: (name: string, price: number) => void;
   /** Before the title (a back arrow). */
   leading?: ReactNode;
@@ -84,9 +76,7 @@ export function PackageList({
   action?: ReactNode;
 }) {
   let body: ReactNode;
-  if (isLoading) {
-    body = <Loading />;
-  } else if (packages.length === 0) {
+  if (packages.length === 0) {
     body = (
       <Centered>
         <Typography sx={{ color: 'error.main', fontWeight: 500 }}>No upgrades available</Typography>
@@ -98,9 +88,10 @@ export function PackageList({
         <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 20, mb: 2 }}>
           {heading}
         </Typography>
+        {/* Every card as tall as the tallest. */}
         <Box
           component="ul"
-          sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 2 }}
+          sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gridAutoRows: '1fr', gap: 2 }}
         >
           {packages.map((pkg) => (
             <PackageCard key={pkg.name} pkg={pkg} onUpgrade={onUpgrade} />
@@ -110,17 +101,20 @@ export function PackageList({
     );
   }
   return (
-    <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" color="primary" elevation={0}>
-        <Toolbar>
-          {leading}
-          <Typography component="h1" variant="h6" sx={{ flex: 1, color: '#fff' }}>
-            {title}
-          </Typography>
-          {action}
-        </Toolbar>
-      </AppBar>
+    <ScreenFrame
+      appBar={
+        <AppBar position="static" color="primary" elevation={0}>
+          <Toolbar>
+            {leading}
+            <Typography component="h1" variant="h6" sx={{ flex: 1, color: colors.white }}>
+              {title}
+            </Typography>
+            {action}
+          </Toolbar>
+        </AppBar>
+      }
+    >
       {body}
-    </Box>
+    </ScreenFrame>
   );
 }

@@ -1,9 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { HomeScreen } from '../../app/lazyScreens';
-import { renderScreen, testBackend } from '../../test/renderScreen';
+import { renderScreen, signedInCaptain, testBackend } from '../../test/renderScreen';
 import { ProductscreenScreen } from './ProductscreenScreen';
 
 /** Each card's name and price, in the order shown. */
@@ -64,12 +62,16 @@ describe('ProductscreenScreen', () => {
   );
 
   it('is replaced by the home screen on "Skip", keeping the screens below it', async () => {
-    const { stack } = renderScreen(<p>Login below</p>, testBackend());
+    const t = testBackend();
+    await signedInCaptain(t);
+    const { stack } = renderScreen(<p>Login below</p>, t);
     act(() => stack.push(<ProductscreenScreen membership="Captain" />));
     await userEvent.click(screen.getByRole('button', { name: 'Skip' }));
-    expect(stack.current).toHaveLength(2);
-    expect((stack.current[1]!.screen as ReactElement).type).toBe(HomeScreen);
-    expect((stack.current[0]!.screen as ReactElement).type).toBe('p');
+    expect(await screen.findByText('My Total Earnings: ₹ 0.00')).toBeVisible();
     expect(screen.queryByRole('heading', { name: 'Plan' })).not.toBeInTheDocument();
+    // Back from home leads to the screen below, not to the plan.
+    act(() => void stack.pop());
+    expect(screen.getByText('Login below')).toBeVisible();
+    expect(screen.queryByText(/My Total Earnings/)).not.toBeInTheDocument();
   });
 });

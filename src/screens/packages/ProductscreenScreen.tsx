@@ -1,15 +1,15 @@
 // "Plan": the packages at full price, shown after registration; "Skip" goes home.
 import Button from '@mui/material/Button';
 import { HomeScreen } from '../../app/lazyScreens';
+import { colors } from '../../app/theme';
 import { useNavigator } from '../../navigation/Navigator';
-import { PackageList, usePackageScreenState } from './PackageList';
+import { PackageList } from './PackageList';
 import { getAvailableProductPackages } from './packages';
 
 export function ProductscreenScreen({ membership }: { membership: string }) {
   const navigator = useNavigator();
-  const { currentMembership, isLoading } = usePackageScreenState(membership);
 
-  const getAvailablePackages = () => getAvailableProductPackages(currentMembership);
+  const getAvailablePackages = () => getAvailableProductPackages(membership);
 
   // The payment screen is not built yet; "Upgrade" does nothing until it is.
   const navigateToPayment = (_packageName: string, _price: number) => {};
@@ -21,13 +21,12 @@ export function ProductscreenScreen({ membership }: { membership: string }) {
       title="Plan"
       heading="Select a plan"
       packages={getAvailablePackages()}
-      isLoading={isLoading}
       onUpgrade={navigateToPayment}
       action={
         <Button
           color="inherit"
           onClick={skipToHomeScreen}
-          sx={{ color: '#fff', fontWeight: 'bold' }}
+          sx={{ color: colors.white, fontWeight: 'bold' }}
         >
           Skip
         </Button>

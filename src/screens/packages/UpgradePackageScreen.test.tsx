@@ -1,7 +1,9 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { colors } from '../../app/theme';
 import { renderScreen, testBackend } from '../../test/renderScreen';
+import { contrastRatio } from '../../ui/contrast';
 import { UpgradePackageScreen } from './UpgradePackageScreen';
 
 /** Each card's name and price, in the order shown. */
@@ -49,9 +51,7 @@ describe('UpgradePackageScreen', () => {
     'shows "No upgrades available" in red for tier "%s"',
     (tier) => {
       renderScreen(<UpgradePackageScreen membership={tier} />, testBackend());
-      expect(screen.getByText('No upgrades available')).toHaveStyle({
-        color: 'rgb(211, 47, 47)',
-      });
+      expect(screen.getByText('No upgrades available')).toHaveStyle({ color: colors.error });
       expect(screen.queryByRole('listitem')).not.toBeInTheDocument();
       expect(
         screen.queryByRole('heading', { name: 'Select a package to upgrade' }),
@@ -59,16 +59,17 @@ describe('UpgradePackageScreen', () => {
     },
   );
 
-  it.each([
-    ['Prime Captain', 'rgb(25, 118, 210)'],
-    ['Premium Captain', 'rgb(156, 39, 176)'],
-    ['Elite Captain', 'rgb(230, 81, 0)'],
-  ])('fills the %s card with its colour', (name, colour) => {
+  it('draws each card in its own colour, its text white and legible, its button in that colour', () => {
     renderScreen(<UpgradePackageScreen membership="Captain" />, testBackend());
-    expect(screen.getByRole('listitem', { name })).toHaveStyle({ backgroundColor: colour });
-    expect(screen.getByRole('button', { name: `Upgrade to ${name}` })).toHaveStyle({
-      color: colour,
+    const fills = ['Prime Captain', 'Premium Captain', 'Elite Captain'].map((name) => {
+      const card = getComputedStyle(screen.getByRole('listitem', { name }));
+      const button = getComputedStyle(screen.getByRole('button', { name: `Upgrade to ${name}` }));
+      expect(contrastRatio(card.color, card.backgroundColor)).toBeGreaterThanOrEqual(4.5);
+      expect(button.color).toBe(card.backgroundColor);
+      expect(contrastRatio(button.color, button.backgroundColor)).toBeGreaterThanOrEqual(4.5);
+      return card.backgroundColor;
     });
+    expect(new Set(fills).size).toBe(3);
   });
 
   it('returns to the screen below with the back arrow', async () => {

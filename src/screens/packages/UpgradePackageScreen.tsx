@@ -1,15 +1,15 @@
 // "Upgrade Package": the tiers above the captain's, each at the difference in price.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
+import { colors } from '../../app/theme';
 import { useNavigator } from '../../navigation/Navigator';
-import { PackageList, usePackageScreenState } from './PackageList';
+import { PackageList } from './PackageList';
 import { getAvailableUpgradePackages } from './packages';
 
 export function UpgradePackageScreen({ membership }: { membership: string }) {
   const navigator = useNavigator();
-  const { currentMembership, isLoading } = usePackageScreenState(membership);
 
-  const getAvailablePackages = () => getAvailableUpgradePackages(currentMembership);
+  const getAvailablePackages = () => getAvailableUpgradePackages(membership);
 
   // The payment screen is not built yet; "Upgrade" does nothing until it is.
   const navigateToPayment = (_packageName: string, _price: number) => {};
@@ -19,14 +19,13 @@ export function UpgradePackageScreen({ membership }: { membership: string }) {
       title="Upgrade Package"
       heading="Select a package to upgrade"
       packages={getAvailablePackages()}
-      isLoading={isLoading}
       onUpgrade={navigateToPayment}
       leading={
         <IconButton
           edge="start"
           aria-label="Back"
           onClick={() => navigator.pop()}
-          sx={{ color: '#fff', mr: 1 }}
+          sx={{ color: colors.white, mr: 1 }}
         >
           <ArrowBackIcon />
         </IconButton>

@@ -4,7 +4,6 @@ import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import StarIcon from '@mui/icons-material/Star';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { blue, orange, purple } from '@mui/material/colors';
 import type { ComponentType } from 'react';
 import {
   ELITE_CAPTAIN,
@@ -13,6 +12,7 @@ import {
   TIER_PRICES,
   tierPrice,
 } from '../../../common/model';
+import { tierColors } from '../../app/theme';
 
 export interface MembershipPackage {
   readonly name: string;
@@ -22,9 +22,9 @@ export interface MembershipPackage {
 }
 
 // Shades dark enough for white text on them (and for coloured text on white).
-export const PACKAGE_BLUE = blue[700];
-export const PACKAGE_PURPLE = purple[500];
-export const PACKAGE_ORANGE = orange[900];
+export const PACKAGE_BLUE = tierColors.prime;
+export const PACKAGE_PURPLE = tierColors.premium;
+export const PACKAGE_ORANGE = tierColors.elite;
 
 /** The packages at full price, in the order they are offered. */
 export const PRODUCT_PACKAGES: readonly MembershipPackage[] = [

@@ -8,7 +8,6 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { green, red } from '@mui/material/colors';
 import { format } from 'date-fns';
 import { memo } from 'react';
 import {
@@ -17,11 +16,12 @@ import {
   IMAGE_REJECTED,
   type ImageDecision,
 } from '../../../common/model';
+import { colors } from '../../app/theme';
 import { Timestamp, type QueryDoc } from '../../services/backend';
 import { textForm } from '../../ui/money';
 
-const APPROVED = green[800];
-const REJECTED = red[800];
+const APPROVED = colors.success;
+const REJECTED = colors.error;
 const square = { width: 48, height: 48 } as const;
 
 /** What a tile shows of an image document. */
@@ -51,7 +51,7 @@ export const GalleryTile = memo(function GalleryTile({
       elevation={3}
       sx={{ height: '100%', borderRadius: 3, display: 'flex', flexDirection: 'column' }}
     >
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: '#eee' }}>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: colors.page }}>
         {url !== '' ? (
           <Box
             component="img"
@@ -73,7 +73,7 @@ export const GalleryTile = memo(function GalleryTile({
             position: 'absolute',
             top: 4,
             right: 4,
-            color: '#fff',
+            color: colors.white,
             bgcolor: 'rgba(0,0,0,0.45)',
             '&:hover': { bgcolor: 'rgba(0,0,0,0.6)' },
           }}

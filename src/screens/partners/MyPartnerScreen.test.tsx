@@ -37,7 +37,7 @@ async function showPartners(
   return { ...view, uid, t, dialer };
 }
 
-const card = (name: string) => screen.getByRole('button', { name }).closest('.MuiCard-root')!;
+const card = (name: string) => screen.getByRole('button', { name }).closest('.kx-partner')!;
 
 describe('MyPartnerScreen', () => {
   it('lists a partner store with everything its card shows', async () => {

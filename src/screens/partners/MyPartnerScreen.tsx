@@ -7,30 +7,33 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
-import { blue, grey } from '@mui/material/colors';
 import { useCallback, useState } from 'react';
 import { useBackend } from '../../app/backendContext';
+import { colors } from '../../app/theme';
 import { PartnerDetailsScreen } from '../../app/lazyScreens';
 import { usePartners } from '../../data/usePartners';
 import { useNavigator } from '../../navigation/Navigator';
 import type { QueryDoc } from '../../services/backend';
 import { Centered, Loading } from '../../ui/Centered';
 import { Fill } from '../../ui/Fill';
+import { LIGHT_BLUE_DOWN } from '../../ui/gradients';
 import { TopBar } from '../../ui/TopBar';
 import { VirtualList } from '../../ui/VirtualList';
-import { PARTNER_CARD_HEIGHT, PartnerCard } from './PartnerCard';
+import {
+  PARTNER_CARD_HEIGHT,
+  PartnerCard,
+  PartnerCardPlaceholder,
+  PartnerCardStyles,
+} from './PartnerCard';
 import { listCallLink } from './partnerValues';
 import { usePartnerCall } from './usePartnerCall';
-
-export const PARTNERS_GRADIENT = `linear-gradient(180deg, ${blue[50]} 0%, ${blue[100]} 100%)`;
-export const DARK_BLUE = blue[900];
 
 export function MyPartnerScreen() {
   const { auth } = useBackend();
   const [uid] = useState(() => auth.currentAccount()?.uid ?? '');
   return (
-    <Fill sx={{ background: PARTNERS_GRADIENT }}>
-      <TopBar title="My Partners" centred />
+    <Fill sx={{ background: LIGHT_BLUE_DOWN }}>
+      <TopBar title="My Partners" centred level="h2" />
       <SearchBar />
       <UserPartners uid={uid} />
     </Fill>
@@ -46,14 +49,14 @@ function SearchBar() {
         m: 2,
         mb: 1,
         pl: 1.5,
-        bgcolor: '#fff',
-        border: `1px solid ${grey[300]}`,
+        bgcolor: colors.white,
+        border: '1px solid #E0E0E0',
         borderRadius: 3,
         display: 'flex',
         alignItems: 'center',
       }}
     >
-      <SearchIcon sx={{ color: grey[600] }} />
+      <SearchIcon sx={{ color: colors.textMuted }} />
       <InputBase
         value={text}
         onChange={(e) => setText(e.target.value)}
@@ -63,7 +66,7 @@ function SearchBar() {
           flex: 1,
           ml: 1,
           minHeight: 48,
-          '& input::placeholder': { color: grey[700], opacity: 1 },
+          '& input::placeholder': { color: colors.textMuted, opacity: 1 },
         }}
       />
       <IconButton aria-label="Sort" onClick={() => {}} sx={{ width: 48, height: 48 }}>
@@ -80,7 +83,7 @@ function SearchBar() {
 function UserPartners({ uid }: { uid: string }) {
   const navigator = useNavigator();
   const call = usePartnerCall();
-  const { docs, error } = usePartners(uid);
+  const result = usePartners(uid);
   const open = useCallback(
     (doc: QueryDoc) => navigator.push(<PartnerDetailsScreen data={doc.data} partnerId={doc.id} />),
     [navigator],
@@ -90,36 +93,41 @@ function UserPartners({ uid }: { uid: string }) {
     (doc: QueryDoc) => <PartnerCard doc={doc} onOpen={open} onCall={callStore} />,
     [open, callStore],
   );
-  if (error) {
+  if (result.state === 'none') {
     return (
       <Centered>
         <Typography>Something went wrong</Typography>
       </Centered>
     );
   }
-  if (docs === null) return <Loading label="Loading partners" />;
+  if (result.state === 'waiting') return <Loading label="Loading partners" />;
+  const { docs } = result;
   if (docs.length === 0) {
     return (
       <Centered>
         <Box sx={{ textAlign: 'center' }}>
-          <StorefrontIcon sx={{ fontSize: 64, color: DARK_BLUE }} />
-          <Typography sx={{ fontWeight: 700, fontSize: 18, color: DARK_BLUE }}>
+          <StorefrontIcon sx={{ fontSize: 64, color: colors.primaryDeep }} />
+          <Typography sx={{ fontWeight: 700, fontSize: 18, color: colors.primaryDeep }}>
             No Partners Found
           </Typography>
-          <Typography sx={{ color: grey[700] }}>You have no active partners</Typography>
+          <Typography sx={{ color: colors.textMuted }}>You have no active partners</Typography>
         </Box>
       </Centered>
     );
   }
   return (
-    <VirtualList
-      label="Partners"
-      items={docs}
-      itemKey={(doc) => doc.id}
-      itemHeight={PARTNER_CARD_HEIGHT}
-      renderItem={renderCard}
-      padding={8}
-      sidePadding={16}
-    />
+    <>
+      <PartnerCardStyles />
+      <VirtualList
+        label="Partners"
+        items={docs}
+        itemKey={(doc) => doc.id}
+        itemHeight={PARTNER_CARD_HEIGHT}
+        renderItem={renderCard}
+        renderPlaceholder={PartnerCardPlaceholder}
+        padding={8}
+        sidePadding={16}
+      />
+    </>
   );
 }

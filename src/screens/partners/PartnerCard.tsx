@@ -1,53 +1,102 @@
 // One partner store in the list. The whole card opens the details; its Call
-// button calls the store.
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import CurrencyRupeeIcon from '@mui/icons-material/CurrencyRupee';
-import LocationOnIcon from '@mui/icons-material/LocationOn';
-import PersonIcon from '@mui/icons-material/Person';
-import PhoneIcon from '@mui/icons-material/Phone';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
-import Typography from '@mui/material/Typography';
-import { green, grey } from '@mui/material/colors';
-import { memo, type ReactNode } from 'react';
+// button calls the store. Drawn with plain elements and one shared style
+// sheet: a long list mounts a screenful of these on every frame of a fast scroll.
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { memo } from 'react';
+import { colors } from '../../app/theme';
 import type { QueryDoc } from '../../services/backend';
+import { Glyph } from '../../ui/Glyph';
 import { fieldText, listFlag } from './partnerValues';
 
-/** The card's height in pixels: every line is one line, so all cards are alike. */
+/** The room a card takes in the list, its gap below included: every line is one line. */
 export const PARTNER_CARD_HEIGHT = 244;
+const GAP = 12;
 
-export const CALL_GREEN = green[800];
+const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
-function Line({ icon, children, end }: { icon: ReactNode; children: ReactNode; end?: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        minHeight: 22,
-        '& > svg': { fontSize: 18, color: grey[700], flex: 'none' },
-      }}
-    >
-      {icon}
-      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 14 }}>
-        {children}
-      </Typography>
-      {end}
-    </Box>
-  );
+const STYLES = {
+  '.kx-partner': {
+    position: 'relative',
+    height: PARTNER_CARD_HEIGHT - GAP,
+    boxSizing: 'border-box',
+    padding: '12px 16px',
+    borderRadius: 12,
+    border: '1px solid #D6E4F5',
+    background: colors.white,
+    color: colors.text,
+    fontSize: 14,
+    lineHeight: '22px',
+    contain: 'strict',
+  },
+  '.kx-partner p': { ...ellipsis, margin: '0 0 4px', pointerEvents: 'none', position: 'relative' },
+  '.kx-partner svg': {
+    width: 18,
+    height: 18,
+    verticalAlign: -4,
+    marginRight: 8,
+    color: colors.textMuted,
+  },
+  '.kx-partner .kx-name': { fontWeight: 700, fontSize: 17, lineHeight: '26px' },
+  '.kx-partner .kx-category': { color: colors.textMuted },
+  '.kx-partner .kx-contact': { lineHeight: '48px', paddingRight: 84, margin: 0 },
+  '.kx-partner .kx-flags': {
+    display: 'flex',
+    justifyContent: 'space-between',
+    gap: 8,
+    fontSize: 13,
+  },
+  '.kx-partner .kx-flags svg': { color: colors.success, marginRight: 4 },
+  '.kx-partner-open': {
+    position: 'absolute',
+    inset: 0,
+    border: 0,
+    borderRadius: 12,
+    background: 'transparent',
+    cursor: 'pointer',
+    padding: 0,
+  },
+  '.kx-partner-open:active': { background: 'rgba(0,0,0,0.06)' },
+  '.kx-partner-open:focus-visible': { outline: `2px solid ${colors.primary}`, outlineOffset: -2 },
+  '.kx-partner-call': {
+    position: 'absolute',
+    right: 16,
+    top: 68,
+    height: 48,
+    width: 72,
+    border: 0,
+    borderRadius: 4,
+    background: colors.success,
+    color: colors.white,
+    font: 'inherit',
+    fontWeight: 600,
+    cursor: 'pointer',
+  },
+  '.kx-partner-call:active': { filter: 'brightness(0.9)' },
+  '.kx-partner-call:focus-visible': {
+    outline: `2px solid ${colors.primaryDeep}`,
+    outlineOffset: 2,
+  },
+  '.kx-ghost-bar': {
+    height: 12,
+    margin: '10px 0 14px',
+    borderRadius: 6,
+    background: colors.primaryPale,
+  },
+} as const;
+
+/** The cards' style sheet; the list draws it once. */
+export function PartnerCardStyles() {
+  return <GlobalStyles styles={STYLES} />;
 }
 
-function Flag({ text }: { text: string }) {
+/** A card's place while the list flies by. */
+export function PartnerCardPlaceholder() {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
-      <CheckCircleIcon sx={{ fontSize: 18, color: green[700] }} />
-      <Typography noWrap sx={{ fontSize: 13 }}>
-        {text}
-      </Typography>
-    </Box>
+    <div className="kx-partner" aria-hidden="true">
+      {[60, 40, 70, 90, 30, 80, 50].map((w) => (
+        <div key={w} className="kx-ghost-bar" style={{ width: `${w}%` }} />
+      ))}
+    </div>
   );
 }
 
@@ -63,63 +112,45 @@ export const PartnerCard = memo(function PartnerCard({
   const { data } = doc;
   const storeName = fieldText(data, 'establishmentName', '');
   return (
-    <Card
-      elevation={2}
-      sx={{ position: 'relative', height: PARTNER_CARD_HEIGHT - 12, borderRadius: 3 }}
-    >
-      <CardActionArea
+    <div className="kx-partner">
+      <button
+        type="button"
+        className="kx-partner-open"
         aria-label={storeName === '' ? 'Partner details' : storeName}
         onClick={() => onOpen(doc)}
-        sx={{ position: 'absolute', inset: 0 }}
       />
       {/* The texts let taps through to the card; only the Call button takes its own. */}
-      <Box
-        sx={{
-          position: 'relative',
-          pointerEvents: 'none',
-          p: 2,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 0.5,
-        }}
-      >
-        <Typography noWrap sx={{ fontWeight: 700, fontSize: 17, minHeight: 26 }}>
-          {storeName}
-        </Typography>
-        <Typography noWrap sx={{ fontSize: 14, color: grey[800], minHeight: 21 }}>
-          {fieldText(data, 'businessCategory', '')}
-        </Typography>
-        <Line
-          icon={<PersonIcon />}
-          end={
-            <Button
-              variant="contained"
-              onClick={() => onCall(doc)}
-              sx={{
-                pointerEvents: 'auto',
-                bgcolor: CALL_GREEN,
-                color: '#fff',
-                textTransform: 'none',
-                minHeight: 48,
-                minWidth: 72,
-              }}
-            >
-              Call
-            </Button>
-          }
-        >
-          {fieldText(data, 'name', 'Unknown')}
-        </Line>
-        <Line icon={<LocationOnIcon />}>{fieldText(data, 'address', '')}</Line>
-        <Line icon={<CurrencyRupeeIcon />}>{fieldText(data, 'serviceCharge', '')}</Line>
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, minHeight: 22 }}>
-          <Flag
-            text={listFlag(data, 'locationUpdated') ? 'Location Updated' : 'Location Not Set'}
-          />
-          <Flag text={listFlag(data, 'payNowEnabled') ? 'Pay Now Enabled' : 'Pay Now Disabled'} />
-        </Box>
-        <Line icon={<PhoneIcon />}>{fieldText(data, 'mobile', '')}</Line>
-      </Box>
-    </Card>
+      <p className="kx-name">{storeName}</p>
+      <p className="kx-category">{fieldText(data, 'businessCategory', '')}</p>
+      <p className="kx-contact">
+        <Glyph name="person" />
+        {fieldText(data, 'name', 'Unknown')}
+      </p>
+      <p>
+        <Glyph name="locationOn" />
+        {fieldText(data, 'address', '')}
+      </p>
+      <p>
+        <Glyph name="currencyRupee" />
+        {fieldText(data, 'serviceCharge', '')}
+      </p>
+      <p className="kx-flags">
+        <span>
+          <Glyph name="checkCircle" />
+          {listFlag(data, 'locationUpdated') ? 'Location Updated' : 'Location Not Set'}
+        </span>
+        <span>
+          <Glyph name="checkCircle" />
+          {listFlag(data, 'payNowEnabled') ? 'Pay Now Enabled' : 'Pay Now Disabled'}
+        </span>
+      </p>
+      <p>
+        <Glyph name="phone" />
+        {fieldText(data, 'mobile', '')}
+      </p>
+      <button type="button" className="kx-partner-call" onClick={() => onCall(doc)}>
+        Call
+      </button>
+    </div>
   );
 });

@@ -12,17 +12,16 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { green, grey, orange, red } from '@mui/material/colors';
 import { useEffect, useState, type ReactNode } from 'react';
 import { PartnerGalleryScreen } from '../../app/lazyScreens';
 import { debugLog, LogSign } from '../../app/log';
+import { colors } from '../../app/theme';
 import { useNavigator } from '../../navigation/Navigator';
 import type { DocData } from '../../services/backend';
 import { useMessageBar } from '../../ui/MessageBar';
 import { textForm } from '../../ui/money';
 import { ScreenFrame } from '../../ui/ScreenFrame';
-import { BLUE_ACCENT, TopBar } from '../../ui/TopBar';
-import { CALL_GREEN } from './PartnerCard';
+import { TopBar } from '../../ui/TopBar';
 import {
   detailsCallLink,
   fieldText,
@@ -34,11 +33,9 @@ import {
 import { usePartnerCall } from './usePartnerCall';
 
 const accentButton = {
-  bgcolor: BLUE_ACCENT,
-  color: '#fff',
-  textTransform: 'none',
-  minHeight: 48,
-  '&:hover': { bgcolor: BLUE_ACCENT },
+  bgcolor: colors.accent,
+  color: colors.white,
+  '&:hover': { bgcolor: colors.primaryDeep },
 } as const;
 
 /** _infoRow: an icon and a text, the text bold or over several lines when asked. */
@@ -59,7 +56,7 @@ function InfoRow({
         display: 'flex',
         gap: 1.5,
         alignItems: multiline ? 'flex-start' : 'center',
-        '& > svg': { color: grey[700], flex: 'none' },
+        '& > svg': { color: colors.textMuted, flex: 'none' },
       }}
     >
       {icon}
@@ -75,7 +72,7 @@ function InfoRow({
 
 /** _statusRow: a green check and YES, or a red cross and NO. */
 function StatusRow({ label, value }: { label: string; value: boolean }) {
-  const colour = value ? green[800] : red[800];
+  const colour = value ? colors.success : colors.error;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
       {value ? <CheckCircleIcon sx={{ color: colour }} /> : <CancelIcon sx={{ color: colour }} />}
@@ -99,7 +96,7 @@ function LabelValue({ label, value }: { label: string; value: string }) {
 function HeaderBand({ photo, onPhotos }: { photo: string | null; onPhotos: () => void }) {
   const [failed, setFailed] = useState(false);
   return (
-    <Box sx={{ position: 'relative', height: 200, bgcolor: grey[200], flex: 'none' }}>
+    <Box sx={{ position: 'relative', height: 200, bgcolor: colors.page, flex: 'none' }}>
       {photo !== null ? (
         !failed && (
           <Box
@@ -118,7 +115,7 @@ function HeaderBand({ photo, onPhotos }: { photo: string | null; onPhotos: () =>
             flexDirection: 'column',
             alignItems: 'center',
             justifyContent: 'center',
-            color: grey[700],
+            color: colors.textMuted,
           }}
         >
           <ImageNotSupportedIcon sx={{ fontSize: 48 }} />
@@ -140,7 +137,8 @@ function HeaderBand({ photo, onPhotos }: { photo: string | null; onPhotos: () =>
           px: 1.5,
           py: 0.5,
           borderRadius: 2,
-          bgcolor: grey[300],
+          bgcolor: colors.page,
+          color: colors.text,
           fontWeight: 600,
           fontSize: 14,
         }}
@@ -178,13 +176,13 @@ export function PartnerDetailsScreen({ data, partnerId }: { data: DocData; partn
           below={<HeaderBand photo={headerPhoto(data)} onPhotos={openPhotos} />}
         />
       }
-      bodySx={{ p: 2, gap: 1.5, bgcolor: '#fff' }}
+      bodySx={{ p: 2, gap: 1.5, bgcolor: colors.white }}
     >
       <InfoRow icon={<StoreIcon />} text={na('establishmentName')} isBold />
       <Typography>{na('businessCategory')}</Typography>
       <InfoRow icon={<PersonIcon />} text={na('name')} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <PhoneIcon sx={{ color: grey[700] }} />
+        <PhoneIcon sx={{ color: colors.textMuted }} />
         <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
           {na('mobile')}
         </Typography>
@@ -192,7 +190,7 @@ export function PartnerDetailsScreen({ data, partnerId }: { data: DocData; partn
           variant="contained"
           size="small"
           onClick={() => call(detailsCallLink(data))}
-          sx={{ bgcolor: CALL_GREEN, color: '#fff', textTransform: 'none', minHeight: 48 }}
+          sx={{ bgcolor: colors.success, color: colors.white }}
         >
           Call
         </Button>
@@ -201,12 +199,12 @@ export function PartnerDetailsScreen({ data, partnerId }: { data: DocData; partn
       <Typography>Self Registration</Typography>
       <Divider />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <HistoryIcon sx={{ color: grey[700] }} />
+        <HistoryIcon sx={{ color: colors.textMuted }} />
         <Typography sx={{ flex: 1 }}>Pending Transactions</Typography>
         <Typography
           sx={{
-            bgcolor: orange[900],
-            color: '#fff',
+            bgcolor: colors.orange,
+            color: colors.white,
             fontSize: 13,
             fontWeight: 700,
             px: 1,

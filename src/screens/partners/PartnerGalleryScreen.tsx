@@ -5,11 +5,11 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { red } from '@mui/material/colors';
 import { useCallback, useMemo, useState } from 'react';
 import type { ImageDecision } from '../../../common/model';
 import { useBackend } from '../../app/backendContext';
 import { useDevice } from '../../app/deviceContext';
+import { colors } from '../../app/theme';
 import { usePartnerImages } from '../../data/usePartnerImages';
 import { useIsShown, useNavigator } from '../../navigation/Navigator';
 import { errorText, type QueryDoc } from '../../services/backend';
@@ -36,7 +36,9 @@ export function PartnerGalleryScreen({ partnerId }: { partnerId: string }) {
     return (
       <ScreenFrame appBar={<TopBar title="Gallery" tone="accent" onBack={back} />}>
         <Centered>
-          <Typography sx={{ color: red[800] }}>Captain UID or Partner UID is missing</Typography>
+          <Typography sx={{ color: colors.error }}>
+            Captain UID or Partner UID is missing
+          </Typography>
         </Centered>
       </ScreenFrame>
     );
@@ -57,7 +59,9 @@ function Gallery({
   const { photoPicker } = useDevice();
   const showMessage = useMessageBar();
   const isShown = useIsShown();
-  const { docs, error } = usePartnerImages(uid, partnerId);
+  const [error, setError] = useState<Error | null>(null);
+  const result = usePartnerImages(uid, partnerId, setError);
+  const docs = result.state === 'ready' ? result.docs : null;
   const [zoomed, setZoomed] = useState<string | null>(null);
 
   // A screen that was closed meanwhile shows nothing; the operation still ran to its end.
@@ -133,7 +137,7 @@ function Gallery({
           onBack={onBack}
           actions={
             <Tooltip title="Add Image">
-              <IconButton onClick={addImage} sx={{ color: '#fff', width: 48, height: 48 }}>
+              <IconButton onClick={addImage} sx={{ color: colors.white }}>
                 <AddPhotoAlternateIcon />
               </IconButton>
             </Tooltip>

@@ -64,7 +64,10 @@ export function SplashScreen() {
           sx={{ width: 200, maxWidth: '70%' }}
         />
         <Typography sx={{ fontWeight: 600, fontSize: 18, mt: 2 }}>World Largest</Typography>
-        <Typography sx={{ fontWeight: 700, fontSize: 24, color: ACCENT, textAlign: 'center' }}>
+        <Typography
+          component="h1"
+          sx={{ fontWeight: 700, fontSize: 24, color: ACCENT, textAlign: 'center' }}
+        >
           Happiness Reward Program
         </Typography>
         <Box sx={{ mt: 3 }}>

@@ -57,3 +57,52 @@ describe('Connection heartbeat', () => {
     conn.close();
   });
 });
+
+/** A server that answers the resume with a refusal and closes, as when an account is full. */
+class RefusingSocket implements SocketLike {
+  readyState = 0;
+  onopen: ((ev: unknown) => void) | null = null;
+  onclose: ((ev: unknown) => void) | null = null;
+  onerror: ((ev: unknown) => void) | null = null;
+  onmessage: ((ev: { data: unknown }) => void) | null = null;
+  constructor() {
+    queueMicrotask(() => {
+      this.readyState = 1;
+      this.onopen?.({});
+    });
+  }
+  send(data: string) {
+    const { id } = JSON.parse(data) as { id: number };
+    const error = { code: 'resource-exhausted', message: 'Too many connections.' };
+    queueMicrotask(() => {
+      this.onmessage?.({ data: JSON.stringify({ id, ok: false, error }) });
+      this.close();
+    });
+  }
+  close() {
+    if (this.readyState === 3) return;
+    this.readyState = 3;
+    this.onclose?.({});
+  }
+}
+
+describe('Connection retries', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('wait longer each time the server refuses the connection once open', async () => {
+    const opened: number[] = [];
+    const conn = new Connection('ws://test', {
+      socketFactory: () => {
+        opened.push(Date.now());
+        return new RefusingSocket();
+      },
+      minRetryMs: 100,
+      maxRetryMs: 1000,
+    });
+    conn.beforeReady = async (send) => void (await send({ op: 'resume', token: 't' }));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(opened.slice(1).map((t, i) => t - opened[i]!)).toEqual([100, 200, 400, 800, 1000]);
+    conn.close();
+  });
+});

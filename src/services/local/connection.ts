@@ -132,14 +132,15 @@ export class Connection {
   }
 
   private async prepare(socket: SocketLike): Promise<void> {
-    this.retryMs = this.opts.minRetryMs;
     try {
       await this.beforeReady((r) => this.send(r) as never);
     } catch {
-      // Resuming failed (the server went away again); the close handler retries.
+      // Resuming failed (the server went away again, or refused the connection);
+      // the close handler retries, waiting longer each time.
       return;
     }
     if (this.socket !== socket) return;
+    this.retryMs = this.opts.minRetryMs;
     this.ready = true;
     this.startHeartbeat(socket);
     for (const watch of this.watches.keys()) this.subscribe(watch);

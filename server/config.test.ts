@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CONNECTION_LIMITS, configFromEnv } from './config';
+
+describe('settings from the environment', () => {
+  it('give the connection limits their defaults, or the values set', () => {
+    expect(configFromEnv({}, '/app').connectionLimits).toEqual(DEFAULT_CONNECTION_LIMITS);
+    expect(
+      configFromEnv(
+        {
+          KAVEX_MAX_CONNECTIONS_PER_ACCOUNT: '3',
+          KAVEX_MAX_CONNECTIONS_PER_ADDRESS: '',
+          KAVEX_MAX_UNREAD_BYTES_PER_CONNECTION: '1048576',
+          KAVEX_MAX_UNREAD_BYTES_TOTAL: '16777216',
+        },
+        '/app',
+      ).connectionLimits,
+    ).toEqual({
+      maxConnectionsPerAccount: 3,
+      maxConnectionsPerAddress: DEFAULT_CONNECTION_LIMITS.maxConnectionsPerAddress,
+      maxUnreadBytesPerConnection: 1048576,
+      maxUnreadBytesTotal: 16777216,
+    });
+  });
+
+  it.each(['0', '-1', '2.5', 'many', '1e400'])('refuse %s for a limit', (text) => {
+    expect(() => configFromEnv({ KAVEX_MAX_CONNECTIONS_PER_ADDRESS: text }, '/app')).toThrow(
+      'KAVEX_MAX_CONNECTIONS_PER_ADDRESS must be a positive whole number.',
+    );
+  });
+});

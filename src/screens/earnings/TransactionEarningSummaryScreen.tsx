@@ -1,0 +1,99 @@
+// The captain's earnings through customers, as the backend keeps them in the
+// user document: overall, today, month to date, year to date and confirmed.
+// One read when the screen opens; 0.00 until it completes.
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { TransactionEarningDetailsScreen } from '../../app/lazyScreens';
+import { useBackend } from '../../app/backendContext';
+import { debugLog, LogSign } from '../../app/log';
+import { colors } from '../../app/theme';
+import { useIsShown, useNavigator } from '../../navigation/Navigator';
+import { twoDecimals } from '../../ui/money';
+import { EarningsPage, LabelledValueRow, ValueRows, ViewDetailsButton } from './EarningsParts';
+import { loadTransactionSummary, type TransactionSummary } from './userEarnings';
+
+const DARK_BLUE = colors.primaryDeep;
+
+const ZERO: TransactionSummary = {
+  totalEarnings: 0,
+  todayEarnings: 0,
+  mtdEarnings: 0,
+  ytdEarnings: 0,
+  confirmedEarnings: 0,
+};
+
+// _buildEarningsRow
+/** One row: the label at the left, the value (always bold) at the right. */
+function buildEarningsRow(
+  label: string,
+  value: string,
+  { highlightColor, isBold = false }: { highlightColor?: string; isBold?: boolean } = {},
+) {
+  return (
+    <LabelledValueRow
+      key={label}
+      label={label}
+      value={value}
+      labelSx={isBold ? { color: colors.text, fontWeight: 'bold' } : { color: colors.textMuted }}
+      valueSx={{ fontWeight: 'bold', color: highlightColor ?? colors.text }}
+    />
+  );
+}
+
+export function TransactionEarningSummaryScreen() {
+  const { store, auth } = useBackend();
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const [earnings, setEarnings] = useState<TransactionSummary>(ZERO);
+  const started = useRef(false);
+
+  // _fetchEarnings
+  const fetchEarnings = useCallback(async () => {
+    const account = auth.currentAccount();
+    if (!account) return;
+    const result = await loadTransactionSummary(store, account.uid);
+    if (!result.ok) {
+      debugLog(LogSign.backendError, ' Error fetching transaction earnings: ', result.message);
+      return;
+    }
+    if (result.value && isShown()) setEarnings(result.value);
+  }, [store, auth, isShown]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void fetchEarnings();
+  }, [fetchEarnings]);
+
+  const rupees = (n: number) => `₹ ${twoDecimals(n)}`;
+  return (
+    <EarningsPage title="Transaction Earnings Report" bar="white" centerTitle background="diagonal">
+      <Card elevation={4} sx={{ p: 2.5, borderRadius: 3 }}>
+        <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 18 }}>
+          Earnings Through Customer Summary
+        </Typography>
+        <Typography sx={{ fontSize: 32, fontWeight: 'bold', color: DARK_BLUE, my: 1 }}>
+          {rupees(earnings.totalEarnings)}
+        </Typography>
+        <ValueRows>
+          {buildEarningsRow('Today', rupees(earnings.todayEarnings))}
+          {buildEarningsRow('MTD', rupees(earnings.mtdEarnings))}
+          {buildEarningsRow('YTD', rupees(earnings.ytdEarnings))}
+        </ValueRows>
+        <Divider sx={{ my: 1 }} />
+        <ValueRows>
+          {buildEarningsRow('Confirmed Earnings', rupees(earnings.confirmedEarnings), {
+            isBold: true,
+            highlightColor: DARK_BLUE,
+          })}
+        </ValueRows>
+        <Box sx={{ mt: 2 }}>
+          <ViewDetailsButton onClick={() => navigator.push(<TransactionEarningDetailsScreen />)} />
+        </Box>
+      </Card>
+    </EarningsPage>
+  );
+}

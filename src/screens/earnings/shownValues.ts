@@ -1,0 +1,22 @@
+// How the earnings lists write stored values that may be missing or of an
+// unexpected kind.
+import { Timestamp } from '../../services/backend';
+import { plainNumber } from '../../ui/money';
+import { format } from 'date-fns';
+
+/** A text as stored, a number in its plain form, anything else (missing, null, a map) the fallback. */
+export function shownText(value: unknown, fallback: string): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return plainNumber(value);
+  return fallback;
+}
+
+/** A stored amount; anything but a finite number counts 0. */
+export function amountOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** A stored point in time in local time, "05 Mar 2025, 02:07 PM"; anything else the fallback. */
+export function shownDateTime(value: unknown, fallback: string): string {
+  return value instanceof Timestamp ? format(value.toDate(), 'dd MMM yyyy, hh:mm a') : fallback;
+}
