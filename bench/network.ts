@@ -1,7 +1,8 @@
 // Long lists in Chromium with a 4x CPU slowdown: a captain with 1,000
-// partner stores and 10,000 personal notifications taps the tab (time until
-// the first cards are painted) and scrolls the list to its end (frames a
-// second, frames dropped). Called by bench/app.ts.
+// partner stores and 10,000 personal notifications taps the tab (from the
+// tap's release, when the app acts on it, until the first cards are painted),
+// flings the list and scrolls it to its end (frames a second, frames
+// dropped). Called by bench/app.ts.
 import type { Browser, Page } from '@playwright/test';
 import { notificationPath, partnerPath, userPath } from '../common/model';
 import { encodeFields, type WireMap } from '../common/protocol/wire';
@@ -9,11 +10,14 @@ import { Operator } from '../server/operator';
 import type { StartedServer } from '../server/startServer';
 import { captainDocument } from '../testing/captainDocument';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = 5;
 const PARTNERS = 1_000;
 const NOTIFICATIONS = 10_000;
 /** How long the scroll from the top to the end takes, whatever the length. */
 const SCROLL_MS = 4_000;
+/** A hard fling's speed, and how long it is kept up. */
+const FLING_PX_PER_S = 10_000;
+const FLING_MS = 3_000;
 const FRAME_MS = 1000 / 60;
 export const NETWORK_TARGETS = { partnersMs: 300, notificationsMs: 500, fps: 50 };
 
@@ -23,9 +27,10 @@ const PASSWORD = 'bench-lists-123';
 export interface ListFigures {
   /** Tap to first cards painted, one per run. */
   readonly firstCardsMs: number[];
-  readonly fps: number;
-  readonly framesDropped: number;
-  readonly frames: number;
+  /** From the top to the end in SCROLL_MS. */
+  readonly toEnd: ScrollFigures;
+  /** FLING_PX_PER_S for FLING_MS from the top: every item is drawn in full at this speed. */
+  readonly fling: ScrollFigures;
 }
 
 export interface NetworkFigures {
@@ -81,11 +86,11 @@ async function signIn(page: Page, url: string): Promise<void> {
   await page.getByText(/My Total Earnings/).waitFor({ timeout: 15_000 });
 }
 
-interface ScrollFigures {
-  frames: number;
-  fps: number;
-  dropped: number;
-  reachedEnd: boolean;
+export interface ScrollFigures {
+  readonly frames: number;
+  readonly fps: number;
+  readonly dropped: number;
+  readonly reachedEnd: boolean;
 }
 
 /**
@@ -93,8 +98,9 @@ interface ScrollFigures {
  * and counts the frames. Given as source text: a compiled function could
  * carry helpers the page lacks.
  */
-function scrollToEnd(page: Page, listName: string): Promise<ScrollFigures> {
+function scroll(page: Page, listName: string, pxPerS: number | null): Promise<ScrollFigures> {
   return page.evaluate(`(async () => {
+    const speed = ${JSON.stringify(pxPerS)};
     const list = document.querySelector('[role="list"][aria-label=' + ${JSON.stringify(JSON.stringify(listName))} + ']');
     const scroller = list.parentElement;
     const total = Number(list.querySelector('[role="listitem"]').getAttribute('aria-setsize'));
@@ -104,11 +110,12 @@ function scrollToEnd(page: Page, listName: string): Promise<ScrollFigures> {
       function step(now) {
         if (start === 0) start = now;
         times.push(now);
-        const progress = Math.min(1, (now - start) / ${SCROLL_MS});
-        scroller.scrollTop = progress * (scroller.scrollHeight - scroller.clientHeight);
+        const progress = Math.min(1, (now - start) / (speed === null ? ${SCROLL_MS} : ${FLING_MS}));
+        const end = scroller.scrollHeight - scroller.clientHeight;
+        scroller.scrollTop = speed === null ? progress * end : Math.min(end, ((now - start) / 1000) * speed);
         // Measured items change the height on the way: at the end, stay there until the last shows.
         const last = list.querySelector('[role="listitem"][aria-posinset="' + total + '"]');
-        if (progress < 1 || (!last && now - start < ${SCROLL_MS} + 2000)) requestAnimationFrame(step);
+        if (progress < 1 || (speed === null && !last && now - start < ${SCROLL_MS} + 2000)) requestAnimationFrame(step);
         else done();
       }
       requestAnimationFrame(step);
@@ -131,7 +138,8 @@ async function measureList(
   listName: string,
 ): Promise<ListFigures> {
   const firstCardsMs: number[] = [];
-  let scroll = { frames: 0, fps: 0, dropped: 0, reachedEnd: false };
+  let toEnd: ScrollFigures = { frames: 0, fps: 0, dropped: 0, reachedEnd: false };
+  let fling = toEnd;
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
     const page = await context.newPage();
@@ -141,7 +149,7 @@ async function measureList(
     // The frame in which a list item with the text is first painted, and the tap before it.
     await page.evaluate((wanted) => {
       const w = window as unknown as Record<string, number>;
-      document.addEventListener('pointerdown', () => (w.tapped = performance.now()), {
+      document.addEventListener('click', () => (w.tapped = performance.now()), {
         capture: true,
         once: true,
       });
@@ -167,12 +175,17 @@ async function measureList(
         return w.cardsPainted! - w.tapped!;
       }),
     );
-    // The scroll is measured once, on the last run.
-    if (run === RUNS - 1) scroll = await scrollToEnd(page, listName);
+    // The scrolls are measured once, on the last run: a fling from the top, then to the end.
+    if (run === RUNS - 1) {
+      fling = await scroll(page, listName, FLING_PX_PER_S);
+      await page.evaluate(`document.querySelector('[role="list"]').parentElement.scrollTop = 0`);
+      await page.waitForTimeout(500);
+      toEnd = await scroll(page, listName, null);
+    }
     await context.close();
   }
-  if (!scroll.reachedEnd) throw new Error(`The ${listName} list did not show its last item.`);
-  return { firstCardsMs, fps: scroll.fps, framesDropped: scroll.dropped, frames: scroll.frames };
+  if (!toEnd.reachedEnd) throw new Error(`The ${listName} list did not show its last item.`);
+  return { firstCardsMs, toEnd, fling };
 }
 
 export async function benchNetworkLists(
@@ -196,7 +209,7 @@ export async function benchNetworkLists(
       await page.evaluate(() => {
         // The tap that counts is the one on "Personal".
         const w = window as unknown as Record<string, number>;
-        document.addEventListener('pointerdown', () => (w.tapped = performance.now()), {
+        document.addEventListener('click', () => (w.tapped = performance.now()), {
           capture: true,
           once: true,
         });
@@ -215,18 +228,21 @@ const verdict = (ok: boolean) => (ok ? 'PASS' : 'MISS');
 
 /** The report lines of the figures. */
 export function networkReport({ partners, notifications }: NetworkFigures): string[] {
-  const line = (what: string, f: ListFigures, target: number) => {
+  const frames = (label: string, f: ScrollFigures) =>
+    `  ${label} ${f.fps.toFixed(1)} frames/s, ${f.dropped} of ${f.frames + f.dropped} frames dropped` +
+    `  (target >= ${NETWORK_TARGETS.fps}/s) ${verdict(f.fps >= NETWORK_TARGETS.fps)}`;
+  const lines = (what: string, f: ListFigures, target: number) => {
     const first = median(f.firstCardsMs);
     return [
-      `  ${what} tab to first cards: ${first.toFixed(0)} ms median of ${f.firstCardsMs.length}` +
+      `  ${what}: tab to first cards ${first.toFixed(0)} ms median of ${f.firstCardsMs.length}` +
         ` (${f.firstCardsMs.map((v) => v.toFixed(0)).join(', ')})  (target <= ${target} ms) ${verdict(first <= target)}`,
-      `  ${what} scroll to the end:  ${f.fps.toFixed(1)} frames/s, ${f.framesDropped} of ${f.frames + f.framesDropped} frames dropped` +
-        `  (target >= ${NETWORK_TARGETS.fps}/s) ${verdict(f.fps >= NETWORK_TARGETS.fps)}`,
+      frames(`    scroll to the end in ${SCROLL_MS / 1000} s:`, f.toEnd),
+      frames(`    fling at ${FLING_PX_PER_S} px/s:  `, f.fling),
     ];
   };
   return [
     `  long lists (${PARTNERS} partners, ${NOTIFICATIONS} notifications):`,
-    ...line('partners     ', partners, NETWORK_TARGETS.partnersMs),
-    ...line('notifications', notifications, NETWORK_TARGETS.notificationsMs),
+    ...lines('partners', partners, NETWORK_TARGETS.partnersMs),
+    ...lines('notifications', notifications, NETWORK_TARGETS.notificationsMs),
   ];
 }
