@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { encodePng } from '../server/png';
+import { expectAccessible } from './accessibility';
 import { DEMO_PASSWORD, expect, test } from './fixtures';
 
 async function signInAsDemo(page: Page, email: string) {
@@ -31,6 +32,7 @@ test('every network tile opens its screen, and its back arrow returns home', asy
   ] as const) {
     await page.getByRole('button', { name: new RegExp(tile) }).click();
     await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+    await expectAccessible(page, title);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByText(/My Total Earnings/)).toBeVisible();
   }
@@ -49,16 +51,26 @@ test('the demo captain uploads a PNG to a partner gallery, stored as JPEG, and a
   try {
     await signInAsDemo(page, server.demo.email);
     await page.getByRole('button', { name: 'My Partner' }).click();
+    await expect(page.getByText('Ramesh Gowda')).toBeVisible();
+    await expectAccessible(page, 'partner list');
     await page.getByRole('button', { name: 'Sunrise Kirana Store' }).click();
     await expect(page.getByText('Registration Code')).toBeVisible();
+    await expectAccessible(page, 'partner details');
     await page.getByRole('button', { name: 'Add/View Photos' }).click();
     const grid = page.getByRole('list', { name: 'Photographs' });
     await expect(grid.getByText('Status: pending')).toHaveCount(1);
+    await expectAccessible(page, 'gallery');
+    await grid.getByRole('button', { name: 'Enlarge' }).first().click();
+    await expect(page.getByRole('dialog', { name: 'Photograph' })).toBeVisible();
+    await expectAccessible(page, 'gallery, a photograph enlarged');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
 
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Add Image' }).click();
     await (await chooser).setFiles(png);
     await expect(page.getByRole('alert')).toHaveText('Image uploaded successfully');
+    await expectAccessible(page, 'gallery with a message bar');
 
     const newest = grid.locator('.MuiCard-root').first();
     await expect(newest).toContainText('Status: pending');
@@ -87,9 +99,11 @@ test('the personal notifications list a notification the operator adds while the
   await signInAsDemo(page, server.demo.email);
   await page.getByRole('button', { name: /Notifications/ }).click();
   await expect(page.getByText('Looks Like Empty Here')).toBeVisible();
+  await expectAccessible(page, 'notifications, General');
   await page.getByRole('tab', { name: 'Personal' }).click();
   const list = page.getByRole('list', { name: 'Personal notifications' });
   await expect(list.getByText('New patron joined')).toBeVisible();
+  await expectAccessible(page, 'notifications, Personal');
   await admin.put(`users/${server.demo.uid}/personal_notifications/e2e-note`, {
     title: 'Payout sent',
     message: 'Your withdrawal reached your bank.',

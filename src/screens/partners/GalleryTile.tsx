@@ -92,12 +92,20 @@ export const GalleryTile = memo(function GalleryTile({
           <Decision colour={REJECTED} text="Rejected" />
         ) : (
           <Box sx={{ display: 'flex', justifyContent: 'space-between', mx: -1 }}>
-            <Tooltip title="Approve">
+            <Tooltip
+              title="Approve"
+              disableInteractive
+              slotProps={{ popper: { disablePortal: true } }}
+            >
               <IconButton onClick={() => onDecide(doc.id, IMAGE_APPROVED)} sx={square}>
                 <CheckCircleIcon sx={{ color: APPROVED }} />
               </IconButton>
             </Tooltip>
-            <Tooltip title="Reject">
+            <Tooltip
+              title="Reject"
+              disableInteractive
+              slotProps={{ popper: { disablePortal: true } }}
+            >
               <IconButton onClick={() => onDecide(doc.id, IMAGE_REJECTED)} sx={square}>
                 <CancelIcon sx={{ color: REJECTED }} />
               </IconButton>

@@ -136,7 +136,11 @@ function Gallery({
           tone="accent"
           onBack={onBack}
           actions={
-            <Tooltip title="Add Image">
+            <Tooltip
+              title="Add Image"
+              disableInteractive
+              slotProps={{ popper: { disablePortal: true } }}
+            >
               <IconButton onClick={addImage} sx={{ color: colors.white }}>
                 <AddPhotoAlternateIcon />
               </IconButton>
