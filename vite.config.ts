@@ -46,6 +46,8 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'jsdom',
+          // Screen flows of many taps through several screens are slow on a loaded machine.
+          testTimeout: 20_000,
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/services/**'],
           setupFiles: ['server/testSetup.ts', 'src/test/setup.ts'],

@@ -10,6 +10,7 @@ import zlib from 'node:zlib';
 import { findChromium } from '../scripts/lib.mjs';
 import { log } from '../server/log';
 import { startServer } from '../server/startServer';
+import { PAYMENT_TARGET_MS, measurePayment } from './payment';
 import { benchNetworkLists, networkReport } from './network';
 
 const RUNS = 7;
@@ -119,6 +120,7 @@ async function main(): Promise<void> {
       await context.close();
     }
 
+    const payments = await measurePayment(browser, server, RUNS);
     const network = await benchNetworkLists(browser, server);
 
     const paint = median(paints);
@@ -135,6 +137,11 @@ async function main(): Promise<void> {
     console.log(
       `  LOGIN to total shown:    ${loginMs.toFixed(0)} ms median of ${RUNS} (${logins.map((v) => v.toFixed(0)).join(', ')})` +
         `  (target <= ${TARGETS.loginMs} ms) ${verdict(loginMs <= TARGETS.loginMs)}`,
+    );
+    const payMs = median(payments);
+    console.log(
+      `  Pay to new tier shown:   ${payMs.toFixed(0)} ms median of ${RUNS} (${payments.map((v) => v.toFixed(0)).join(', ')})` +
+        `  (target <= ${PAYMENT_TARGET_MS} ms) ${verdict(payMs <= PAYMENT_TARGET_MS)}`,
     );
     for (const line of networkReport(network)) console.log(line);
   } finally {

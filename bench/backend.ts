@@ -1,9 +1,10 @@
 // Backend benchmark: a real server on a free port over a temporary data folder
 // (SQLite file in WAL mode, as in production) with the captains' access rules,
 // driven by signed-in captains over its WebSocket and by the operator API, from
-// a worker thread (clientLoad.ts). Measures acknowledged writes per second,
-// watch delivery delays with 200 captains, and the users-by-referral-code
-// query at 100,000 users.
+// a worker thread (clientLoad.ts). Measures acknowledged writes per second
+// with each sync setting, watch delivery delays with 200 captains, the
+// users-by-referral-code query at 100,000 users, and wallet credits racing
+// withdrawals (walletRace.ts).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,6 +13,7 @@ import type { WireMap } from '../common/protocol/wire';
 import { USERS, userPath } from '../common/model';
 import { log } from '../server/log';
 import { parseDocPath } from '../server/paths';
+import type { SyncMode } from '../server/db';
 import { DEFAULT_SCRYPT_COST } from '../server/passwords';
 import { startServer, type StartedServer } from '../server/startServer';
 import { WRITE_KINDS } from './captains';
@@ -26,6 +28,7 @@ import type {
 } from './clientLoad';
 import { Scorecard, ms, perSecond, summarize, type Summary } from './stats';
 import { randomText, seededRandom, userDocument } from './userDocs';
+import { benchWalletRace } from './walletRace';
 import { inWorker } from './worker';
 
 const TARGET_WRITES_PER_SECOND = 5000;
@@ -69,8 +72,12 @@ function connection(server: StartedServer) {
 
 // ---- 1. acknowledged writes ----
 
-async function benchWrites(server: StartedServer, card: Scorecard): Promise<void> {
-  heading("1. Acknowledged writes of captains' apps, each on its own data, under the rules");
+async function benchWrites(server: StartedServer, card: Scorecard, sync: SyncMode): Promise<void> {
+  heading(
+    `1${sync === 'full' ? 'a' : 'b'}. Acknowledged writes of captains' apps, each on its own data, ` +
+      `under the rules, KAVEX_SYNC=${sync}`,
+  );
+  const commitsBefore = server.engine.commits.stats;
   console.log(`  in turn: ${WRITE_KINDS.join('; ')}`);
   const task: ClientTask = {
     phase: 'writes',
@@ -85,7 +92,7 @@ async function benchWrites(server: StartedServer, card: Scorecard): Promise<void
   console.log(latencyLine(`sign-in of ${WRITE_CONNECTIONS} captains`, signIn));
   console.log(
     card.line(
-      `writes, ${WRITE_CONNECTIONS} captains x ${WRITE_WINDOW} in flight`,
+      `writes (${sync}), ${WRITE_CONNECTIONS} captains x ${WRITE_WINDOW} in flight`,
       pipelined.perSecond,
       perSecond(pipelined.perSecond),
       TARGET_WRITES_PER_SECOND,
@@ -102,6 +109,15 @@ async function benchWrites(server: StartedServer, card: Scorecard): Promise<void
   );
   console.log(Scorecard.info('one captain, one write at a time', perSecond(serial.perSecond)));
   console.log(latencyLine('  answer time', serial.latency));
+  const c = server.engine.commits.stats;
+  const commits = c.commits - commitsBefore.commits;
+  const writes = c.writes - commitsBefore.writes;
+  console.log(
+    Scorecard.info(
+      'commits / writes in them (group commit)',
+      `${commits} / ${writes} (${(writes / Math.max(commits, 1)).toFixed(1)} per commit)`,
+    ),
+  );
   if (firstError) {
     const failed = pipelined.failed + serial.failed;
     console.log(`  ${failed} writes failed; the first with: ${firstError}`);
@@ -340,6 +356,32 @@ async function benchQuery(server: StartedServer, card: Scorecard): Promise<void>
 
 // ---- main ----
 
+/** The server as captains meet it: its default rules and password hashing. */
+function benchServer(dataDir: string, sync: SyncMode): Promise<StartedServer> {
+  return startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    staticDir: null,
+    seed: false,
+    sync,
+    // Every benchmark client connects from this machine's one address.
+    connectionLimits: { maxConnectionsPerAddress: WATCHERS + WRITE_CONNECTIONS + 10 },
+  });
+}
+
+/** Runs one part against a server of its own, over a data folder of its own. */
+async function withServer(sync: SyncMode, run: (s: StartedServer) => Promise<void>) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavex-bench-'));
+  const server = await benchServer(dataDir, sync);
+  try {
+    await run(server);
+  } finally {
+    await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   const started = performance.now();
   // The server logs every write; that would drown the figures.
@@ -348,16 +390,7 @@ async function main(): Promise<void> {
   let server: StartedServer | undefined;
   const card = new Scorecard();
   try {
-    // The server as captains meet it: its default rules and password hashing.
-    server = await startServer({
-      port: 0,
-      host: '127.0.0.1',
-      dataDir,
-      staticDir: null,
-      seed: false,
-      // Every benchmark client connects from this machine's one address.
-      connectionLimits: { maxConnectionsPerAddress: WATCHERS + WRITE_CONNECTIONS + 10 },
-    });
+    server = await benchServer(dataDir, 'full');
     const journal = String(server.engine.db.pragma('journal_mode', { simple: true }));
     const sync = String(server.engine.db.pragma('synchronous', { simple: true }));
     const cpus = os.cpus();
@@ -369,9 +402,11 @@ async function main(): Promise<void> {
     console.log(`  data ${dataDir}: journal_mode=${journal}, synchronous=${sync}`);
     console.log("  access rules: the captains' rules (the server's default)");
 
-    await benchWrites(server, card);
+    await benchWrites(server, card, 'full');
+    await withServer('normal', (other) => benchWrites(other, card, 'normal'));
     await benchWatches(server, card);
     await benchQuery(server, card);
+    await withServer('full', (other) => benchWalletRace(other, card));
   } finally {
     await server?.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

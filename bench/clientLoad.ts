@@ -10,6 +10,7 @@ import type { WireMap } from '../common/protocol/wire';
 import { captainWrite, registeredCaptains, type BenchCaptain, type Services } from './captains';
 import { OperatorClient } from './operatorClient';
 import { notificationDocument } from './userDocs';
+import { raceCreditsAndWithdrawals, type RaceOptions } from '../testing/walletRace';
 import { summarize, type Summary } from './stats';
 import type { FromWorker } from './worker';
 import { BenchClient, type WatchMessage } from './wsClient';
@@ -43,6 +44,7 @@ export type ClientTask = Connection &
         readonly counterRunsPerSecond: number;
         readonly waitMs: number;
       }
+    | { readonly phase: 'race'; readonly race: Omit<RaceOptions, 'url' | 'adminKey'> }
     | {
         readonly phase: 'queries';
         /** Each code with the uid of the captain it belongs to. */
@@ -446,6 +448,8 @@ async function run(task: ClientTask): Promise<unknown> {
       return runWrites(task);
     case 'watches':
       return runWatches(task);
+    case 'race':
+      return raceCreditsAndWithdrawals({ ...task.race, url: task.url, adminKey: task.operatorKey });
     case 'queries':
       return runQueries(task);
   }

@@ -12,6 +12,8 @@ export interface Admin {
   patch(path: string, data: unknown): Promise<void>;
   createAccount(email: string, password: string): Promise<string>;
   accounts(): Promise<{ uid: string; email: string }[]>;
+  /** The sandbox gateway's ledger. */
+  payments(): Promise<Record<string, unknown>[]>;
 }
 
 interface ServerInfo {
@@ -50,6 +52,7 @@ export const test = base.extend<{ admin: Admin }, { server: ServerInfo }>({
         (await call('GET', 'accounts')).accounts as { uid: string; email: string }[],
       createAccount: async (email, password) =>
         String((await call('POST', 'accounts', { email, password })).uid),
+      payments: async () => (await call('GET', 'payments')).payments as Record<string, unknown>[],
     });
   },
 });

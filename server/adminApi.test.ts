@@ -1,7 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GeoPoint, Timestamp, type DocSnapshot } from '../src/services/backend';
 import { collector } from '../src/services/contract/backendContract';
-import { PASSWORD, admin, localClient, startTestServer, type TestServer } from './testing';
+import { execFile } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import {
+  ADMIN_KEY,
+  PASSWORD,
+  admin,
+  localClient,
+  startTestServer,
+  type TestServer,
+} from './testing';
+
+const execFileAsync = promisify(execFile);
+const root = fileURLToPath(new URL('..', import.meta.url));
 
 interface Doc {
   id: string;
@@ -69,6 +82,68 @@ describe('operator API', () => {
     expect(patched.body.data).toEqual({
       list: ['a', 'b'],
       at: { __type: 'timestamp', value: expect.stringMatching(/^\d{4}-.*Z$/) },
+    });
+  });
+
+  describe('field operations in a PATCH', () => {
+    it('increments and array-unions against the stored fields, with the rest', async () => {
+      await admin(t.url, 'PUT', 'docs/ops/w', { walletBalance: 100.25, list: [{ a: 1 }] });
+      const patched = await admin<Doc>(t.url, 'PATCH', 'docs/ops/w', {
+        walletBalance: { __op: 'increment', by: 500 },
+        missing: { __op: 'increment', by: -2.5 },
+        list: { __op: 'arrayUnion', values: [{ a: 1 }, { b: 2 }, { b: 2 }] },
+        fresh: { __op: 'arrayUnion', values: ['x'] },
+        name: 'plain',
+      });
+      expect(patched).toEqual({
+        status: 200,
+        body: expect.objectContaining({
+          data: {
+            walletBalance: 600.25,
+            missing: -2.5,
+            list: [{ a: 1 }, { b: 2 }],
+            fresh: ['x'],
+            name: 'plain',
+          },
+        }),
+      });
+    });
+
+    it.each<[string, string, unknown]>([
+      ['in a PUT', 'PUT', { n: { __op: 'increment', by: 1 } }],
+      ['of an unknown kind', 'PATCH', { n: { __op: 'decrement', by: 1 } }],
+      ['with an extra key', 'PATCH', { n: { __op: 'increment', by: 1, x: 2 } }],
+      ['by a text', 'PATCH', { n: { __op: 'increment', by: '1' } }],
+      ['without values', 'PATCH', { l: { __op: 'arrayUnion', values: 'x' } }],
+      ['below the top level', 'PATCH', { m: { inner: { __op: 'increment', by: 1 } } }],
+      ['inside a union', 'PATCH', { l: { __op: 'arrayUnion', values: [{ __op: 'x' }] } }],
+    ])('refuses an operation %s, changing nothing', async (_what, method, body) => {
+      await admin(t.url, 'PUT', 'docs/ops/bad', { n: 1, l: [] });
+      expect(await admin(t.url, method, 'docs/ops/bad', body)).toMatchObject({
+        status: 400,
+        body: { error: { code: 'invalid-argument' } },
+      });
+      expect((await admin<Doc>(t.url, 'GET', 'docs/ops/bad')).body.data).toEqual({ n: 1, l: [] });
+    });
+
+    it('credits a wallet from the command line', { timeout: 30_000 }, async () => {
+      await admin(t.url, 'PUT', 'docs/users/cli', { walletBalance: 0.5, transactions: [] });
+      const cli = (...args: string[]) =>
+        execFileAsync(process.execPath, ['--import', 'tsx', 'server/adminCli.ts', ...args], {
+          cwd: root,
+          env: { ...process.env, KAVEX_URL: t.url, KAVEX_ADMIN_KEY: ADMIN_KEY },
+        });
+      await cli('credit', 'users/cli', '500');
+      await cli('credit', 'users/cli', '500');
+      const { data } = (await admin<Doc>(t.url, 'GET', 'docs/users/cli')).body;
+      expect(data.walletBalance).toBe(1000.5);
+      expect(data.transactions).toEqual([
+        expect.objectContaining({ type: 'credit', amount: 500 }),
+        expect.objectContaining({ type: 'credit', amount: 500 }),
+      ]);
+      await expect(cli('credit', 'users/nobody', '500')).rejects.toThrow(/no document/);
+      await expect(cli('credit', 'users/cli', '-5')).rejects.toThrow(/positive amount/);
+      expect((await admin(t.url, 'GET', 'docs/users/nobody')).status).toBe(404);
     });
   });
 

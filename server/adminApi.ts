@@ -48,17 +48,22 @@ export async function handleAdmin(
       res.setHeader('WWW-Authenticate', 'Bearer');
       throw new ServiceError('unauthenticated', 'The operator key is missing or wrong.');
     }
+    // Acknowledged means on disk.
+    const reply = async (status: number, body: unknown) => {
+      await operator.durable();
+      sendJson(res, status, body);
+    };
     const method = req.method ?? 'GET';
     const route = pathname.slice(ADMIN_PREFIX.length);
     if (route.startsWith('docs/')) {
       const path = decodePath(route.slice('docs/'.length));
       if (method === 'GET') {
-        if (isDocumentPath(path)) return sendJson(res, 200, operator.get(path));
-        return sendJson(res, 200, { documents: operator.list(path) });
+        if (isDocumentPath(path)) return reply(200, operator.get(path));
+        return reply(200, { documents: operator.list(path) });
       }
-      if (method === 'PUT') return sendJson(res, 200, operator.put(path, await jsonBody(req)));
-      if (method === 'PATCH') return sendJson(res, 200, operator.patch(path, await jsonBody(req)));
-      if (method === 'DELETE') return sendJson(res, 200, operator.delete(path));
+      if (method === 'PUT') return reply(200, operator.put(path, await jsonBody(req)));
+      if (method === 'PATCH') return reply(200, operator.patch(path, await jsonBody(req)));
+      if (method === 'DELETE') return reply(200, operator.delete(path));
       throw notAllowed(method);
     }
     if (route === 'batch') {
@@ -67,21 +72,25 @@ export async function handleAdmin(
       const { writes } = (typeof body === 'object' && body !== null ? body : {}) as {
         writes?: unknown;
       };
-      return sendJson(res, 200, { documents: operator.batch(writes) });
+      return reply(200, { documents: operator.batch(writes) });
     }
     if (route === 'accounts') {
-      if (method === 'GET') return sendJson(res, 200, { accounts: operator.accounts() });
+      if (method === 'GET') return reply(200, { accounts: operator.accounts() });
       if (method === 'POST') {
         const body = await jsonBody(req);
         const { email, password } = (
           typeof body === 'object' && body !== null ? body : {}
         ) as Record<string, unknown>;
-        return sendJson(res, 201, await operator.createAccount(email, password));
+        return reply(201, await operator.createAccount(email, password));
       }
       throw notAllowed(method);
     }
+    if (route === 'payments') {
+      if (method === 'GET') return sendJson(res, 200, { payments: operator.payments() });
+      throw notAllowed(method);
+    }
     if (route === 'outbox') {
-      if (method === 'GET') return sendJson(res, 200, { messages: operator.outbox() });
+      if (method === 'GET') return reply(200, { messages: operator.outbox() });
       throw notAllowed(method);
     }
     throw notFound(`There is no operator API at "${pathname}".`);

@@ -1,8 +1,10 @@
 // `npm run admin -- <command>`: the operator API for people.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_HOST, DEFAULT_PORT } from './config';
+import { creditBody } from './credit';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -12,9 +14,11 @@ const USAGE = `usage: npm run admin -- <command>
   put <document path> '<json>'
   patch <document path> '<json>'
   delete <document path>
+  credit <user document path> <rupees>   adds to walletBalance and lists a credit entry
   accounts
   create-account <email> <password>
   outbox
+  payments
 settings: KAVEX_URL (default http://${DEFAULT_HOST}:${DEFAULT_PORT}), KAVEX_ADMIN_KEY
 (default: the key in KAVEX_DATA_DIR, .data/admin-key)`;
 
@@ -42,6 +46,21 @@ function json(text: string | undefined): unknown {
 
 const encodePath = (p: string) => p.split('/').map(encodeURIComponent).join('/');
 
+async function call(method: string, target: string, body?: unknown): Promise<Response> {
+  return fetch(`${baseUrl()}/admin/v1/${target}`, {
+    method,
+    headers: { Authorization: `Bearer ${adminKey()}`, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+/** A credit goes to a captain who exists: a PATCH alone would create the document. */
+async function mustExist(target: string): Promise<void> {
+  const res = await call('GET', target);
+  if (res.status === 404)
+    throw new Error(`There is no document at ${target.slice('docs/'.length)}.`);
+}
+
 async function main(args: string[]): Promise<void> {
   const [command, a, b] = args;
   const routes: Record<string, () => [string, string, unknown?]> = {
@@ -50,21 +69,24 @@ async function main(args: string[]): Promise<void> {
     put: () => ['PUT', `docs/${encodePath(a!)}`, json(b)],
     patch: () => ['PATCH', `docs/${encodePath(a!)}`, json(b)],
     delete: () => ['DELETE', `docs/${encodePath(a!)}`],
+    credit: () => [
+      'PATCH',
+      `docs/${encodePath(a!)}`,
+      creditBody(b ?? '', new Date(), `CR-${crypto.randomBytes(6).toString('hex')}`),
+    ],
     accounts: () => ['GET', 'accounts'],
     'create-account': () => ['POST', 'accounts', { email: a, password: b }],
     outbox: () => ['GET', 'outbox'],
+    payments: () => ['GET', 'payments'],
   };
   const route = command ? routes[command] : undefined;
-  if (!route || (['get', 'list', 'put', 'patch', 'delete'].includes(command!) && !a)) {
+  if (!route || (['get', 'list', 'put', 'patch', 'delete', 'credit'].includes(command!) && !a)) {
     console.error(USAGE);
     process.exit(2);
   }
   const [method, target, body] = route();
-  const res = await fetch(`${baseUrl()}/admin/v1/${target}`, {
-    method,
-    headers: { Authorization: `Bearer ${adminKey()}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  if (command === 'credit') await mustExist(target);
+  const res = await call(method, target, body);
   const answer = await res.json().catch(() => null);
   console.log(JSON.stringify(answer, null, 2));
   if (!res.ok) process.exit(1);

@@ -83,7 +83,10 @@ export function openClientConnection(
         const parsed = requestSchema.safeParse(rest);
         if (!parsed.success) throw invalid(describeRequestProblem(rest, parsed.error));
         op = parsed.data.op;
-        answer = { id, ok: true, result: await dispatch(session, watches, sink, parsed.data) };
+        const result = await dispatch(session, watches, sink, parsed.data);
+        // Acknowledged means on disk.
+        await engine.durable();
+        answer = { id, ok: true, result };
       } catch (e) {
         const body = errorBody(e);
         if (body.code === 'internal') log.error('request failed', e);

@@ -1,5 +1,6 @@
 // The server's settings, from the environment.
 import path from 'node:path';
+import { SYNC_MODES, type SyncMode } from './db';
 import type { ServerConfig } from './startServer';
 
 export const DEFAULT_PORT = 8787;
@@ -33,6 +34,13 @@ function port(text: string | undefined): number {
 }
 
 const hours = (n: number | undefined) => (n === undefined ? undefined : n * 60 * 60 * 1000);
+
+function syncMode(text: string | undefined): SyncMode {
+  const mode = (text || 'full').toLowerCase();
+  if (!(SYNC_MODES as readonly string[]).includes(mode))
+    throw new Error(`KAVEX_SYNC must be one of ${SYNC_MODES.join(', ')}, not "${text}".`);
+  return mode as SyncMode;
+}
 
 function positive(env: NodeJS.ProcessEnv, name: string): number | undefined {
   const text = env[name];
@@ -74,5 +82,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv, projectRoot: string): Serv
     },
     uploadPace: { minBytesPerSecond: positive(env, 'KAVEX_MIN_UPLOAD_BYTES_PER_SECOND') },
     unclaimedFileMs: hours(positive(env, 'KAVEX_UNCLAIMED_UPLOAD_HOURS')),
+
+    sync: syncMode(env.KAVEX_SYNC),
   };
 }

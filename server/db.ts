@@ -5,8 +5,16 @@ import { ensurePrivateDir, restrictFile, touchPrivateFile } from './privateFiles
 
 export type Db = Database.Database;
 
+/**
+ * How hard a commit waits for the disk: FULL syncs the log at every commit, so an
+ * acknowledged write survives a power loss; NORMAL survives a crash of the
+ * process but may lose the last commits when the machine loses power.
+ */
+export type SyncMode = 'full' | 'normal';
+export const SYNC_MODES: readonly SyncMode[] = ['full', 'normal'];
+
 /** dataDir null gives a private in-memory database (tests). */
-export function openDatabase(dataDir: string | null): Db {
+export function openDatabase(dataDir: string | null, sync: SyncMode = 'full'): Db {
   let db: Db;
   if (dataDir === null) {
     db = new Database(':memory:');
@@ -16,9 +24,8 @@ export function openDatabase(dataDir: string | null): Db {
     // SQLite gives the log and shared-memory files the database file's mode.
     touchPrivateFile(file);
     db = new Database(file);
-    // WAL with NORMAL sync: a committed write survives a crash of the process.
     db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
+    db.pragma(`synchronous = ${sync === 'full' ? 'FULL' : 'NORMAL'}`);
     // Fold the log into the database less often: fewer syncs, a log of up to ~40 MB.
     db.pragma('wal_autocheckpoint = 10000');
     // Files left by an older version keep their modes otherwise.

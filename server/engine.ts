@@ -3,8 +3,10 @@
 import path from 'node:path';
 import type { WireMap } from '../common/protocol/wire';
 import { Accounts } from './accounts';
-import { openDatabase, type Db } from './db';
+import { CommitGroups } from './commitGroup';
+import { openDatabase, type Db, type SyncMode } from './db';
 import { DocStore, type StoredDoc } from './docStore';
+import { ServiceError } from './errors';
 import {
   DEFAULT_FILE_QUOTA,
   DEFAULT_MAX_UPLOAD_BYTES,
@@ -16,6 +18,7 @@ import {
   type UploadPace,
 } from './files';
 import { FunctionRegistry } from './functions';
+import { PaymentLedger } from './paymentLedger';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './passwords';
 import type { DocPath } from './paths';
 import { captainRules, type AccessRules } from './rules';
@@ -38,6 +41,8 @@ export interface EngineOptions {
   readonly clientFailureLimit?: number;
   /** The access rules for app requests; the captains' rules unless a test says otherwise. */
   readonly rules?: AccessRules;
+  /** How commits wait for the disk; FULL unless a setting says otherwise. */
+  readonly sync?: SyncMode;
 }
 
 /** What a write does given the document before it: new fields, or null for no write. */
@@ -46,10 +51,13 @@ export type WriteStep = (before: StoredDoc | undefined) => WireMap | null;
 export class Engine {
   readonly db: Db;
   readonly docs: DocStore;
+  readonly commits: CommitGroups;
   readonly hub: WatchHub;
   readonly accounts: Accounts;
   readonly files: Files;
   readonly functions = new FunctionRegistry();
+  /** The sandbox gateway's captured payments. */
+  readonly ledger: PaymentLedger;
   readonly now: () => number;
   readonly rules: AccessRules;
   publicUrl: string;
@@ -59,9 +67,12 @@ export class Engine {
     this.now = opts.now ?? Date.now;
     this.rules = opts.rules ?? captainRules;
     this.publicUrl = opts.publicUrl ?? 'http://127.0.0.1:8787';
-    this.db = openDatabase(opts.dataDir);
+    this.db = openDatabase(opts.dataDir, opts.sync);
     this.docs = new DocStore(this.db);
+    // Only a database on disk has a sync worth sharing.
+    this.commits = new CommitGroups(this.db, opts.dataDir !== null);
     this.hub = new WatchHub(this.docs);
+    this.ledger = new PaymentLedger(this.db);
     this.accounts = new Accounts(this.db, {
       scryptCost: opts.scryptCost ?? DEFAULT_SCRYPT_COST,
       now: this.now,
@@ -95,8 +106,9 @@ export class Engine {
   }
 
   /**
-   * Runs one write atomically and tells the watches afterwards. The step sees
-   * the current document and may throw to refuse the write.
+   * Runs one write atomically and tells the watches once it is committed. The
+   * step sees the current document and may throw to refuse the write. Answer
+   * the write only after durable().
    */
   write(doc: DocPath, step: WriteStep): StoredDoc | undefined {
     return this.writeAll([{ doc, step }])[0];
@@ -105,26 +117,38 @@ export class Engine {
   /**
    * Runs several writes in one transaction (all or none: a step that throws
    * undoes the others) and tells the watches once it has been committed. Each
-   * step sees the document as the writes before it left it.
+   * step sees the document as the writes before it left it. Answer them only
+   * after durable().
    */
   writeAll(writes: readonly { doc: DocPath; step: WriteStep }[]): (StoredDoc | undefined)[] {
-    const written = this.docs.transaction(() =>
-      writes.map(({ doc, step }) => {
-        const data = step(this.docs.get(doc.path));
-        return data === null ? undefined : this.docs.put(doc, data, this.now());
-      }),
+    return this.commits.run(
+      () =>
+        writes.map(({ doc, step }) => {
+          const data = step(this.docs.get(doc.path));
+          return data === null ? undefined : this.docs.put(doc, data, this.now());
+        }),
+      (written) =>
+        writes.forEach(({ doc }, i) => {
+          const w = written[i];
+          if (w) this.hub.written(doc.path, doc.parent, doc.id, w);
+        }),
     );
-    writes.forEach(({ doc }, i) => {
-      const w = written[i];
-      if (w) this.hub.written(doc.path, doc.parent, doc.id, w);
-    });
-    return written;
   }
 
   delete(doc: DocPath): boolean {
-    const existed = this.docs.delete(doc.path);
-    if (existed) this.hub.written(doc.path, doc.parent, doc.id, undefined);
-    return existed;
+    return this.commits.run(
+      () => this.docs.delete(doc.path),
+      (existed) => {
+        if (existed) this.hub.written(doc.path, doc.parent, doc.id, undefined);
+      },
+    );
+  }
+
+  /** Settles once every write made so far is on disk; rejects when its commit failed. */
+  durable(): Promise<void> {
+    return this.commits.durable().catch(() => {
+      throw new ServiceError('unavailable', 'The change could not be saved. Please try again.');
+    });
   }
 
   /** Ends the sessions of an account (its password changed or it was deleted). */
@@ -134,6 +158,7 @@ export class Engine {
 
   close(): void {
     for (const s of [...this.sessions]) s.close();
+    this.commits.flush();
     this.db.close();
   }
 }

@@ -148,7 +148,8 @@ describe('files', () => {
     const url = new URL(await a.backend.files.downloadUrl(path));
     const token = url.searchParams.get('token')!;
     const answers = [];
-    for (const wrong of [`${token.slice(0, -1)}A`, '', token.slice(1)]) {
+    const changed = `${token.slice(0, -1)}${token.endsWith('A') ? 'B' : 'A'}`;
+    for (const wrong of [changed, '', token.slice(1)]) {
       url.searchParams.set('token', wrong);
       const res = await fetch(url);
       answers.push({ status: res.status, body: await res.text() });

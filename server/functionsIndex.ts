@@ -2,7 +2,9 @@
 // registers it here with engine.functions.register(...).
 import type { Engine } from './engine';
 import { registerImageStatus } from './imageStatus';
+import { registerPaymentFunctions } from './paymentFunctions';
 
 export function registerFunctions(engine: Engine): void {
+  registerPaymentFunctions(engine);
   registerImageStatus(engine);
 }

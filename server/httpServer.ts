@@ -58,6 +58,7 @@ async function handleFiles(
       }
       const bytes = await readUpload(req, res, engine.files, filePath, session.uid!);
       session.upload(filePath, bytes);
+      await engine.durable();
       return sendJson(res, 200, { path: filePath });
     } finally {
       session.close();

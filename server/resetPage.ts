@@ -70,6 +70,7 @@ export async function handleResetPage(
   try {
     const account = await engine.accounts.completePasswordReset(token, password);
     engine.signOutEverywhere(account.uid);
+    await engine.durable();
     log.info(`password reset completed: ${account.uid}`);
     return page(
       res,

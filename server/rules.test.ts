@@ -12,6 +12,7 @@ import {
   type WriteData,
 } from '../src/services/backend';
 import { collector, uniqueEmail } from '../src/services/contract/backendContract';
+import type { WireValue } from '../common/protocol/wire';
 import { connectInProcess, createInProcessBackend, type TestBackend } from './inProcessBackend';
 import { PASSWORD, registerCaptain, registrationDoc, type Captain } from './testing';
 
@@ -386,6 +387,26 @@ describe('captain access rules', () => {
         referralUsed: b.uid,
         referredBy: 'Bala',
       });
+      // Once recorded, the referrer stays; saying it again changes nothing.
+      const store = t.backend.store;
+      const path = `users/${a.uid}`;
+      expect(
+        await outcome(store.updateDoc(path, { referralUsed: a.uid, referredBy: 'Asha' })),
+      ).toBe('permission-denied');
+      expect(
+        await outcome(store.updateDoc(path, { referralUsed: b.uid, referredBy: 'Bala' })),
+      ).toBe('allowed');
+      expect(t.operator.get(path).data).toMatchObject({ referralUsed: b.uid, referredBy: 'Bala' });
+    });
+
+    it('reads no payment record, not even its own', async () => {
+      await t.backend.store.setDoc('payments/pay_A3', payment(a.uid, 'pay_A3'));
+      expect(await outcome(t.backend.store.getDoc('payments/pay_A3'))).toBe('permission-denied');
+      expect(
+        await outcome(
+          t.backend.store.getQuery('payments', { where: { field: 'userId', equals: a.uid } }),
+        ),
+      ).toBe('permission-denied');
     });
 
     it.each([
@@ -576,22 +597,63 @@ describe('captain access rules', () => {
         pan: 'ABCPS1234K',
       },
     });
+    const withdraw = (snap: DocSnapshot): WriteData => ({
+      walletBalance: 0,
+      transactions: arrayUnion(entry((snap.data!.walletBalance as number | undefined) ?? 0)),
+    });
 
     beforeEach(() => {
-      t.operator.patch(`users/${a.uid}`, { walletBalance: balance, transactions: credits });
+      t.operator.patch(`users/${a.uid}`, {
+        walletBalance: balance,
+        transactions: credits,
+        membership: 'Prime Captain',
+      });
     });
 
     it('moves the whole stored balance into one pending debit', async () => {
-      await t.backend.store.runTransaction(`users/${a.uid}`, (snap: DocSnapshot) => ({
-        walletBalance: 0,
-        transactions: arrayUnion(entry(snap.data!.walletBalance as number)),
-      }));
+      await t.backend.store.runTransaction(`users/${a.uid}`, withdraw);
       expect(t.operator.get(`users/${a.uid}`).data).toMatchObject({
         walletBalance: 0,
         transactions: [...credits, entry(balance)],
       });
     });
 
+    it.each<[string, string, Record<string, unknown>]>([
+      ['a balance of exactly 501', 'allowed', { walletBalance: 501 }],
+      ['a balance of 500.99', 'permission-denied', { walletBalance: 500.99 }],
+      ['no balance at all', 'permission-denied', { walletBalance: null }],
+      ['the tier "Captain"', 'permission-denied', { membership: 'Captain' }],
+      ['no tier and 600', 'allowed', { membership: null, walletBalance: 600 }],
+      ['the tier "prime captain"', 'allowed', { membership: 'prime captain' }],
+      ['no list of entries yet', 'allowed', { transactions: null }],
+      ['a list of entries that is not a list', 'permission-denied', { transactions: 'x' }],
+    ])('with %s stored: %s', async (_what, expected, stored) => {
+      // null: the field is missing.
+      const current = { ...t.operator.get(`users/${a.uid}`).data };
+      for (const [k, v] of Object.entries(stored)) {
+        if (v === null) delete current[k];
+        else current[k] = v as WireValue;
+      }
+      t.operator.put(`users/${a.uid}`, current);
+      const before = dump();
+      expect(await outcome(t.backend.store.runTransaction(`users/${a.uid}`, withdraw))).toBe(
+        expected,
+      );
+      if (expected !== 'allowed') expect(dump()).toBe(before);
+      else expect(t.operator.get(`users/${a.uid}`).data.walletBalance).toBe(0);
+    });
+
+    it("is refused on another captain's document", async () => {
+      t.operator.patch(`users/${b.uid}`, { walletBalance: 900, membership: 'Elite Captain' });
+      const before = dump();
+      expect(await outcome(t.backend.store.runTransaction(`users/${b.uid}`, withdraw))).toBe(
+        'permission-denied',
+      );
+      expect(dump()).toBe(before);
+      t.operator.patch(`users/${b.uid}`, { walletBalance: 0, membership: 'Captain' });
+    });
+
+    const long = (n: number) => 'x'.repeat(n);
     type Bad = (e: ReturnType<typeof entry>) => WriteData;
     it.each<[string, Bad]>([
       ['less than the balance', () => ({ walletBalance: 0, transactions: arrayUnion(entry(100)) })],
@@ -600,12 +662,19 @@ describe('captain access rules', () => {
         () => ({ walletBalance: 0, transactions: arrayUnion(entry(balance + 1)) }),
       ],
       ['leaving money behind', (e) => ({ walletBalance: 100, transactions: arrayUnion(e) })],
+      ['raising the balance', (e) => ({ walletBalance: 99999, transactions: arrayUnion(e) })],
+      ['raising the balance alone', () => ({ walletBalance: 99999 })],
       ['with another field', (e) => ({ walletBalance: 0, transactions: arrayUnion(e), name: 'x' })],
       ['with two entries', (e) => ({ walletBalance: 0, transactions: arrayUnion(e, entry(0)) })],
+      ['with no entry', () => ({ walletBalance: 0, transactions: arrayUnion() })],
       ['replacing the list', (e) => ({ walletBalance: 0, transactions: [e] })],
       [
         'as a credit',
         (e) => ({ walletBalance: 0, transactions: arrayUnion({ ...e, type: 'credit' }) }),
+      ],
+      [
+        'adding a credit alone',
+        () => ({ transactions: arrayUnion({ type: 'credit', amount: 5000 }) }),
       ],
       [
         'already paid',
@@ -627,6 +696,13 @@ describe('captain access rules', () => {
         }),
       ],
       [
+        'with a time in another form',
+        (e) => ({
+          walletBalance: 0,
+          transactions: arrayUnion({ ...e, debitedAt: '2025-03-05T14:07:00Z' }),
+        }),
+      ],
+      [
         'without a PAN',
         (e) => {
           const { pan: _pan, ...details } = e.accountDetails;
@@ -640,12 +716,34 @@ describe('captain access rules', () => {
           transactions: arrayUnion({ ...e, accountDetails: { ...e.accountDetails, number: 1 } }),
         }),
       ],
+      [
+        'with a branch of 101 characters',
+        (e) => ({
+          walletBalance: 0,
+          transactions: arrayUnion({
+            ...e,
+            accountDetails: { ...e.accountDetails, branch: long(101) },
+          }),
+        }),
+      ],
     ])('is refused %s', async (_what, bad) => {
       const before = dump();
       await expect(
         t.backend.store.runTransaction(`users/${a.uid}`, () => bad(entry(balance))),
       ).rejects.toMatchObject({ code: 'permission-denied' });
       expect(dump()).toBe(before);
+    });
+
+    it('takes bank details of 100 characters and of none', async () => {
+      const details = { name: long(100), number: '', ifsc: '', branch: '', pan: '' };
+      await t.backend.store.runTransaction(`users/${a.uid}`, () => ({
+        walletBalance: 0,
+        transactions: arrayUnion({ ...entry(balance), accountDetails: details }),
+      }));
+      expect(t.operator.get(`users/${a.uid}`).data.transactions).toEqual([
+        ...credits,
+        { ...entry(balance), accountDetails: details },
+      ]);
     });
   });
 

@@ -4,9 +4,11 @@
 import { TYPE_KEY, type WireMap, type WireValue } from '../common/protocol/wire';
 import {
   ACCOUNT_DETAIL_KEYS,
+  ACCOUNT_DETAIL_MAX_CHARS,
   ACCRUED_EARNINGS,
   BACKEND_ONLY_FIELDS,
   COMPLAINT_FIELDS,
+  DEBIT,
   DEBIT_ENTRY_KEYS,
   EARNING_FIELDS,
   IMAGE_FIELDS,
@@ -21,6 +23,9 @@ import {
   REGISTRATION_TEXT_FIELDS,
   USER_UPDATE_FIELDS,
   USERS,
+  WALLET_TIME_PATTERN,
+  WITHDRAWAL_PENDING,
+  mayWithdraw,
 } from '../common/model';
 import type { DocPath } from './paths';
 import type { QuerySpec } from './query';
@@ -205,6 +210,13 @@ function checkUserDocument(uid: string, req: WriteRequest): void {
   for (const k of ['referralUsed', 'referredBy'] as const) {
     expect(fields[k] === undefined || isText(fields[k]), `"${k}" must be a text.`);
   }
+  // The referrer's earnings hang on it, so once recorded it stays.
+  expect(
+    fields.referralUsed === undefined ||
+      before?.referralUsed === undefined ||
+      before.referralUsed === fields.referralUsed,
+    'Your referrer is recorded already.',
+  );
   const cards = fields.scratchCards;
   if (cards !== undefined) {
     expect(
@@ -214,14 +226,25 @@ function checkUserDocument(uid: string, req: WriteRequest): void {
   }
 }
 
-/** A withdrawal: the whole stored balance moves into one pending debit entry. */
+/**
+ * A withdrawal: the whole stored balance (at least 501, tier not "Captain")
+ * moves into one pending debit entry; the balance becomes 0. Credits and every
+ * other change of the wallet come from the backend only.
+ */
 function checkWithdrawal(req: WriteRequest): void {
   const { fields, before, after } = req;
   expect(
-    Object.keys(fields).sort().join(',') === 'transactions,walletBalance',
+    sameKeys(fields, ['transactions', 'walletBalance']),
     'A withdrawal changes exactly "walletBalance" and "transactions".',
   );
   expect(fields.walletBalance === 0, 'A withdrawal sets "walletBalance" to 0.');
+  const stored = before?.walletBalance;
+  const balance = typeof stored === 'number' ? stored : 0;
+  const tier = typeof before?.membership === 'string' ? before.membership : '';
+  expect(
+    mayWithdraw(balance, tier),
+    'A withdrawal needs a balance of at least ₹501 and a membership above "Captain".',
+  );
   const union = fields.transactions as WireMap;
   const elements = union?.[TYPE_KEY] === 'arrayUnion' ? (union.elements as WireValue[]) : null;
   expect(
@@ -231,18 +254,21 @@ function checkWithdrawal(req: WriteRequest): void {
   const entry = elements![0]!;
   expect(kindOf(entry) === 'map', 'A transaction entry must be a map.');
   const e = entry as WireMap;
-  const stored = before?.walletBalance;
-  const balance = typeof stored === 'number' ? stored : 0;
   expect(
     sameKeys(e, DEBIT_ENTRY_KEYS),
     'A withdrawal entry has exactly type, amount, requestedAt, debitedAt, status, utrNo and accountDetails.',
   );
   expect(
-    e.type === 'debit' && e.status === 'pending' && e.utrNo === 'Pending',
+    e.type === DEBIT &&
+      e.status === WITHDRAWAL_PENDING.status &&
+      e.utrNo === WITHDRAWAL_PENDING.utrNo,
     'A withdrawal entry is a pending debit.',
   );
   expect(e.amount === balance, 'A withdrawal must take exactly the stored balance.');
-  expect(isText(e.requestedAt) && isText(e.debitedAt), 'The withdrawal times must be texts.');
+  expect(
+    [e.requestedAt, e.debitedAt].every((t) => isText(t) && WALLET_TIME_PATTERN.test(t)),
+    'The withdrawal times must be texts of the form yyyy-MM-dd HH:mm:ss.fff.',
+  );
   const details = e.accountDetails;
   expect(
     kindOf(details!) === 'map' &&
@@ -250,7 +276,18 @@ function checkWithdrawal(req: WriteRequest): void {
       Object.values(details as WireMap).every(isText),
     'The account details must be the five texts name, number, ifsc, branch and pan.',
   );
-  const beforeCount = Array.isArray(before?.transactions) ? before.transactions.length : 0;
+  expect(
+    Object.values(details as WireMap).every(
+      (t) => [...(t as string)].length <= ACCOUNT_DETAIL_MAX_CHARS,
+    ),
+    `Each account detail may be at most ${ACCOUNT_DETAIL_MAX_CHARS} characters long.`,
+  );
+  const list = before?.transactions;
+  expect(
+    list === undefined || list === null || Array.isArray(list),
+    'The stored "transactions" is not a list; the backend must mend it first.',
+  );
+  const beforeCount = Array.isArray(list) ? list.length : 0;
   const afterCount = Array.isArray(after.transactions) ? after.transactions.length : 0;
   expect(afterCount === beforeCount + 1, 'This withdrawal has been recorded already.');
 }

@@ -9,6 +9,7 @@ import { startFileSweeps } from './fileSweep';
 import { DEFAULT_UNCLAIMED_FILE_MS, type FileQuota, type UploadPace } from './files';
 import { registerFunctions } from './functionsIndex';
 import { startHttpServer } from './httpServer';
+import type { SyncMode } from './db';
 import type { ScryptCost } from './passwords';
 import { ensurePrivateDir, restrictFile, writePrivateFile } from './privateFiles';
 import type { AccessRules } from './rules';
@@ -36,6 +37,8 @@ export interface ServerConfig {
   /** Limits of the app's connections; the defaults where not given. */
   readonly connectionLimits?: Partial<ConnectionLimits>;
   readonly rules?: AccessRules;
+  /** How commits wait for the disk (KAVEX_SYNC); FULL by default. */
+  readonly sync?: SyncMode;
 }
 
 export interface StartedServer {
@@ -74,6 +77,7 @@ export async function startServer(cfg: ServerConfig): Promise<StartedServer> {
     fileQuota: cfg.fileQuota,
     uploadPace: cfg.uploadPace,
     rules: cfg.rules,
+    sync: cfg.sync,
   });
   registerFunctions(engine);
   const stopSweeps = startFileSweeps(
@@ -108,6 +112,7 @@ export async function startServer(cfg: ServerConfig): Promise<StartedServer> {
         demo = { email: DEMO_EMAIL, password: cfg.demoPassword, uid: existing.uid };
       } else if (existing) demo = { email: DEMO_EMAIL, password: undefined };
     }
+    await engine.durable();
   }
 
   return {

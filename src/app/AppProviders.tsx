@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import type { Backend } from '../services/backend';
 import { MessageBarProvider } from '../ui/MessageBar';
 import { BackendProvider } from './backendContext';
+import { CheckoutProvider } from './checkoutContext';
 import { colors, theme } from './theme';
 
 export const PHONE_WIDTH = 480;
@@ -30,7 +31,7 @@ export function AppProviders({ backend, children }: { backend: Backend; children
               position: 'relative',
             }}
           >
-            {children}
+            <CheckoutProvider backend={backend}>{children}</CheckoutProvider>
           </Box>
         </MessageBarProvider>
       </BackendProvider>

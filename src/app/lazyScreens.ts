@@ -118,3 +118,15 @@ export const NotificationScreen = lazyScreen(
   () => import('../screens/notifications/NotificationScreen'),
   (m) => m.NotificationScreen,
 );
+export const PaymentScreen = lazyScreen(
+  () => import('../screens/payment/PaymentScreen'),
+  (m) => m.PaymentScreen,
+);
+export const LeftMenuBar = lazyScreen(
+  () => import('../screens/sidemenu/LeftMenuBar'),
+  (m) => m.LeftMenuBar,
+);
+export const WalletScreen = lazyScreen(
+  () => import('../screens/wallet/WalletScreen'),
+  (m) => m.WalletScreen,
+);

@@ -22,8 +22,11 @@ export interface CaptainDoc {
   readonly user: DocData | null;
 }
 
-/** A delivery of a missing document keeps the last shown data. */
-export function useCaptainDoc(events: CaptainDocEvents = {}): CaptainDoc {
+/**
+ * A delivery of a missing document keeps the last shown data. A new renewKey
+ * subscribes afresh (the old subscription ends).
+ */
+export function useCaptainDoc(events: CaptainDocEvents = {}, renewKey = 0): CaptainDoc {
   const { auth } = useBackend();
   const [uid] = useState(() => {
     const account = auth.currentAccount();
@@ -32,12 +35,16 @@ export function useCaptainDoc(events: CaptainDocEvents = {}): CaptainDoc {
     return account?.uid ?? null;
   });
   const [user, setUser] = useState<DocData | null>(null);
-  useDocWatch(uid && userPath(uid), {
-    onNext: (snap) => {
-      events.onSnapshot?.(snap);
-      if (snap.exists) setUser(snap.data ?? {});
+  useDocWatch(
+    uid && userPath(uid),
+    {
+      onNext: (snap) => {
+        events.onSnapshot?.(snap);
+        if (snap.exists) setUser(snap.data ?? {});
+      },
+      onError: (e) => events.onError?.(e),
     },
-    onError: (e) => events.onError?.(e),
-  });
+    renewKey,
+  );
   return { uid, user };
 }

@@ -18,8 +18,15 @@ function useLatest<T>(value: T) {
   return ref;
 }
 
-/** Watches one document; a null path watches nothing. */
-export function useDocWatch(path: string | null, handlers: Handlers<DocSnapshot>): void {
+/**
+ * Watches one document; a null path watches nothing. A new renewKey ends the
+ * watch and starts it afresh.
+ */
+export function useDocWatch(
+  path: string | null,
+  handlers: Handlers<DocSnapshot>,
+  renewKey: number = 0,
+): void {
   const { store } = useBackend();
   const latest = useLatest(handlers);
   useLayoutEffect(() => {
@@ -29,7 +36,7 @@ export function useDocWatch(path: string | null, handlers: Handlers<DocSnapshot>
       (snap) => latest.current.onNext(snap),
       (e) => latest.current.onError?.(e),
     );
-  }, [store, path, latest]);
+  }, [store, path, latest, renewKey]);
 }
 
 /** Watches a query; a null collection watches nothing. */

@@ -211,6 +211,16 @@ describe('HomeScreen actions', () => {
     expect(screen.queryByText(/My Total Earnings/)).not.toBeVisible();
   });
 
+  it('opens the profile from the avatar', async () => {
+    const user = userEvent.setup();
+    const { stack } = await showHome({ membership: 'Elite Captain' });
+    await user.click(screen.getByRole('button', { name: 'Profile' }));
+    expect(
+      await screen.findByRole('heading', { name: 'Profile Menu' }, { timeout: 5000 }),
+    ).toBeInTheDocument();
+    expect(stack.current).toHaveLength(2);
+  });
+
   it.each([
     ['Transaction Earnings', 'Transaction Earnings Report'],
     ['Accrued Earnings', 'Accrued Earnings Detail'],

@@ -1,8 +1,13 @@
 // The captain's dashboard and the hub of the app: live user data, earnings,
 // membership, network counters, referral code, and the bottom bar.
 import Box from '@mui/material/Box';
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
-import { EarningDetailScreen, MyPartnerScreen, NotificationScreen } from '../../app/lazyScreens';
+import { Suspense, lazy, useEffect, useState, type ReactNode } from 'react';
+import {
+  EarningDetailScreen,
+  LeftMenuBar,
+  MyPartnerScreen,
+  NotificationScreen,
+} from '../../app/lazyScreens';
 import { debugLog, LogSign } from '../../app/log';
 import { useNavigator } from '../../navigation/Navigator';
 import type { DocData } from '../../services/backend';
@@ -10,6 +15,7 @@ import { useCaptainDoc } from '../../data/useCaptainDoc';
 import { useUnreadCount } from '../../data/useUnreadCount';
 import { Loading } from '../../ui/Centered';
 import { ScreenFrame } from '../../ui/ScreenFrame';
+import { MyRewardsScreen } from '../rewards/MyRewardsScreen';
 import { EarningsSection } from './EarningsSection';
 import { HomeBottomBar, KAVEX_ITEM, SectionHeading } from './HomeBottomBar';
 import { HomeTopBar } from './HomeTopBar';
@@ -18,6 +24,10 @@ import { MembershipCard } from './MembershipCard';
 import { CustomersNetworkSection, KavexNetworkSection } from './NetworkSections';
 import { ReferAndEarn } from './ReferAndEarn';
 import { referralCodeShown } from './homeData';
+
+// The upgrade dialog's code (its form fields among it) comes when the dashboard has shown.
+const loadUpgradeDialog = () => import('./UpgradeDialog');
+const UpgradeDialog = lazy(() => loadUpgradeDialog().then((m) => ({ default: m.UpgradeDialog })));
 
 export function HomeScreen() {
   const navigator = useNavigator();
@@ -35,6 +45,15 @@ export function HomeScreen() {
   const unreadCount = useUnreadCount(uid);
   const [selectedTab, setSelectedTab] = useState(0);
   const [kavexOpen, setKavexOpen] = useState(false);
+  // The user data as it was when "UPGRADE PACKAGE" was pressed, while the dialog is open.
+  const [upgradeUser, setUpgradeUser] = useState<DocData | null>(null);
+  const showUpgradeDialog = (data: DocData) => setUpgradeUser(data);
+  const shown = user !== null;
+  useEffect(() => {
+    if (!shown) return;
+    const t = setTimeout(() => void loadUpgradeDialog().catch(() => undefined), 500);
+    return () => clearTimeout(t);
+  }, [shown]);
 
   const tabs: Record<number, (data: DocData) => ReactNode> = {
     0: (data) => (
@@ -42,20 +61,21 @@ export function HomeScreen() {
         user={data}
         uid={uid}
         onOpenTotal={() => navigator.push(<EarningDetailScreen />)}
+        onUpgrade={() => showUpgradeDialog(data)}
         onOpen={navigator.push}
       />
     ),
     1: () => <MyPartnerScreen />,
     3: () => <NotificationScreen />,
+    4: () => <MyRewardsScreen />,
   };
 
   // The tabs' screens load in the background, so a tap shows them at once.
-  const loaded = user !== null;
   useEffect(() => {
-    if (!loaded) return;
+    if (!shown) return;
     MyPartnerScreen.preload();
     NotificationScreen.preload();
-  }, [loaded]);
+  }, [shown]);
 
   const onItemTapped = (index: number) => {
     if (index === KAVEX_ITEM) setKavexOpen(true);
@@ -64,7 +84,13 @@ export function HomeScreen() {
 
   return (
     <ScreenFrame
-      appBar={<HomeTopBar user={user} onOpenProfile={() => {}} onOpenSettings={() => {}} />}
+      appBar={
+        <HomeTopBar
+          user={user}
+          onOpenProfile={() => navigator.push(<LeftMenuBar />)}
+          onOpenSettings={() => {}}
+        />
+      }
       bottomBar={
         <HomeBottomBar selected={selectedTab} unread={unreadCount} onSelect={onItemTapped} />
       }
@@ -75,6 +101,11 @@ export function HomeScreen() {
         {user === null ? <Loading /> : (tabs[selectedTab]?.(user) ?? null)}
       </Suspense>
       <KavexPopup open={kavexOpen} onClose={() => setKavexOpen(false)} />
+      {upgradeUser && (
+        <Suspense fallback={null}>
+          <UpgradeDialog user={upgradeUser} onClose={() => setUpgradeUser(null)} />
+        </Suspense>
+      )}
     </ScreenFrame>
   );
 }
@@ -83,17 +114,19 @@ function Dashboard({
   user,
   uid,
   onOpenTotal,
+  onUpgrade,
   onOpen,
 }: {
   user: DocData;
   uid: string | null;
   onOpenTotal: () => void;
+  onUpgrade: () => void;
   onOpen: (screen: ReactNode) => void;
 }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, p: 2 }}>
       <EarningsSection user={user} onOpenTotal={onOpenTotal} />
-      <MembershipCard user={user} onUpgrade={() => {}} />
+      <MembershipCard user={user} onUpgrade={onUpgrade} />
       <CustomersNetworkSection user={user} onOpen={onOpen} />
       <ReferAndEarn code={referralCodeShown(user, uid)} />
       <KavexNetworkSection user={user} onOpen={onOpen} />

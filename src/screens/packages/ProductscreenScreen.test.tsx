@@ -1,6 +1,8 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import type { ReactElement } from 'react';
+import { PaymentScreen } from '../../app/lazyScreens';
 import { renderScreen, signedInCaptain, testBackend } from '../../test/renderScreen';
 import { ProductscreenScreen } from './ProductscreenScreen';
 
@@ -73,5 +75,17 @@ describe('ProductscreenScreen', () => {
     act(() => void stack.pop());
     expect(screen.getByText('Login below')).toBeVisible();
     expect(screen.queryByText(/My Total Earnings/)).not.toBeInTheDocument();
+  });
+
+  it('opens the payment screen for the full price', async () => {
+    const { stack } = renderScreen(<ProductscreenScreen membership="Captain" />, testBackend());
+    await userEvent.click(screen.getByRole('button', { name: 'Upgrade to Premium Captain' }));
+    expect(stack.current).toHaveLength(2);
+    const pushed = stack.current[1]!.screen as ReactElement<{
+      packageName: string;
+      amount: number;
+    }>;
+    expect(pushed.type).toBe(PaymentScreen);
+    expect(pushed.props).toEqual({ packageName: 'Premium Captain', amount: 20000 });
   });
 });

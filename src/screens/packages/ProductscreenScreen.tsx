@@ -1,6 +1,6 @@
 // "Plan": the packages at full price, shown after registration; "Skip" goes home.
 import Button from '@mui/material/Button';
-import { HomeScreen } from '../../app/lazyScreens';
+import { HomeScreen, PaymentScreen } from '../../app/lazyScreens';
 import { colors } from '../../app/theme';
 import { useNavigator } from '../../navigation/Navigator';
 import { PackageList } from './PackageList';
@@ -11,8 +11,8 @@ export function ProductscreenScreen({ membership }: { membership: string }) {
 
   const getAvailablePackages = () => getAvailableProductPackages(membership);
 
-  // The payment screen is not built yet; "Upgrade" does nothing until it is.
-  const navigateToPayment = (_packageName: string, _price: number) => {};
+  const navigateToPayment = (packageName: string, price: number) =>
+    navigator.push(<PaymentScreen packageName={packageName} amount={price} />);
 
   const skipToHomeScreen = () => navigator.replace(<HomeScreen />);
 

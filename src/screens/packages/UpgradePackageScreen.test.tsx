@@ -1,6 +1,8 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import type { ReactElement } from 'react';
+import { PaymentScreen } from '../../app/lazyScreens';
 import { colors } from '../../app/theme';
 import { renderScreen, testBackend } from '../../test/renderScreen';
 import { contrastRatio } from '../../ui/contrast';
@@ -78,5 +80,20 @@ describe('UpgradePackageScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(stack.current).toHaveLength(1);
     expect(screen.getByText('Home below')).toBeVisible();
+  });
+
+  it('opens the payment screen for the difference in price', async () => {
+    const { stack } = renderScreen(
+      <UpgradePackageScreen membership="Prime Captain" />,
+      testBackend(),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Upgrade to Elite Captain' }));
+    expect(stack.current).toHaveLength(2);
+    const pushed = stack.current[1]!.screen as ReactElement<{
+      packageName: string;
+      amount: number;
+    }>;
+    expect(pushed.type).toBe(PaymentScreen);
+    expect(pushed.props).toEqual({ packageName: 'Elite Captain', amount: 15000 });
   });
 });

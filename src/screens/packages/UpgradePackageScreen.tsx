@@ -1,6 +1,7 @@
 // "Upgrade Package": the tiers above the captain's, each at the difference in price.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
+import { PaymentScreen } from '../../app/lazyScreens';
 import { colors } from '../../app/theme';
 import { useNavigator } from '../../navigation/Navigator';
 import { PackageList } from './PackageList';
@@ -11,8 +12,8 @@ export function UpgradePackageScreen({ membership }: { membership: string }) {
 
   const getAvailablePackages = () => getAvailableUpgradePackages(membership);
 
-  // The payment screen is not built yet; "Upgrade" does nothing until it is.
-  const navigateToPayment = (_packageName: string, _price: number) => {};
+  const navigateToPayment = (packageName: string, price: number) =>
+    navigator.push(<PaymentScreen packageName={packageName} amount={price} />);
 
   return (
     <PackageList

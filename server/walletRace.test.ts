@@ -1,0 +1,34 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { raceCreditsAndWithdrawals } from '../testing/walletRace';
+import { ADMIN_KEY, startTestServer, type TestServer } from './testing';
+
+describe('wallet credits racing withdrawals', () => {
+  let t: TestServer;
+
+  beforeAll(async () => {
+    t = await startTestServer();
+  });
+
+  afterAll(async () => {
+    await t.close();
+  });
+
+  it('keeps every rupee and every entry', { timeout: 60_000 }, async () => {
+    const r = await raceCreditsAndWithdrawals({
+      url: t.url,
+      adminKey: ADMIN_KEY,
+      credits: 1000,
+      concurrency: 8,
+      pauseMs: 40,
+      startBalance: 2450.75,
+      seed: 7,
+    });
+    // The race really ran: money left the wallet while credits came in, and collided.
+    expect(r.withdrawals).toBeGreaterThan(1);
+    expect(r.repeats).toBeGreaterThan(0);
+    expect(r.finalPaisa + r.debitedPaisa).toBe(r.startPaisa + r.creditedPaisa);
+    expect(r.creditEntries).toBe(1000);
+    expect(r.lostCredits).toBe(0);
+    expect(r.debitEntries).toBe(r.withdrawals);
+  });
+});

@@ -1,0 +1,135 @@
+// Bonus scratch cards: the app's one rewards watch on the user document.
+// Started the first time the rewards tab opens and stopped at sign-out; while
+// it runs, every change of tier grants (or takes back) the difference in
+// cards between the two tiers, once. The rewards tab only shows its count.
+import { scratchCardsOfTier, userPath } from '../../common/model';
+import { debugLog, LogSign } from '../app/log';
+import { errorText, type Backend, type DocSnapshot, type Unsubscribe } from '../services/backend';
+
+export const MAX_SCRATCH_CARDS = 100;
+
+/** The cards to add on a change of tier (negative: to take back). */
+export function getAdditionalScratchCards(previousTier: string, newTier: string): number {
+  return scratchCardsOfTier(newTier) - scratchCardsOfTier(previousTier);
+}
+
+/** The stored list for a count: 1, 2, ..., n. */
+export function scratchCardList(count: number): number[] {
+  return Array.from({ length: count }, (_, i) => i + 1);
+}
+
+export interface RewardsStep {
+  readonly tier: string;
+  readonly count: number;
+  /** The new `scratchCards` to store, when the tier changed. */
+  readonly write: number[] | null;
+}
+
+/** One snapshot's data under the bonus rule; null when it is to be ignored. */
+export function rewardsStep(
+  tierSeen: string | null,
+  data: Record<string, unknown>,
+): RewardsStep | null {
+  const m = data.membership;
+  const cards = data.scratchCards;
+  if (m !== undefined && m !== null && typeof m !== 'string') return null;
+  if (cards !== undefined && cards !== null && !Array.isArray(cards)) return null;
+  const tier = typeof m === 'string' ? m : 'Captain';
+  let count = Array.isArray(cards) ? cards.length : 0;
+  if (tierSeen === null || tier === tierSeen) return { tier, count, write: null };
+  count += getAdditionalScratchCards(tierSeen, tier);
+  count = Math.min(MAX_SCRATCH_CARDS, Math.max(0, count));
+  return { tier, count, write: scratchCardList(count) };
+}
+
+type Listener = () => void;
+
+export class RewardsWatch {
+  private cancel: Unsubscribe | null = null;
+  private uid: string | null = null;
+  private tierSeen: string | null = null;
+  private shown = 0;
+  private readonly listeners = new Set<Listener>();
+
+  constructor(private readonly backend: Backend) {
+    backend.auth.onAccountChange((account) => {
+      if (account?.uid !== this.uid) this.stop();
+    });
+  }
+
+  /** The number of cards last shown. */
+  get count(): number {
+    return this.shown;
+  }
+
+  get running(): boolean {
+    return this.cancel !== null;
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Starts the watch unless it runs already. */
+  start(): void {
+    if (this.cancel) return;
+    const account = this.backend.auth.currentAccount();
+    if (!account) {
+      debugLog(LogSign.rejected, ' User not logged in!');
+      return;
+    }
+    this.uid = account.uid;
+    this.cancel = this.backend.store.watchDoc(
+      userPath(account.uid),
+      (snap) => this.onSnapshot(snap),
+      (e) => {
+        debugLog(LogSign.rejected, ' Firestore Error: ', errorText(e));
+        // The store ends a watch that fails; the next opening of the tab starts it again.
+        this.cancel = null;
+      },
+    );
+  }
+
+  /** Ends the watch and forgets the tier it saw (sign-out). */
+  stop(): void {
+    this.cancel?.();
+    this.cancel = null;
+    this.uid = null;
+    this.tierSeen = null;
+    this.setShown(0);
+  }
+
+  private onSnapshot(snap: DocSnapshot): void {
+    if (!snap.exists) {
+      debugLog('⚠ No rewards data found!');
+      return;
+    }
+    const data = snap.data ?? {};
+    const step = rewardsStep(this.tierSeen, data);
+    if (step === null) return;
+    if (step.write !== null && this.uid !== null) {
+      this.backend.store
+        .updateDoc(userPath(this.uid), { scratchCards: step.write })
+        .catch(() => undefined);
+    }
+    this.setShown(step.count);
+    this.tierSeen = step.tier;
+    debugLog(LogSign.ok, ' Updated Firestore Data: ', data);
+  }
+
+  private setShown(count: number): void {
+    if (count === this.shown) return;
+    this.shown = count;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+const watches = new WeakMap<Backend, RewardsWatch>();
+
+/** The app's one rewards watch for this backend. */
+export function rewardsWatchOf(backend: Backend): RewardsWatch {
+  let watch = watches.get(backend);
+  if (!watch) watches.set(backend, (watch = new RewardsWatch(backend)));
+  return watch;
+}

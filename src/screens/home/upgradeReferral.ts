@@ -1,0 +1,106 @@
+// The referral part of the membership upgrade dialog, without the dialog: its
+// start state, the length check, and validateReferralCode, which looks the
+// code up, asks for confirmation and records the referrer.
+import { userPath } from '../../../common/model';
+import { debugLog, LogSign } from '../../app/log';
+import { errorText, type DocData, type DocumentStore } from '../../services/backend';
+import { textForm } from '../../ui/money';
+import { canValidate, validateReferralCode as lookUpReferralCode } from '../login/referral';
+
+export const WRONG_LENGTH = 'Invalid Referral Code (Must be 8 characters)';
+export const NOT_FOUND = 'Invalid Referral Code';
+
+export interface CodeBlock {
+  readonly code: string;
+  readonly status: string | null;
+  readonly locked: boolean;
+  readonly referrerId: string | null;
+}
+
+/** The tier shown as the title and handed to package selection. */
+export function dialogTier(user: DocData): string {
+  const m = user.membership;
+  return m === undefined || m === null ? 'Captain' : textForm(m);
+}
+
+/** A recorded referrer (any value) hides the code block. */
+export function referralRecorded(user: DocData): boolean {
+  return Object.hasOwn(user, 'referralUsed');
+}
+
+/** Open, or locked on a referrer's name that the document already holds. */
+export function initialCodeBlock(user: DocData): CodeBlock {
+  const by = user.referredBy;
+  if (typeof by === 'string' && by !== '') {
+    return { code: by, status: `Referred by ${by}`, locked: true, referrerId: null };
+  }
+  return { code: '', status: null, locked: false, referrerId: null };
+}
+
+/** The check button on a code that is not eight characters long as typed. */
+export function wrongLength(block: CodeBlock): CodeBlock {
+  return { ...block, locked: false, status: WRONG_LENGTH };
+}
+
+export { canValidate };
+
+export type Confirmation = 'yes' | 'no' | 'dismissed';
+
+export interface ReferralOutcome {
+  /** The code block afterwards; unchanged where nothing happened. */
+  readonly block: CodeBlock;
+  /** What to tell the captain, if anything. */
+  readonly message: string | null;
+}
+
+/**
+ * Looks the code up among the other captains' codes; on a match asks
+ * `confirm` with the referrer's name and, on "Yes", records the referrer in
+ * the captain's user document. Failures are logged and change nothing.
+ */
+export async function validateReferralCode(
+  store: DocumentStore,
+  user: DocData,
+  block: CodeBlock,
+  confirm: (referrerName: string) => Promise<Confirmation>,
+): Promise<ReferralOutcome> {
+  const unchanged = (message: string | null = null) => ({ block, message });
+  const uid = user.userId === undefined || user.userId === null ? '' : textForm(user.userId).trim();
+  if (uid === '') {
+    debugLog(LogSign.missing, ' No userId in the user data.');
+    return unchanged('User ID not found! Please re-login.');
+  }
+  const check = await lookUpReferralCode(store, block.code);
+  if (!check.ok) return unchanged();
+  if (!check.referral.valid) {
+    debugLog(LogSign.rejected, ' Invalid Referral Code!');
+    return {
+      block: { ...block, locked: false, referrerId: null, status: NOT_FOUND },
+      message: 'Invalid referral code!',
+    };
+  }
+  const { referrerId, referrerName } = check.referral;
+  const found = { ...block, referrerId };
+  const answer = await confirm(referrerName);
+  if (answer === 'dismissed') return { block: found, message: null };
+  if (answer === 'no') {
+    debugLog(LogSign.rejected, ' User cancelled referral confirmation.');
+    return { block: { ...found, locked: false, status: null }, message: null };
+  }
+  try {
+    const own = await store.getDoc(userPath(uid));
+    if (!own.exists) {
+      debugLog(LogSign.missing, ' User document not found for UID: ', uid);
+      return { block: found, message: 'User not found! Please try again.' };
+    }
+    await store.updateDoc(userPath(uid), { referralUsed: referrerId, referredBy: referrerName });
+  } catch (e) {
+    debugLog('Error validating referral: ', errorText(e));
+    return { block: found, message: null };
+  }
+  debugLog(LogSign.ok, ' Referral successfully updated for UID: ', uid);
+  return {
+    block: { ...found, locked: true, status: `Referred by ${referrerName}` },
+    message: 'Referral saved successfully!',
+  };
+}

@@ -1,0 +1,79 @@
+// The rewards tab: how many scratch cards the captain holds, shown locked.
+// The cards are granted by the app's rewards watch, which this tab starts.
+import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useSyncExternalStore } from 'react';
+import { useBackend } from '../../app/backendContext';
+import { colors } from '../../app/theme';
+import { rewardsWatchOf } from '../../data/rewardsWatch';
+
+export { getAdditionalScratchCards } from '../../data/rewardsWatch';
+
+export function rewardsMessage(count: number): string {
+  return count < 1
+    ? "No rewards yet. It's only a matter of time!"
+    : `You have ${count} scratch cards!`;
+}
+
+export function MyRewardsScreen() {
+  const backend = useBackend();
+  const watch = rewardsWatchOf(backend);
+  const count = useSyncExternalStore(watch.subscribe, () => watch.count);
+
+  useEffect(() => {
+    const fetchUserRewards = () => watch.start();
+    fetchUserRewards();
+  }, [watch]);
+
+  const appBar = (
+    <AppBar position="static" elevation={0} sx={{ bgcolor: colors.white, color: colors.black }}>
+      <Toolbar sx={{ justifyContent: 'center' }}>
+        {/* The home screen's level-one heading names the tab; this is its visible title. */}
+        <Typography component="h2" variant="h6" sx={{ fontWeight: 700, color: colors.black }}>
+          My Rewards
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+
+  // Drawn in the home screen's frame, between its bars: a column that fills the body.
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      {appBar}
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          p: 3,
+          textAlign: 'center',
+          background: `linear-gradient(to bottom, ${colors.primaryPale}, ${colors.primaryPaleDeep})`,
+        }}
+      >
+        <CardGiftcardIcon sx={{ fontSize: 96, color: colors.primaryDeep }} />
+        <Typography sx={{ color: colors.text, fontSize: 17 }}>{rewardsMessage(count)}</Typography>
+        {count > 0 && (
+          <Button
+            variant="contained"
+            disabled
+            sx={{
+              px: 4,
+              borderRadius: 3,
+              fontWeight: 700,
+              '&.Mui-disabled': { bgcolor: colors.textMuted, color: colors.white },
+            }}
+          >
+            LOCKED
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,122 @@
+// The captain's profile page: picture, name and number, the wallet card and
+// four fold-out panels, all from one live subscription to the user document.
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
+import PersonIcon from '@mui/icons-material/Person';
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import { WalletScreen } from '../../app/lazyScreens';
+import { colors } from '../../app/theme';
+import { useCaptainDoc } from '../../data/useCaptainDoc';
+import { useIsTopScreen, useNavigator } from '../../navigation/Navigator';
+import type { DocData } from '../../services/backend';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import { buildExpansionTile } from './ExpansionTile';
+import { fieldText, profilePanels, walletBalanceText } from './profile';
+
+/** Subscribes afresh each time the wallet page it opened closes. */
+function useWalletReturn(): { renewKey: number; walletOpened: () => void } {
+  const isTop = useIsTopScreen();
+  const opened = useRef(false);
+  const [renewKey, setRenewKey] = useState(0);
+  useEffect(() => {
+    if (isTop && opened.current) {
+      opened.current = false;
+      setRenewKey((k) => k + 1);
+    }
+  }, [isTop]);
+  return { renewKey, walletOpened: () => (opened.current = true) };
+}
+
+export function LeftMenuBar() {
+  const navigator = useNavigator();
+  const { renewKey, walletOpened } = useWalletReturn();
+  // _listenToUserData: deliveries of a missing document and errors are ignored.
+  const { user } = useCaptainDoc({}, renewKey);
+
+  const openWallet = () => {
+    walletOpened();
+    navigator.push(<WalletScreen />);
+  };
+
+  return (
+    <ScreenFrame
+      appBar={
+        <AppBar position="static" elevation={0} sx={{ bgcolor: colors.white, color: colors.black }}>
+          <Toolbar>
+            <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 600 }}>
+              Profile Menu
+            </Typography>
+            <IconButton
+              aria-label="Back"
+              edge="end"
+              onClick={() => navigator.pop()}
+              sx={{ color: colors.black }}
+            >
+              <ArrowBackIcon />
+            </IconButton>
+          </Toolbar>
+        </AppBar>
+      }
+      bodySx={{ gap: 2, p: 2 }}
+    >
+      <ProfileHeader user={user} />
+      <WalletCard balance={walletBalanceText(user)} onOpen={openWallet} />
+      {profilePanels(user).map((panel) => buildExpansionTile(panel.title, panel.lines))}
+    </ScreenFrame>
+  );
+}
+
+function ProfileHeader({ user }: { user: DocData | null }) {
+  const picture =
+    typeof user?.profileImage === 'string' && user.profileImage !== ''
+      ? user.profileImage
+      : undefined;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
+      <Avatar
+        src={picture}
+        alt=""
+        sx={{ width: 88, height: 88, bgcolor: colors.page, color: colors.black, mb: 1 }}
+      >
+        <PersonIcon sx={{ fontSize: 48 }} />
+      </Avatar>
+      <Typography sx={{ fontWeight: 700, fontSize: 18 }}>
+        {fieldText(user, 'name', 'User Name')}
+      </Typography>
+      <Typography sx={{ color: colors.textMuted }}>
+        {fieldText(user, 'mobileNumber', 'Phone Number')}
+      </Typography>
+    </Box>
+  );
+}
+
+function WalletCard({ balance, onOpen }: { balance: string; onOpen: () => void }) {
+  return (
+    <Box sx={{ bgcolor: colors.primary, borderRadius: 3, color: colors.white, overflow: 'hidden' }}>
+      <ListItemButton onClick={onOpen} sx={{ py: 1.5, minHeight: 64 }}>
+        <ListItemIcon sx={{ color: colors.white, minWidth: 44 }}>
+          <AccountBalanceWalletIcon />
+        </ListItemIcon>
+        <ListItemText
+          primary="Wallet Balance"
+          secondary={balance}
+          slotProps={{
+            primary: { sx: { color: colors.white, fontWeight: 700 } },
+            secondary: { sx: { color: colors.white, fontWeight: 700, fontSize: 24 } },
+          }}
+        />
+        <ArrowForwardIosIcon fontSize="small" />
+      </ListItemButton>
+    </Box>
+  );
+}

@@ -1,0 +1,82 @@
+// "Enter Bank Details": five free texts, none required; "Submit" is always
+// enabled and the screen decides when the dialog closes.
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import { useState } from 'react';
+import { colors } from '../../app/theme';
+import { NO_BANK_DETAILS, type BankDetails } from './wallet';
+
+const FIELDS: readonly (readonly [key: keyof BankDetails, label: string])[] = [
+  ['name', 'Account Name'],
+  ['number', 'Account Number'],
+  ['ifsc', 'IFSC Code'],
+  ['branch', 'Branch'],
+  ['pan', 'PAN'],
+];
+
+const BUTTON = { minWidth: 88, color: colors.primaryDark } as const;
+
+export function BankDetailsDialog({
+  open,
+  onCancel,
+  onSubmit,
+}: {
+  open: boolean;
+  onCancel: () => void;
+  onSubmit: (details: BankDetails) => void;
+}) {
+  return (
+    // Inside the screen, as menus are: a portal would hide the screen's message
+    // bar (which tells of a failed request) from assistive tech.
+    <Dialog
+      open={open}
+      onClose={onCancel}
+      fullWidth
+      disablePortal
+      aria-labelledby="bank-details-title"
+    >
+      {/* Mounted only while open: the texts start empty every time. */}
+      {open && <BankDetailsForm onCancel={onCancel} onSubmit={onSubmit} />}
+    </Dialog>
+  );
+}
+
+function BankDetailsForm({
+  onCancel,
+  onSubmit,
+}: {
+  onCancel: () => void;
+  onSubmit: (details: BankDetails) => void;
+}) {
+  const [details, setDetails] = useState<BankDetails>(NO_BANK_DETAILS);
+  return (
+    <>
+      <DialogTitle id="bank-details-title">Enter Bank Details</DialogTitle>
+      {/* Room above the first field for its floating label (the title's rule takes it away). */}
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, '&&': { pt: 1 } }}>
+        {FIELDS.map(([key, label]) => (
+          <TextField
+            key={key}
+            label={label}
+            fullWidth
+            value={details[key]}
+            onChange={(e) => setDetails((d) => ({ ...d, [key]: e.target.value }))}
+            slotProps={{ htmlInput: { autoComplete: 'off', spellCheck: false } }}
+          />
+        ))}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onCancel} sx={BUTTON}>
+          Cancel
+        </Button>
+        <Button onClick={() => onSubmit(details)} sx={BUTTON}>
+          Submit
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

@@ -1,0 +1,111 @@
+// The wallet's work outside the screen: reading the balance and entries, and
+// filing a withdrawal request of the whole stored balance in one transaction.
+import { format } from 'date-fns';
+import {
+  DEBIT,
+  WITHDRAWAL_PENDING,
+  userPath,
+  type DocData,
+  type Value,
+} from '../../../common/model';
+import { arrayUnion, errorText, type DocumentStore } from '../../services/backend';
+
+export interface WalletData {
+  readonly balance: number;
+  readonly entries: readonly DocData[];
+  readonly tier: string;
+}
+
+export type WalletRead =
+  | { readonly ok: true; readonly found: true; readonly wallet: WalletData }
+  | { readonly ok: true; readonly found: false }
+  | { readonly ok: false; readonly message: string };
+
+function isMap(v: Value | undefined): v is DocData {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && v.constructor === Object;
+}
+
+/** The wallet as the user document holds it; missing fields read 0.0, empty, empty text. */
+export function walletOf(data: DocData): WalletData {
+  const list = data.transactions;
+  return {
+    balance: typeof data.walletBalance === 'number' ? data.walletBalance : 0,
+    entries: Array.isArray(list) ? list.filter(isMap) : [],
+    tier: typeof data.membership === 'string' ? data.membership : '',
+  };
+}
+
+export async function readWallet(store: DocumentStore, uid: string): Promise<WalletRead> {
+  try {
+    const snap = await store.getDoc(userPath(uid));
+    if (!snap.exists) return { ok: true, found: false };
+    return { ok: true, found: true, wallet: walletOf(snap.data ?? {}) };
+  } catch (e) {
+    return { ok: false, message: errorText(e) };
+  }
+}
+
+/** The bank details typed in the dialog, as typed. */
+export interface BankDetails {
+  readonly name: string;
+  readonly number: string;
+  readonly ifsc: string;
+  readonly branch: string;
+  readonly pan: string;
+}
+
+export const NO_BANK_DETAILS: BankDetails = { name: '', number: '', ifsc: '', branch: '', pan: '' };
+
+/** Local date and time, yyyy-MM-dd HH:mm:ss.fff (a browser clock knows no microseconds). */
+export function walletTime(at: Date): string {
+  return format(at, 'yyyy-MM-dd HH:mm:ss.SSS');
+}
+
+export function debitEntry(
+  amount: number,
+  details: BankDetails,
+  requestedAt: string,
+  debitedAt: string,
+): DocData {
+  return {
+    type: DEBIT,
+    amount,
+    requestedAt,
+    debitedAt,
+    status: WITHDRAWAL_PENDING.status,
+    utrNo: WITHDRAWAL_PENDING.utrNo,
+    accountDetails: { ...details },
+  };
+}
+
+export type WithdrawalResult =
+  { readonly ok: true; readonly amount: number } | { readonly ok: false; readonly message: string };
+
+/**
+ * One transaction on the user document: read the stored balance, set it to 0
+ * and add one debit entry of exactly that amount. The store repeats it when
+ * the document changed in between (a credit meanwhile), so nothing is lost.
+ */
+export async function requestWithdrawal(
+  store: DocumentStore,
+  uid: string,
+  details: BankDetails,
+  now: () => Date = () => new Date(),
+): Promise<WithdrawalResult> {
+  const requestedAt = walletTime(now());
+  const debitedAt = walletTime(now());
+  let amount = 0;
+  try {
+    await store.runTransaction(userPath(uid), (snap) => {
+      const stored = snap.data?.walletBalance;
+      amount = typeof stored === 'number' ? stored : 0;
+      return {
+        walletBalance: 0,
+        transactions: arrayUnion(debitEntry(amount, details, requestedAt, debitedAt)),
+      };
+    });
+    return { ok: true, amount };
+  } catch (e) {
+    return { ok: false, message: errorText(e) };
+  }
+}

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import {
+  CheckoutHandlers,
+  type Checkout,
+  type CheckoutClient,
+  type CheckoutOptions,
+} from './checkout';
+import { deferredCheckout } from './deferred';
+
+const OPTIONS: CheckoutOptions = {
+  key: '',
+  amount: 100,
+  name: 'KAVEX CAPTAIN',
+  description: 'Payment for Prime Captain',
+  prefill: { contact: '', email: '', membership: 'Prime Captain' },
+};
+
+/** A checkout whose clients report success a moment after they open. */
+function instantCheckout(): Checkout & { made: number } {
+  const checkout = {
+    made: 0,
+    createClient(): CheckoutClient {
+      checkout.made++;
+      const client = new (class extends CheckoutHandlers {
+        async open() {
+          setTimeout(() => client.emit('payment.success', { razorpay_payment_id: 'pay_1' }));
+        }
+      })();
+      return client;
+    },
+  };
+  return checkout;
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe('a deferred checkout', () => {
+  it('loads its adapter on the first open only and passes results to the handlers', async () => {
+    const real = instantCheckout();
+    let loads = 0;
+    const checkout = deferredCheckout(async () => (loads++, real));
+    const client = checkout.createClient();
+    const seen: unknown[] = [];
+    client.on('payment.success', (r) => seen.push(r));
+    expect(loads).toBe(0);
+    await client.open(OPTIONS);
+    await client.open(OPTIONS);
+    await checkout.createClient().open(OPTIONS);
+    await tick();
+    expect(loads).toBe(1);
+    expect(real.made).toBe(2);
+    expect(seen).toEqual([{ razorpay_payment_id: 'pay_1' }, { razorpay_payment_id: 'pay_1' }]);
+  });
+
+  it('tells nobody once cleared', async () => {
+    const client = deferredCheckout(async () => instantCheckout()).createClient();
+    const seen: unknown[] = [];
+    client.on('payment.success', (r) => seen.push(r));
+    await client.open(OPTIONS);
+    client.clear();
+    await tick();
+    expect(seen).toEqual([]);
+  });
+
+  it('fails to open when its code cannot load, and tries again next time', async () => {
+    let fail = true;
+    const checkout = deferredCheckout(async () => {
+      if (fail) throw new Error('offline');
+      return instantCheckout();
+    });
+    const client = checkout.createClient();
+    await expect(client.open(OPTIONS)).rejects.toThrow('offline');
+    fail = false;
+    await expect(client.open(OPTIONS)).resolves.toBeUndefined();
+  });
+});
