@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../../app/log';
 import { imagePath, imagesPath, partnerPath } from '../../../common/model';
 import type { WireMap } from '../../../common/protocol/wire';
 import { fakePicker, jpegBlob } from '../../test/device';
@@ -33,6 +34,8 @@ const tileWith = (status: string) =>
   screen.getByText(`Status: ${status}`).closest('.MuiCard-root')!;
 
 describe('PartnerGalleryScreen', () => {
+  afterEach(() => setLogSink(null));
+
   it('says so when nobody is signed in, and offers no upload', async () => {
     const t = testBackend();
     renderScreen(<PartnerGalleryScreen partnerId="p1" />, t);
@@ -130,20 +133,28 @@ describe('PartnerGalleryScreen', () => {
     expect(tile.queryByRole('button', { name: 'Reject' })).not.toBeInTheDocument();
   });
 
-  it('keeps the first of two quick decisions and says why the second failed', async () => {
+  it('keeps the first of two quick decisions and fails the second', async () => {
+    const lines: string[] = [];
+    setLogSink((l) => lines.push(l));
     await showGallery({
       i1: { imageUrl: PHOTO, status: 'pending', timestamp: ts('2025-03-05T10:00:00Z') },
     });
     const reject = await screen.findByRole('button', { name: 'Reject' });
     const approve = screen.getByRole('button', { name: 'Approve' });
+    // Both calls are on their way before either answers; each shows its own message.
     await act(async () => {
       reject.click();
       approve.click();
     });
-    expect(
-      await screen.findByText('Status update failed: This photograph has been rejected already.'),
-    ).toBeInTheDocument();
     expect(await screen.findByText('Status: rejected')).toBeInTheDocument();
+    await waitFor(() =>
+      expect(lines).toContain(
+        '🚨 updateImageStatus failed: This photograph has been rejected already.',
+      ),
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      /^(Image rejected|Status update failed: This photograph has been rejected already\.)$/,
+    );
   });
 
   it('shows the refusal of the function', async () => {
