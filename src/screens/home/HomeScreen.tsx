@@ -70,11 +70,14 @@ export function HomeScreen() {
     4: () => <MyRewardsScreen />,
   };
 
-  // The tabs' screens load in the background, so a tap shows them at once.
+  // The tabs' screens load in the background once the dashboard is up, so a tap shows them at once.
   useEffect(() => {
     if (!shown) return;
-    MyPartnerScreen.preload();
-    NotificationScreen.preload();
+    const t = setTimeout(() => {
+      MyPartnerScreen.preload();
+      NotificationScreen.preload();
+    }, 1000);
+    return () => clearTimeout(t);
   }, [shown]);
 
   const onItemTapped = (index: number) => {
