@@ -70,13 +70,19 @@ export function HomeScreen() {
     4: () => <MyRewardsScreen />,
   };
 
-  // The tabs' screens load in the background once the dashboard is up, so a tap shows them at once.
+  // The tabs' screens load in the background once the dashboard is up and the
+  // page is idle (a second later where the browser cannot tell), so a tap shows them at once.
   useEffect(() => {
     if (!shown) return;
-    const t = setTimeout(() => {
+    const preload = () => {
       MyPartnerScreen.preload();
       NotificationScreen.preload();
-    }, 1000);
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(preload, { timeout: 2000 });
+      return () => cancelIdleCallback(id);
+    }
+    const t = setTimeout(preload, 1000);
     return () => clearTimeout(t);
   }, [shown]);
 
