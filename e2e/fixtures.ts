@@ -12,6 +12,8 @@ export interface Admin {
   patch(path: string, data: unknown): Promise<void>;
   createAccount(email: string, password: string): Promise<string>;
   accounts(): Promise<{ uid: string; email: string }[]>;
+  list(collection: string): Promise<{ id: string; path: string; data: Record<string, unknown> }[]>;
+  outbox(): Promise<{ to: string; subject: string; text: string; link: string | null }[]>;
   /** The sandbox gateway's ledger. */
   payments(): Promise<Record<string, unknown>[]>;
 }
@@ -50,6 +52,10 @@ export const test = base.extend<{ admin: Admin }, { server: ServerInfo }>({
       patch: async (p, data) => void (await call('PATCH', `docs/${p}`, data)),
       accounts: async () =>
         (await call('GET', 'accounts')).accounts as { uid: string; email: string }[],
+      list: async (c) =>
+        (await call('GET', `docs/${c}`)).documents as Awaited<ReturnType<Admin['list']>>,
+      outbox: async () =>
+        (await call('GET', 'outbox')).messages as Awaited<ReturnType<Admin['outbox']>>,
       createAccount: async (email, password) =>
         String((await call('POST', 'accounts', { email, password })).uid),
       payments: async () => (await call('GET', 'payments')).payments as Record<string, unknown>[],

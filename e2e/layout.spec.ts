@@ -151,9 +151,12 @@ test('the message bar leaves the last button of a long form in sight', async ({ 
   await page.getByRole('combobox', { name: 'Choose State' }).click();
   await expectAccessible(page, 'registration with the states open');
   await page.getByRole('option', { name: 'Goa' }).click();
+  // The list holds the body's scrolling until it has finished closing.
+  await expect(page.getByRole('listbox')).toHaveCount(0);
 
   const register = page.getByRole('button', { name: 'REGISTER' });
   await body(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(register).toBeInViewport({ ratio: 1 });
   await page
     .getByRole('textbox', { name: 'Referral Code (Optional)', exact: true })
     .fill('NOSUCH12');

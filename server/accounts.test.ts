@@ -80,10 +80,18 @@ describe('accounts', () => {
   describe('sign-in failures', () => {
     let now = 0;
     const clock = () => now;
+    /** The waits a slowed-down sign-in asked for, instead of waiting. */
+    let waits: number[] = [];
+    const wait = async (ms: number) => void waits.push(ms);
+
+    function limitedEngine(opts: Parameters<typeof createTestEngine>[0] = {}) {
+      now = Date.UTC(2025, 2, 5);
+      waits = [];
+      return engine({ now: clock, wait, ...opts });
+    }
 
     it('lets the right password in after nine failures, and starts counting anew', async () => {
-      now = Date.UTC(2025, 2, 5);
-      const e = engine({ now: clock });
+      const e = limitedEngine();
       const email = uniqueEmail();
       await e.accounts.create(email, PASSWORD);
       const auth = client(e).auth;
@@ -96,53 +104,96 @@ describe('accounts', () => {
         await auth.signIn(email, PASSWORD);
         await auth.signOut();
       }
+      expect(waits).toEqual([]);
     });
 
-    it('blocks an account for 15 minutes after ten failures, even with the right password', async () => {
-      now = Date.UTC(2025, 2, 5);
-      const e = engine({ now: clock });
+    it('refuses a client after ten wrong passwords for one account, and only that client', async () => {
+      const e = limitedEngine();
       const [email, other] = [uniqueEmail(), uniqueEmail()];
       await e.accounts.create(email, PASSWORD);
       await e.accounts.create(other, PASSWORD);
-      // Failures from many devices count together for the account.
-      for (let i = 0; i < 10; i++) {
-        await expect(client(e, `phone-${i}`).auth.signIn(email, 'wrong-pass')).rejects.toThrow();
-        now += 30 * 1000;
-      }
-      const auth = client(e, 'phone-new').auth;
-      await expect(auth.signIn(email.toUpperCase(), PASSWORD)).rejects.toMatchObject({
-        code: 'auth/too-many-requests',
-        message: expect.stringMatching(/too many/i),
-      });
-      await auth.signIn(other, PASSWORD);
-      await auth.signOut();
-      // The first failure leaves the window; one more failure would close it again.
-      now += 15 * MINUTE - 10 * 30 * 1000 + 1;
-      expect((await auth.signIn(email, PASSWORD)).email).toBe(email);
-    });
-
-    it('blocks a client that fails on many accounts, not other clients', async () => {
-      now = Date.UTC(2025, 2, 5);
-      const e = engine({ now: clock, clientFailureLimit: 3 });
-      const email = uniqueEmail();
-      await e.accounts.create(email, PASSWORD);
       const guesser = client(e, '203.0.113.7').auth;
-      for (let i = 0; i < 3; i++) {
-        await expect(guesser.signIn(uniqueEmail(), 'guess-123')).rejects.toMatchObject({
+      for (let i = 0; i < 10; i++) {
+        await expect(guesser.signIn(email, 'wrong-pass')).rejects.toMatchObject({
           code: 'auth/invalid-credential',
         });
       }
-      await expect(guesser.signIn(email, PASSWORD)).rejects.toMatchObject({
+      await expect(guesser.signIn(email.toUpperCase(), PASSWORD)).rejects.toMatchObject({
         code: 'auth/too-many-requests',
+        message: expect.stringMatching(/too many/i),
       });
+      // The owner on another device, and the guesser on another account, are not refused.
       expect((await client(e, '198.51.100.2').auth.signIn(email, PASSWORD)).email).toBe(email);
+      expect((await guesser.signIn(other, PASSWORD)).email).toBe(other);
+      await guesser.signOut();
+      // Once the failures leave the window, the client may try again.
       now += 15 * MINUTE + 1;
       expect((await guesser.signIn(email, PASSWORD)).email).toBe(email);
     });
 
+    it('slows down, and never locks, an account guessed at from many clients', async () => {
+      const e = limitedEngine();
+      const email = uniqueEmail();
+      await e.accounts.create(email, PASSWORD);
+      // Ten tries every 15 minutes, from ever new addresses, for hours.
+      for (let round = 0; round < 12; round++) {
+        for (let i = 0; i < 10; i++) {
+          const guess = client(e, `203.0.${round}.${i}`).auth.signIn(email, 'guess-123');
+          await expect(guess).rejects.toMatchObject({ code: 'auth/invalid-credential' });
+        }
+        now += 15 * MINUTE;
+      }
+      now -= 15 * MINUTE;
+      waits = [];
+      expect((await client(e, '198.51.100.2').auth.signIn(email, PASSWORD)).email).toBe(email);
+      // Past ten failures in the window every attempt on the account waits, a few seconds at most.
+      expect(waits).toHaveLength(1);
+      expect(waits[0]).toBeGreaterThan(0);
+      expect(waits[0]).toBeLessThanOrEqual(5000);
+    });
+
+    it('slows down a client failing on many accounts without refusing its right password', async () => {
+      const e = limitedEngine({ signInLimits: { clientSlowDownAfter: 5 } });
+      const email = uniqueEmail();
+      await e.accounts.create(email, PASSWORD);
+      const shared = client(e, '100.64.0.1').auth;
+      for (let i = 0; i < 4; i++)
+        await expect(shared.signIn(uniqueEmail(), 'guess-123')).rejects.toThrow();
+      expect(waits).toEqual([]);
+      for (let i = 0; i < 3; i++)
+        await expect(shared.signIn(uniqueEmail(), 'guess-123')).rejects.toThrow();
+      expect(waits).toEqual([250, 500]);
+      waits = [];
+      expect((await shared.signIn(email, PASSWORD)).email).toBe(email);
+      expect(waits).toEqual([750]);
+      waits = [];
+      await client(e, '198.51.100.2').auth.signIn(email, PASSWORD);
+      expect(waits).toEqual([]);
+    });
+
+    it('forgets the failures on an account once its password is reset', async () => {
+      const e = limitedEngine();
+      const email = uniqueEmail();
+      await e.accounts.create(email, PASSWORD);
+      const phone = client(e, '203.0.113.7').auth;
+      for (let i = 0; i < 10; i++) await expect(phone.signIn(email, 'old-guess')).rejects.toThrow();
+      for (let i = 0; i < 20; i++)
+        await expect(
+          client(e, `198.51.${i}.1`).auth.signIn(email, 'other-guess'),
+        ).rejects.toThrow();
+      await expect(phone.signIn(email, PASSWORD)).rejects.toMatchObject({
+        code: 'auth/too-many-requests',
+      });
+      e.accounts.requestPasswordReset(email);
+      const token = new URL(e.accounts.outbox().at(-1)!.link!).searchParams.get('token')!;
+      await e.accounts.completePasswordReset(token, 'new-pass-456');
+      waits = [];
+      expect((await phone.signIn(email, 'new-pass-456')).email).toBe(email);
+      expect(waits).toEqual([]);
+    });
+
     it('counts wrong passwords given to re-authenticate', async () => {
-      now = Date.UTC(2025, 2, 5);
-      const e = engine({ now: clock, accountFailureLimit: 2 });
+      const e = limitedEngine({ signInLimits: { failuresPerAccountAndClient: 2 } });
       const email = uniqueEmail();
       const auth = client(e).auth;
       await auth.createAccount(email, PASSWORD);
@@ -266,7 +317,10 @@ describe('password reset over HTTP', () => {
     expect(short).toMatchObject({ status: 400, html: expect.stringContaining('at least 6') });
 
     const done = await post({ token, password: 'new-pass-456', confirm: 'new-pass-456' });
-    expect(done).toMatchObject({ status: 200, html: expect.stringContaining('Password changed') });
+    expect(done).toMatchObject({
+      status: 200,
+      html: expect.stringContaining('You can now sign in'),
+    });
 
     await eventually(() => signedIn.auth.currentAccount() === null);
     expect(await errors.waitFor(() => true)).toMatchObject({ code: 'unauthenticated' });
@@ -283,9 +337,12 @@ describe('password reset over HTTP', () => {
     const again = await post({ token, password: 'third-pass-789', confirm: 'third-pass-789' });
     expect(again).toMatchObject({
       status: 400,
-      html: expect.stringContaining('invalid or has expired'),
+      html: expect.stringContaining('has already been used'),
     });
-    expect(await page(link)).toMatchObject({ status: 400 });
+    expect(await page(link)).toMatchObject({
+      status: 400,
+      html: expect.stringContaining('has already been used'),
+    });
     await auth.signOut();
     await auth.signIn(email, 'new-pass-456');
   });
@@ -301,11 +358,48 @@ describe('password reset over HTTP', () => {
       status: 200,
     });
     const res = await post({ token: older.token, password: 'older-pass', confirm: 'older-pass' });
-    expect(res).toMatchObject({
-      status: 400,
-      html: expect.stringContaining('invalid or has expired'),
-    });
+    expect(res).toMatchObject({ status: 400, html: expect.stringContaining('is not valid') });
     await client().auth.signIn(email, 'newer-pass');
+  });
+
+  it('says so when a link has expired', async () => {
+    const email = uniqueEmail();
+    const { uid } = await client().auth.createAccount(email, PASSWORD);
+    const { link, token } = await resetLink(email);
+    t.server.engine.db
+      .prepare('UPDATE reset_tokens SET expires_at = ? WHERE uid = ?')
+      .run(Date.now() - 1, uid);
+    expect(await page(link)).toMatchObject({
+      status: 400,
+      html: expect.stringContaining('has expired'),
+    });
+    const posted = await post({ token, password: 'new-pass-456', confirm: 'new-pass-456' });
+    expect(posted).toMatchObject({ status: 400, html: expect.stringContaining('has expired') });
+    await client().auth.signIn(email, PASSWORD);
+  });
+
+  it('sets the password without surrounding spaces, as the app sends it at sign-in', async () => {
+    const email = uniqueEmail();
+    await client().auth.createAccount(email, PASSWORD);
+    const { token } = await resetLink(email);
+    const done = await post({ token, password: '  spaced-pass ', confirm: 'spaced-pass  ' });
+    expect(done.status).toBe(200);
+    await client().auth.signIn(email, 'spaced-pass');
+  });
+
+  it("draws in the app's typeface, which it serves itself", async () => {
+    const { link } = await resetLink(
+      (await client().auth.createAccount(uniqueEmail(), PASSWORD)).email!,
+    );
+    const { html } = await page(link);
+    const font = /url\((\/reset-password\/poppins-400\.woff2)\)/.exec(html)?.[1];
+    expect(font).toBeDefined();
+    expect(html).toContain('font-family:Poppins');
+    const res = await fetch(`${t.url}${font}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('font/woff2');
+    expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(1000);
+    expect((await fetch(`${t.url}/reset-password/other.woff2`)).status).toBe(404);
   });
 
   it.each([
@@ -314,15 +408,9 @@ describe('password reset over HTTP', () => {
     ['markup for a token', '"><script>alert(1)</script>'],
   ])('shows that the link is not valid for %s', async (_what, token) => {
     const got = await page(`${t.url}/reset-password?token=${encodeURIComponent(token)}`);
-    expect(got).toMatchObject({
-      status: 400,
-      html: expect.stringContaining('invalid or has expired'),
-    });
+    expect(got).toMatchObject({ status: 400, html: expect.stringContaining('is not valid') });
     expect(got.html).not.toContain('<script>');
     const posted = await post({ token, password: 'new-pass-456', confirm: 'new-pass-456' });
-    expect(posted).toMatchObject({
-      status: 400,
-      html: expect.stringContaining('invalid or has expired'),
-    });
+    expect(posted).toMatchObject({ status: 400, html: expect.stringContaining('is not valid') });
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CONNECTION_LIMITS, configFromEnv } from './config';
+import { DEFAULT_REQUEST_LIMITS } from './requestLimits';
 
 describe('settings from the environment', () => {
   it('give the connection limits their defaults, or the values set', () => {
@@ -20,6 +21,19 @@ describe('settings from the environment', () => {
       maxUnreadBytesPerConnection: 1048576,
       maxUnreadBytesTotal: 16777216,
     });
+  });
+
+  it('give the limits on new accounts and complaints their defaults, or the values set', () => {
+    expect(configFromEnv({}, '/app').requestLimits).toEqual(DEFAULT_REQUEST_LIMITS);
+    expect(
+      configFromEnv(
+        {
+          KAVEX_MAX_ACCOUNTS_PER_ADDRESS_PER_HOUR: '5',
+          KAVEX_MAX_COMPLAINTS_PER_ADDRESS_PER_HOUR: '7',
+        },
+        '/app',
+      ).requestLimits,
+    ).toEqual({ accountsPerAddressPerHour: 5, complaintsPerAddressPerHour: 7 });
   });
 
   it.each(['0', '-1', '2.5', 'many', '1e400'])('refuse %s for a limit', (text) => {

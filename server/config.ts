@@ -1,6 +1,7 @@
 // The server's settings, from the environment.
 import path from 'node:path';
 import { SYNC_MODES, type SyncMode } from './db';
+import { DEFAULT_REQUEST_LIMITS, type RequestLimits } from './requestLimits';
 import type { ServerConfig } from './startServer';
 
 export const DEFAULT_PORT = 8787;
@@ -64,6 +65,16 @@ function connectionLimits(env: NodeJS.ProcessEnv): ConnectionLimits {
   };
 }
 
+function requestLimits(env: NodeJS.ProcessEnv): RequestLimits {
+  const d = DEFAULT_REQUEST_LIMITS;
+  return {
+    accountsPerAddressPerHour:
+      positive(env, 'KAVEX_MAX_ACCOUNTS_PER_ADDRESS_PER_HOUR') ?? d.accountsPerAddressPerHour,
+    complaintsPerAddressPerHour:
+      positive(env, 'KAVEX_MAX_COMPLAINTS_PER_ADDRESS_PER_HOUR') ?? d.complaintsPerAddressPerHour,
+  };
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv, projectRoot: string): ServerConfig {
   return {
     port: port(env.KAVEX_PORT),
@@ -83,6 +94,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv, projectRoot: string): Serv
     uploadPace: { minBytesPerSecond: positive(env, 'KAVEX_MIN_UPLOAD_BYTES_PER_SECOND') },
     unclaimedFileMs: hours(positive(env, 'KAVEX_UNCLAIMED_UPLOAD_HOURS')),
 
+    requestLimits: requestLimits(env),
     sync: syncMode(env.KAVEX_SYNC),
   };
 }

@@ -62,7 +62,7 @@ export async function dispatch(
     case 'createAccount':
       return session.createAccount(req.email, req.password);
     case 'signOut':
-      session.signOut();
+      session.signOut(req.token);
       return {};
     case 'sendPasswordReset':
       session.sendPasswordReset(req.email);

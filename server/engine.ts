@@ -21,8 +21,10 @@ import { FunctionRegistry } from './functions';
 import { PaymentLedger } from './paymentLedger';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './passwords';
 import type { DocPath } from './paths';
+import { AddressQuotas, DEFAULT_REQUEST_LIMITS, type RequestLimits } from './requestLimits';
 import { captainRules, type AccessRules } from './rules';
 import { Session } from './session';
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimitSettings, type Wait } from './signInLimits';
 import { WatchHub } from './watchHub';
 
 export interface EngineOptions {
@@ -33,12 +35,14 @@ export interface EngineOptions {
   /** Base address used in links the server hands out, such as http://127.0.0.1:8787. */
   readonly publicUrl?: string;
   readonly maxUploadBytes?: number;
+  readonly signInLimits?: Partial<SignInLimitSettings>;
+  /** How a slowed-down sign-in waits (tests record it instead). */
+  readonly wait?: Wait;
+  readonly requestLimits?: Partial<RequestLimits>;
   /** What each captain may keep in the file store. */
   readonly fileQuota?: Partial<FileQuota>;
   /** The slowest upload taken. */
   readonly uploadPace?: Partial<UploadPace>;
-  readonly accountFailureLimit?: number;
-  readonly clientFailureLimit?: number;
   /** The access rules for app requests; the captains' rules unless a test says otherwise. */
   readonly rules?: AccessRules;
   /** How commits wait for the disk; FULL unless a setting says otherwise. */
@@ -60,6 +64,8 @@ export class Engine {
   readonly ledger: PaymentLedger;
   readonly now: () => number;
   readonly rules: AccessRules;
+  /** What one client address may add in an hour. */
+  readonly quotas: AddressQuotas;
   publicUrl: string;
   private readonly sessions = new Set<Session>();
 
@@ -77,9 +83,10 @@ export class Engine {
       scryptCost: opts.scryptCost ?? DEFAULT_SCRYPT_COST,
       now: this.now,
       publicUrl: () => this.publicUrl,
-      accountFailureLimit: opts.accountFailureLimit,
-      clientFailureLimit: opts.clientFailureLimit,
+      signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...opts.signInLimits },
+      wait: opts.wait,
     });
+    this.quotas = new AddressQuotas({ ...DEFAULT_REQUEST_LIMITS, ...opts.requestLimits }, this.now);
     const blobs =
       opts.dataDir === null ? memoryBlobs() : diskBlobs(path.join(opts.dataDir, 'files'));
     this.files = new Files(
@@ -154,6 +161,12 @@ export class Engine {
   /** Ends the sessions of an account (its password changed or it was deleted). */
   signOutEverywhere(uid: string, except?: Session): void {
     for (const s of this.sessions) if (s !== except && s.uid === uid) s.forgetIdentity();
+  }
+
+  /** Ends one sign-in on every connection that uses it, and for good. */
+  endSession(token: string, except?: Session): void {
+    this.accounts.endSession(token);
+    for (const s of this.sessions) if (s !== except && s.token === token) s.forgetIdentity();
   }
 
   close(): void {

@@ -114,7 +114,8 @@ export function startHttpServer(
       if (pathname.startsWith(ADMIN_PREFIX))
         return handleAdmin(req, res, pathname, operator, opts.adminKey);
       if (pathname.startsWith(FILES_PREFIX)) return handleFiles(req, res, url, engine);
-      if (pathname === RESET_PATH) return handleResetPage(req, res, url, engine);
+      if (pathname === RESET_PATH || pathname.startsWith(`${RESET_PATH}/`))
+        return handleResetPage(req, res, url, engine);
       if (pathname === '/healthz') return sendJson(res, 200, { ok: true });
       return serveStatic(req, res, pathname, opts.staticDir);
     };

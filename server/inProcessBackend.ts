@@ -15,8 +15,19 @@ import { Operator } from './operator';
 /** A cheap scrypt cost: tests create many accounts. */
 export const TEST_SCRYPT_COST = { N: 1024, r: 8, p: 1 };
 
+/** Tests create many accounts and complaints from one address; those that test the limits set them. */
+export const TEST_REQUEST_LIMITS = {
+  accountsPerAddressPerHour: 100_000,
+  complaintsPerAddressPerHour: 100_000,
+};
+
 export function createTestEngine(opts: Partial<EngineOptions> = {}): Engine {
-  const engine = new Engine({ dataDir: null, scryptCost: TEST_SCRYPT_COST, ...opts });
+  const engine = new Engine({
+    dataDir: null,
+    scryptCost: TEST_SCRYPT_COST,
+    ...opts,
+    requestLimits: { ...TEST_REQUEST_LIMITS, ...opts.requestLimits },
+  });
   registerFunctions(engine);
   return engine;
 }

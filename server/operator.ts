@@ -214,7 +214,7 @@ export class Operator {
 
   async setPassword(uid: string, password: string): Promise<void> {
     if (!this.engine.accounts.find(uid)) throw notFound(`No account with uid "${uid}".`);
-    await this.engine.accounts.setPassword(uid, password, null);
+    await this.engine.accounts.setPassword(uid, password);
     this.engine.signOutEverywhere(uid);
   }
 

@@ -572,10 +572,64 @@ describe('captain access rules', () => {
         (uid: string) => ({ ...complaint(uid), response: 'Done' }),
         'permission-denied',
       ],
+      [
+        'with the longest subject and text',
+        (uid: string) => ({
+          ...complaint(uid),
+          subject: 's'.repeat(200),
+          complaint: 'c'.repeat(5000),
+        }),
+        'allowed',
+      ],
+      [
+        'with a subject too long',
+        (uid: string) => ({ ...complaint(uid), subject: 's'.repeat(201) }),
+        'permission-denied',
+      ],
+      [
+        'with a text too long',
+        (uid: string) => ({ ...complaint(uid), complaint: 'c'.repeat(5001) }),
+        'permission-denied',
+      ],
+      [
+        'of 1 MiB',
+        (uid: string) => ({ ...complaint(uid), complaint: 'c'.repeat(1024 * 1024) }),
+        'permission-denied',
+      ],
+      [
+        'with a field more',
+        (uid: string) => ({ ...complaint(uid), priority: 'high' }),
+        'permission-denied',
+      ],
+      [
+        "with the phone's time",
+        (uid: string) => ({ ...complaint(uid), timestamp: Timestamp.fromMillis(Date.now()) }),
+        'permission-denied',
+      ],
     ])('files a complaint %s: %s', async (_what, data, expected) => {
       const count = t.operator.list('complaints').length;
       expect(await outcome(t.backend.store.addDoc('complaints', data(a.uid)))).toBe(expected);
       expect(t.operator.list('complaints')).toHaveLength(count + (expected === 'allowed' ? 1 : 0));
+    });
+
+    it('reads no complaint back, not even its own, and changes none', async () => {
+      const id = await t.backend.store.addDoc('complaints', complaint(a.uid));
+      const before = dump();
+      const { watch, ...onDoc } = docProbes(t.backend.store, `complaints/${id}`, {
+        status: 'Closed',
+      });
+      const got = await settled({
+        ...onDoc,
+        watchDoc: watch,
+        ...collectionProbes(t.backend.store, 'complaints', {}, { status: 'Closed' }),
+      });
+      expect(got).toEqual(
+        everything(
+          ['get', 'watchDoc', 'set', 'create', 'update', 'transaction', 'query', 'watch', 'add'],
+          'permission-denied',
+        ),
+      );
+      expect(dump()).toBe(before);
     });
   });
 

@@ -8,6 +8,8 @@ import {
   ACCRUED_EARNINGS,
   BACKEND_ONLY_FIELDS,
   COMPLAINT_FIELDS,
+  COMPLAINT_SUBJECT_MAX,
+  COMPLAINT_TEXT_MAX,
   DEBIT,
   DEBIT_ENTRY_KEYS,
   EARNING_FIELDS,
@@ -363,6 +365,14 @@ function checkComplaint(caller: Caller, req: WriteRequest): void {
   );
   expect(f.userId === (caller.uid ?? ''), 'A complaint must carry your own uid.');
   expect(isText(f.subject) && isText(f.complaint), 'Subject and complaint must be texts.');
+  expect(
+    (f.subject as string).length <= COMPLAINT_SUBJECT_MAX,
+    `The subject may be at most ${COMPLAINT_SUBJECT_MAX} characters long.`,
+  );
+  expect(
+    (f.complaint as string).length <= COMPLAINT_TEXT_MAX,
+    `The complaint may be at most ${COMPLAINT_TEXT_MAX} characters long.`,
+  );
   expect(f.response === '' && f.status === 'Open', 'A new complaint is open and unanswered.');
   expect(isServerTimestamp(f.timestamp), '"timestamp" must be the server time.');
 }

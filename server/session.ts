@@ -1,5 +1,6 @@
 // One client's view of the engine: its signed-in identity, its watches, and
 // every operation the app may ask for, each checked against the access rules.
+import { COMPLAINTS } from '../common/model';
 import type { WireDoc, WireDocState, WireSpec } from '../common/protocol/messages';
 import type { WireValue } from '../common/protocol/wire';
 import type { AccountInfo } from './accounts';
@@ -11,6 +12,7 @@ import { log } from './log';
 import { randomId } from './passwords';
 import { parseCollectionPath, parseDocPath, type DocPath } from './paths';
 import { runQuery, type QuerySpec } from './query';
+import { tooManyComplaints } from './requestLimits';
 import type { WriteOp } from './rules';
 import { checkPlainValue, checkWriteFields, project, resolveWrite, timestampWire } from './values';
 import type { DocState } from './watchHub';
@@ -114,6 +116,10 @@ export class Session {
     email: string,
     password: string,
   ): Promise<{ token: string; account: AccountInfo }> {
+    const quota = this.engine.quotas.accounts;
+    if (quota.isFull(this.clientKey)) throw AUTH_ERRORS.tooManyAccounts();
+    // Counted before the slow hash, so a burst of requests cannot all pass the check.
+    quota.use(this.clientKey);
     const account = await this.engine.accounts.create(email, password);
     log.info(`account created: ${account.uid}`);
     return this.begin(account);
@@ -126,9 +132,14 @@ export class Session {
     return { token, account };
   }
 
-  signOut(): void {
-    if (this.identity) this.engine.accounts.endSession(this.identity.token);
-    this.setIdentity(null);
+  /**
+   * Ends a sign-in everywhere it is used: this connection's, or the one of the
+   * token given (a sign-out the app made while it was offline).
+   */
+  signOut(token?: string): void {
+    const ended = token ?? this.identity?.token;
+    if (ended !== undefined) this.engine.endSession(ended, this);
+    if (this.identity && this.identity.token === ended) this.setIdentity(null);
   }
 
   sendPasswordReset(email: string): void {
@@ -139,17 +150,26 @@ export class Session {
     const me = this.requireIdentity();
     const account = await this.engine.accounts.verify(email, password, this.clientKey);
     if (account.uid !== me.uid) throw AUTH_ERRORS.wrongCredentials();
+    this.engine.accounts.provedPassword(me.token);
   }
 
-  async updatePassword(password: string): Promise<void> {
+  /** The signed-in identity, if it proved the password within the last minutes. */
+  private requireRecentSignIn(): Identity {
     const me = this.requireIdentity();
-    await this.engine.accounts.setPassword(me.uid, password, me.token);
-    this.engine.signOutEverywhere(me.uid, this);
+    if (!this.engine.accounts.isRecentSignIn(me.token)) throw AUTH_ERRORS.requiresRecentLogin();
+    return me;
+  }
+
+  /** Sets a new password; every sign-in of the account ends, this one too. */
+  async updatePassword(password: string): Promise<void> {
+    const me = this.requireRecentSignIn();
+    await this.engine.accounts.setPassword(me.uid, password);
+    this.engine.signOutEverywhere(me.uid);
     log.info(`password changed: ${me.uid}`);
   }
 
   deleteAccount(): void {
-    const me = this.requireIdentity();
+    const me = this.requireRecentSignIn();
     this.engine.accounts.delete(me.uid);
     this.engine.signOutEverywhere(me.uid, this);
     this.setIdentity(null);
@@ -288,6 +308,14 @@ export class Session {
   add(collection: unknown, data: unknown): string {
     const { path } = parseCollectionPath(collection);
     const id = randomId(AUTO_ID_LENGTH);
+    if (path === COMPLAINTS) {
+      // Anyone may file one, signed in or not: so many per address and hour.
+      const quota = this.engine.quotas.complaints;
+      if (quota.isFull(this.clientKey)) throw tooManyComplaints();
+      this.write('add', parseDocPath(`${path}/${id}`), data);
+      quota.use(this.clientKey);
+      return id;
+    }
     this.write('add', parseDocPath(`${path}/${id}`), data);
     return id;
   }
@@ -321,6 +349,8 @@ export class Session {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    // A connection that held the sign-in to the end used it until now.
+    if (this.identity) this.engine.accounts.touchSession(this.identity.token);
     for (const w of [...this.watches]) w.cancel();
     this.onClose();
   }

@@ -12,6 +12,7 @@ import { startHttpServer } from './httpServer';
 import type { SyncMode } from './db';
 import type { ScryptCost } from './passwords';
 import { ensurePrivateDir, restrictFile, writePrivateFile } from './privateFiles';
+import type { RequestLimits } from './requestLimits';
 import type { AccessRules } from './rules';
 import { seedDemo, DEMO_EMAIL, type SeedResult } from './seed';
 
@@ -36,6 +37,8 @@ export interface ServerConfig {
   readonly unclaimedFileMs?: number;
   /** Limits of the app's connections; the defaults where not given. */
   readonly connectionLimits?: Partial<ConnectionLimits>;
+  /** Accounts and complaints per client address and hour; the defaults where not given. */
+  readonly requestLimits?: Partial<RequestLimits>;
   readonly rules?: AccessRules;
   /** How commits wait for the disk (KAVEX_SYNC); FULL by default. */
   readonly sync?: SyncMode;
@@ -77,6 +80,7 @@ export async function startServer(cfg: ServerConfig): Promise<StartedServer> {
     fileQuota: cfg.fileQuota,
     uploadPace: cfg.uploadPace,
     rules: cfg.rules,
+    requestLimits: cfg.requestLimits,
     sync: cfg.sync,
   });
   registerFunctions(engine);
@@ -108,7 +112,7 @@ export async function startServer(cfg: ServerConfig): Promise<StartedServer> {
       const existing = engine.accounts.findByEmail(DEMO_EMAIL);
       if (existing && cfg.demoPassword) {
         // The setting decides the demo password on every start.
-        await engine.accounts.setPassword(existing.uid, cfg.demoPassword, null);
+        await engine.accounts.setPassword(existing.uid, cfg.demoPassword);
         demo = { email: DEMO_EMAIL, password: cfg.demoPassword, uid: existing.uid };
       } else if (existing) demo = { email: DEMO_EMAIL, password: undefined };
     }

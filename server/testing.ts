@@ -12,7 +12,7 @@ import { createLocalBackend, type LocalBackendOptions } from '../src/services/lo
 import type { SocketLike } from '../src/services/local/connection';
 import { memoryStorage, type KeyValueStorage } from '../src/services/local/localSignIn';
 import { WS_PATH } from '../common/protocol/constants';
-import { TEST_SCRYPT_COST } from './inProcessBackend';
+import { TEST_REQUEST_LIMITS, TEST_SCRYPT_COST } from './inProcessBackend';
 import { startServer, type ServerConfig, type StartedServer } from './startServer';
 
 export const ADMIN_KEY = 'test-operator-key-0123456789';
@@ -45,6 +45,7 @@ export async function startTestServer(cfg: Partial<ServerConfig> = {}): Promise<
     scryptCost: TEST_SCRYPT_COST,
     adminKey: ADMIN_KEY,
     ...cfg,
+    requestLimits: { ...TEST_REQUEST_LIMITS, ...cfg.requestLimits },
     dataDir,
   });
   return {

@@ -173,6 +173,10 @@ export const COMPLAINT_FIELDS = [
   'userId',
 ] as const;
 
+/** The longest subject and complaint text a complaint may hold, in UTF-16 units. */
+export const COMPLAINT_SUBJECT_MAX = 200;
+export const COMPLAINT_TEXT_MAX = 5000;
+
 /** What a newcomer enters at registration, already trimmed. */
 export interface NewCaptainDetails {
   readonly email: string;

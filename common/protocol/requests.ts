@@ -26,7 +26,8 @@ export const requestSchema = z.discriminatedUnion('op', [
   z.object({ op: z.literal('resume'), token: secret }).strict(),
   z.object({ op: z.literal('signIn'), email: text, password: secret }).strict(),
   z.object({ op: z.literal('createAccount'), email: text, password: secret }).strict(),
-  z.object({ op: z.literal('signOut') }).strict(),
+  // With a token: ends that sign-in (one the app signed out of while offline).
+  z.object({ op: z.literal('signOut'), token: secret.optional() }).strict(),
   z.object({ op: z.literal('sendPasswordReset'), email: text }).strict(),
   z.object({ op: z.literal('reauthenticate'), email: text, password: secret }).strict(),
   z.object({ op: z.literal('updatePassword'), password: secret }).strict(),

@@ -6,6 +6,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { Backend } from '../services/backend';
+import { DialogHostProvider } from '../ui/DialogHost';
 import { MessageBarProvider } from '../ui/MessageBar';
 import { BackendProvider } from './backendContext';
 import { CheckoutProvider } from './checkoutContext';
@@ -31,7 +32,9 @@ export function AppProviders({ backend, children }: { backend: Backend; children
               position: 'relative',
             }}
           >
-            <CheckoutProvider backend={backend}>{children}</CheckoutProvider>
+            <CheckoutProvider backend={backend}>
+              <DialogHostProvider>{children}</DialogHostProvider>
+            </CheckoutProvider>
           </Box>
         </MessageBarProvider>
       </BackendProvider>

@@ -118,6 +118,30 @@ export const NotificationScreen = lazyScreen(
   () => import('../screens/notifications/NotificationScreen'),
   (m) => m.NotificationScreen,
 );
+export const ForgetPasswordScreen = lazyScreen(
+  () => import('../screens/login/ForgetPasswordScreen'),
+  (m) => m.ForgetPasswordScreen,
+);
+export const Settingbar = lazyScreen(
+  () => import('../screens/settings/Settingbar'),
+  (m) => m.Settingbar,
+);
+export const ChangePasswordScreen = lazyScreen(
+  () => import('../screens/settings/ChangePasswordScreen'),
+  (m) => m.ChangePasswordScreen,
+);
+export const HelpScreen = lazyScreen(
+  () => import('../screens/settings/HelpScreen'),
+  (m) => m.HelpScreen,
+);
+export const PrivacyPolicyScreen = lazyScreen(
+  () => import('../screens/settings/PrivacyPolicyScreen'),
+  (m) => m.PrivacyPolicyScreen,
+);
+export const TermsAndConditionsScreen = lazyScreen(
+  () => import('../screens/settings/TermsAndConditionsScreen'),
+  (m) => m.TermsAndConditionsScreen,
+);
 export const PaymentScreen = lazyScreen(
   () => import('../screens/payment/PaymentScreen'),
   (m) => m.PaymentScreen,

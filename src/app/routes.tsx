@@ -1,5 +1,12 @@
 // The named routes; each builds a new screen every time it is opened.
-import { HomeScreen, LoginScreen, ProductscreenScreen, UserRegistration } from './lazyScreens';
+import {
+  ChangePasswordScreen,
+  ForgetPasswordScreen,
+  HomeScreen,
+  LoginScreen,
+  ProductscreenScreen,
+  UserRegistration,
+} from './lazyScreens';
 import type { Screen } from '../navigation/Navigator';
 
 export const routes: Readonly<Record<string, () => Screen>> = {
@@ -7,4 +14,6 @@ export const routes: Readonly<Record<string, () => Screen>> = {
   '/register': () => <UserRegistration />,
   '/product': () => <ProductscreenScreen membership="Captain" />,
   '/homescreen': () => <HomeScreen />,
+  '/forgot-password': () => <ForgetPasswordScreen />,
+  '/change-password': () => <ChangePasswordScreen />,
 };

@@ -2,11 +2,13 @@
 // membership, network counters, referral code, and the bottom bar.
 import Box from '@mui/material/Box';
 import { Suspense, lazy, useEffect, useState, type ReactNode } from 'react';
+import { useBackend } from '../../app/backendContext';
 import {
   EarningDetailScreen,
   LeftMenuBar,
   MyPartnerScreen,
   NotificationScreen,
+  Settingbar,
 } from '../../app/lazyScreens';
 import { debugLog, LogSign } from '../../app/log';
 import { useNavigator } from '../../navigation/Navigator';
@@ -31,6 +33,7 @@ const UpgradeDialog = lazy(() => loadUpgradeDialog().then((m) => ({ default: m.U
 
 export function HomeScreen() {
   const navigator = useNavigator();
+  const { auth } = useBackend();
   // _fetchUserData
   const { uid, user } = useCaptainDoc({
     onNoAccount: () => debugLog(LogSign.missing, ' No authenticated user found.'),
@@ -97,7 +100,7 @@ export function HomeScreen() {
         <HomeTopBar
           user={user}
           onOpenProfile={() => navigator.push(<LeftMenuBar />)}
-          onOpenSettings={() => {}}
+          onOpenSettings={() => navigator.push(<Settingbar auth={auth} />)}
         />
       }
       bottomBar={

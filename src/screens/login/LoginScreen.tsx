@@ -15,7 +15,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { useBackend } from '../../app/backendContext';
 import { config } from '../../app/config';
-import { HomeScreen, UserRegistration } from '../../app/lazyScreens';
+import { ForgetPasswordScreen, HomeScreen, UserRegistration } from '../../app/lazyScreens';
 import { colors } from '../../app/theme';
 import { useIsShown, useNavigator } from '../../navigation/Navigator';
 import { useMessageBar } from '../../ui/MessageBar';
@@ -119,8 +119,11 @@ export function LoginScreen() {
             }}
           />
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
-            {/* The password reset screen is not built yet. */}
-            <Button variant="text" sx={{ color: colors.accent }}>
+            <Button
+              variant="text"
+              onClick={() => navigator.push(<ForgetPasswordScreen />)}
+              sx={{ color: colors.accent }}
+            >
               Forgot Password?
             </Button>
           </Box>

@@ -385,6 +385,46 @@ export function describeBackendContract(name: string, makeHarness: () => Promise
         await backend.auth.createAccount(email, 'fresh-789');
       });
 
+      it("re-authenticates only with the signed-in account's own address and password", async () => {
+        await ready;
+        const backend = await harness.client();
+        clients.push(backend);
+        const other = uniqueEmail();
+        await backend.auth.createAccount(other, 'other-123');
+        await backend.auth.signOut();
+        const email = uniqueEmail();
+        const { uid } = await backend.auth.createAccount(email, 'secret-123');
+        await expect(backend.auth.reauthenticate(other, 'other-123')).rejects.toThrow(/.+/);
+        await expect(backend.auth.reauthenticate(email, 'secret-1234')).rejects.toThrow(/.+/);
+        await backend.auth.reauthenticate(email.toUpperCase(), 'secret-123');
+        expect(backend.auth.currentAccount()?.uid).toBe(uid);
+      });
+
+      it('refuses re-authentication and a password change when signed out', async () => {
+        await ready;
+        const backend = await harness.client();
+        clients.push(backend);
+        const email = uniqueEmail();
+        await backend.auth.createAccount(email, 'secret-123');
+        await backend.auth.signOut();
+        await expect(backend.auth.reauthenticate(email, 'secret-123')).rejects.toThrow(/.+/);
+        await expect(backend.auth.updatePassword('another-456')).rejects.toThrow(/.+/);
+        await backend.auth.signIn(email, 'secret-123');
+      });
+
+      it('lets only the new password in on other devices after a change', async () => {
+        await ready;
+        const [phone, tablet] = [await harness.client(), await harness.client()];
+        clients.push(phone, tablet);
+        const email = uniqueEmail();
+        await phone.auth.createAccount(email, 'secret-123');
+        await phone.auth.reauthenticate(email, 'secret-123');
+        await phone.auth.updatePassword('another-456');
+        await phone.auth.signOut();
+        await expect(tablet.auth.signIn(email, 'secret-123')).rejects.toThrow(/.+/);
+        await tablet.auth.signIn(email, 'another-456');
+      });
+
       it('answers a password reset alike for known and unknown addresses', async () => {
         await ready;
         const backend = await harness.client();

@@ -1,5 +1,5 @@
 import { WebSocket } from 'ws';
-import { TEST_SCRYPT_COST } from '../../../server/inProcessBackend';
+import { TEST_REQUEST_LIMITS, TEST_SCRYPT_COST } from '../../../server/inProcessBackend';
 import { openRules } from '../../../server/rules';
 import { startServer } from '../../../server/startServer';
 import { createLocalBackend } from '../local';
@@ -16,6 +16,7 @@ describeBackendContract('local, over a real server', async () => {
     seed: false,
     scryptCost: TEST_SCRYPT_COST,
     rules: openRules,
+    requestLimits: TEST_REQUEST_LIMITS,
   });
   return {
     persistsThroughStorage: true,

@@ -1,10 +1,15 @@
 // Sign-in over the local backend. The session token is kept in the browser's
-// storage (the one thing the app persists), so a captain stays signed in.
+// storage (the one thing the app persists), so a captain stays signed in. A
+// sign-out the server has not heard of yet (made offline) is kept there too,
+// and sent as soon as a connection is ready, before anything else.
 import { BackendError, type Account, type SignIn, type Unsubscribe } from '../backend';
 import type { Connection } from './connection';
 import type { WireAccount } from '../../../common/protocol/messages';
 
 export const SESSION_KEY = 'kavex.session';
+export const ENDED_SESSIONS_KEY = 'kavex.endedSessions';
+/** Sign-outs kept for the server at most; older ones are let go. */
+const MAX_ENDED = 20;
 
 interface StoredSession {
   readonly token: string;
@@ -40,8 +45,31 @@ function readSession(storage: KeyValueStorage): StoredSession | null {
   }
 }
 
+function readEnded(storage: KeyValueStorage): string[] {
+  try {
+    const list: unknown = JSON.parse(storage.getItem(ENDED_SESSIONS_KEY) ?? '[]');
+    return Array.isArray(list) ? list.filter((t): t is string => typeof t === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Sends a sign-out; fails only when the server was not reached. An answer
+ * that refuses it is as final as one that accepts it: retrying would not help.
+ */
+async function endOnServer(send: () => Promise<unknown>): Promise<void> {
+  try {
+    await send();
+  } catch (e) {
+    if (e instanceof BackendError && e.code === 'unavailable') throw e;
+  }
+}
+
 export class LocalSignIn implements SignIn {
   private session: StoredSession | null;
+  /** Tokens signed out of here that the server may not have ended yet. */
+  private ended: string[];
   private readonly listeners = new Set<(a: Account | null) => void>();
 
   constructor(
@@ -49,7 +77,12 @@ export class LocalSignIn implements SignIn {
     private readonly storage: KeyValueStorage,
   ) {
     this.session = readSession(storage);
+    this.ended = readEnded(storage);
     conn.beforeReady = async (send) => {
+      for (const token of [...this.ended]) {
+        await endOnServer(() => send({ op: 'signOut', token }));
+        this.settleEnded(token);
+      }
       const s = this.session;
       if (!s) return;
       const { account } = await send({ op: 'resume', token: s.token });
@@ -130,12 +163,34 @@ export class LocalSignIn implements SignIn {
     await this.conn.request({ op: 'updatePassword', password: newPassword });
   }
 
+  private saveEnded(): void {
+    try {
+      if (this.ended.length === 0) this.storage.removeItem(ENDED_SESSIONS_KEY);
+      else this.storage.setItem(ENDED_SESSIONS_KEY, JSON.stringify(this.ended));
+    } catch {
+      // Not persisted: the sign-out still goes out while this page lives.
+    }
+  }
+
+  private settleEnded(token: string): void {
+    const before = this.ended.length;
+    this.ended = this.ended.filter((t) => t !== token);
+    if (this.ended.length !== before) this.saveEnded();
+  }
+
   async signOut(): Promise<void> {
-    const had = this.session !== null;
+    const s = this.session;
     this.forget();
-    if (!had) return;
-    // The server ends the session too; offline, the token is forgotten here anyway.
-    await this.conn.request({ op: 'signOut' }).catch(() => undefined);
+    if (!s) return;
+    // Signed out here at once; the server ends the session now, or once it is reached again.
+    this.ended = [...this.ended, s.token].slice(-MAX_ENDED);
+    this.saveEnded();
+    try {
+      await endOnServer(() => this.conn.request({ op: 'signOut', token: s.token }));
+      this.settleEnded(s.token);
+    } catch {
+      // Offline: sent when the connection is ready again.
+    }
   }
 
   async deleteCurrentAccount(): Promise<void> {

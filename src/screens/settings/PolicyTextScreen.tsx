@@ -1,0 +1,46 @@
+// A long text from the app's assets under a top bar, "Loading..." until it
+// arrives. A text that cannot be loaded leaves "Loading..."; one that arrives
+// after the screen closed is dropped.
+import AppBar from '@mui/material/AppBar';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { colors } from '../../app/theme';
+import { LogSign, debugLog } from '../../app/log';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import { BackButton } from './BackButton';
+
+export const LOADING_TEXT = 'Loading...';
+
+export function PolicyTextScreen({ title, load }: { title: string; load: () => Promise<string> }) {
+  const [text, setText] = useState(LOADING_TEXT);
+  useEffect(() => {
+    let live = true;
+    load().then(
+      (loaded) => live && setText(loaded),
+      (e: unknown) => debugLog(LogSign.failedCall, ` ${title} could not be loaded: `, e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [load, title]);
+  return (
+    <ScreenFrame
+      appBar={
+        <AppBar position="static" elevation={0}>
+          <Toolbar>
+            <BackButton />
+            <Typography component="h1" sx={{ fontSize: 20, fontWeight: 500 }}>
+              {title}
+            </Typography>
+          </Toolbar>
+        </AppBar>
+      }
+      bodySx={{ bgcolor: colors.white, p: 2 }}
+    >
+      <Typography component="div" sx={{ whiteSpace: 'pre-wrap', lineHeight: 1.6, fontSize: 15 }}>
+        {text}
+      </Typography>
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,147 @@
+// The settings page: help, password change, the app version, the policy texts
+// and logout. Every entry closes the page first, so what it opens sits on top
+// of the home screen, and back leads there.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArticleIcon from '@mui/icons-material/Article';
+import HelpIcon from '@mui/icons-material/Help';
+import LockIcon from '@mui/icons-material/Lock';
+import LogoutIcon from '@mui/icons-material/Logout';
+import PrivacyTipIcon from '@mui/icons-material/PrivacyTip';
+import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { colors } from '../../app/theme';
+import {
+  ChangePasswordScreen,
+  HelpScreen,
+  LoginScreen,
+  PrivacyPolicyScreen,
+  TermsAndConditionsScreen,
+} from '../../app/lazyScreens';
+import { LogSign, debugLog } from '../../app/log';
+import { useNavigator, type Screen } from '../../navigation/Navigator';
+import type { SignIn } from '../../services/backend';
+import { useDialogHost } from '../../ui/DialogHost';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+
+export const APP_VERSION_TEXT = 'Version 1.0.1';
+
+type Entry = { icon: ReactNode; title: string } & (
+  { screen: () => Screen; action?: undefined } | { action: () => void; screen?: undefined }
+);
+
+export function Settingbar({ auth }: { auth: SignIn }) {
+  const navigator = useNavigator();
+  const showDialog = useDialogHost();
+
+  const showAppVersionPopup = () =>
+    void showDialog((close) => (
+      <Dialog open onClose={close} aria-labelledby="app-version-title">
+        <DialogTitle id="app-version-title">App Version</DialogTitle>
+        <DialogContent>
+          <DialogContentText sx={{ color: 'text.primary' }}>{APP_VERSION_TEXT}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={close} sx={{ color: colors.primary }}>
+            OK
+          </Button>
+        </DialogActions>
+      </Dialog>
+    ));
+
+  const logoutUser = () => {
+    // Not waited for: the login screen shows at once, whatever becomes of the sign-out.
+    Promise.resolve()
+      .then(() => auth.signOut())
+      .catch((e: unknown) => debugLog(LogSign.backendError, ' Sign-out failed: ', e));
+    navigator.replace(<LoginScreen />);
+  };
+
+  const entries: Entry[] = [
+    { icon: <HelpIcon />, title: 'Help', screen: () => <HelpScreen /> },
+    { icon: <LockIcon />, title: 'Change Password', screen: () => <ChangePasswordScreen /> },
+    { icon: <SystemUpdateIcon />, title: 'Check for Updates', action: showAppVersionPopup },
+    { icon: <PrivacyTipIcon />, title: 'Privacy Policy', screen: () => <PrivacyPolicyScreen /> },
+    {
+      icon: <ArticleIcon />,
+      title: 'Terms and Conditions',
+      screen: () => <TermsAndConditionsScreen />,
+    },
+    { icon: <LogoutIcon />, title: 'Logout', action: logoutUser },
+  ];
+
+  const buildDrawerItem = (entry: Entry) => (
+    <Card key={entry.title} component="li" elevation={3} sx={{ borderRadius: 3 }}>
+      <ListItemButton
+        onClick={() => {
+          navigator.pop();
+          if (entry.screen) navigator.push(entry.screen());
+          else entry.action();
+        }}
+        sx={{ minHeight: 56 }}
+      >
+        <ListItemIcon sx={{ color: colors.primary }}>{entry.icon}</ListItemIcon>
+        <ListItemText primary={entry.title} />
+      </ListItemButton>
+    </Card>
+  );
+
+  return (
+    <ScreenFrame
+      appBar={
+        <Box
+          component="header"
+          sx={{
+            bgcolor: colors.primary,
+            borderBottomLeftRadius: 20,
+            borderBottomRightRadius: 20,
+            display: 'flex',
+            alignItems: 'center',
+            px: 1,
+            py: 1.5,
+          }}
+        >
+          {/* A spacer as wide as the back button keeps the title centred. */}
+          <Box sx={{ width: 48 }} />
+          <Typography
+            component="h1"
+            sx={{
+              flex: 1,
+              textAlign: 'center',
+              color: colors.white,
+              fontWeight: 700,
+              fontSize: 20,
+            }}
+          >
+            Settings
+          </Typography>
+          <IconButton
+            aria-label="Back"
+            onClick={() => navigator.pop()}
+            sx={{ color: colors.black }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+        </Box>
+      }
+      bodySx={{ bgcolor: colors.white, p: 2 }}
+    >
+      <List disablePadding sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {entries.map(buildDrawerItem)}
+      </List>
+    </ScreenFrame>
+  );
+}
