@@ -1,4 +1,6 @@
 import react from '@vitejs/plugin-react';
+import fs from 'node:fs';
+import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 const backendPort = process.env.KAVEX_PORT || '8787';
@@ -7,8 +9,84 @@ const backend = `http://127.0.0.1:${backendPort}`;
 // Fixed at build time, so that a local build leaves the Firebase SDK out entirely.
 const backendChoice = process.env.VITE_BACKEND === 'firebase' ? 'firebase' : 'local';
 
-export default defineConfig({
-  plugins: [react()],
+const LOGO_FILE = 'public/assets/images/kavex.svg';
+// Defaults of the build settings that the page shows as well as the app.
+const PAGE_DEFAULTS = JSON.parse(fs.readFileSync('src/app/settingDefaults.json', 'utf8')) as Record<
+  string,
+  string
+>;
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * Fills in the splash that index.html draws before any script runs: the logo
+ * from its file (the app's splash draws the same file) and the operator line
+ * from the build settings.
+ */
+function pageSplash(operatorLine: string): Plugin {
+  return {
+    name: 'kavex-page-splash',
+    transformIndexHtml(html) {
+      const logo = fs.readFileSync(LOGO_FILE, 'utf8').trim();
+      return html
+        .replace('<!--kavex-logo-->', () => logo)
+        .replace('%KAVEX_OPERATOR_LINE%', () => escapeHtml(operatorLine));
+    },
+  };
+}
+
+/**
+ * In the built page, the app's stylesheet (the typeface's font faces) is
+ * written into the page, and the app's module scripts are handed to the
+ * page's boot script (index.html), which loads them once the splash is on
+ * screen: the first paint waits for no request but the page itself.
+ */
+function deferredApp(): Plugin {
+  const tag = (pattern: RegExp, html: string) => [...html.matchAll(pattern)];
+  return {
+    name: 'kavex-deferred-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const entries = tag(
+          /[ \t]*<script type="module" crossorigin src="([^"]+)"><\/script>\n?/g,
+          html,
+        );
+        const preloads = tag(
+          /[ \t]*<link rel="modulepreload" crossorigin href="([^"]+)">\n?/g,
+          html,
+        );
+        const styles = tag(/[ \t]*<link rel="stylesheet" crossorigin href="([^"]+)">\n?/g, html);
+        if (entries.length !== 1 || !html.includes('<script id="kx-boot">')) {
+          throw new Error('index.html: expected one module script and the boot script.');
+        }
+        for (const m of [...entries, ...preloads, ...styles]) html = html.replace(m[0], '');
+        for (const m of styles) {
+          const asset = ctx.bundle?.[m[1]!.replace(/^\//, '')];
+          if (asset?.type !== 'asset') throw new Error(`index.html: no stylesheet ${m[1]}`);
+          html = html.replace(
+            '</head>',
+            () => `  <style>${String(asset.source).trim()}</style>\n  </head>`,
+          );
+        }
+        const modules = [entries[0]![1], ...preloads.map((m) => m[1])].join(' ');
+        return html.replace('<script id="kx-boot">', `<script id="kx-boot" data-app="${modules}">`);
+      },
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    deferredApp(),
+    pageSplash(
+      loadEnv(mode, process.cwd(), 'VITE_').VITE_OPERATOR_LINE || PAGE_DEFAULTS.VITE_OPERATOR_LINE!,
+    ),
+  ],
   define: {
     __KAVEX_BACKEND__: JSON.stringify(backendChoice),
   },
@@ -55,4 +133,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

@@ -1,11 +1,14 @@
-// npm run bench:app: the size of the JavaScript the first screen loads, and,
-// in Chromium with a 4x CPU slowdown over loopback, the time to the splash's
-// first paint and from pressing LOGIN to the dashboard's total.
+// npm run bench:app: the size of the JavaScript the first screen loads; in
+// Chromium with a 4x CPU slowdown over loopback, the time to the splash's
+// first paint, from pressing LOGIN to the dashboard's total and from "Pay" to
+// the new tier; and Lighthouse's mobile profile (slow 4G and 4x CPU,
+// simulated) over the first page. Timings depend on what else the machine runs: the load is printed.
 import { chromium, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import { findChromium } from '../scripts/lib.mjs';
 import { log } from '../server/log';
@@ -14,7 +17,8 @@ import { PAYMENT_TARGET_MS, measurePayment } from './payment';
 import { benchNetworkLists, networkReport } from './network';
 
 const RUNS = 7;
-const TARGETS = { firstScreenKb: 150, splashPaintMs: 1000, loginMs: 500 };
+const LIGHTHOUSE_RUNS = 3;
+const TARGETS = { firstScreenKb: 150, splashPaintMs: 600, loginMs: 350, mobileFcpMs: 1000 };
 const PASSWORD = 'bench-pass-123';
 
 function median(values: number[]): number {
@@ -25,6 +29,8 @@ function median(values: number[]): number {
 function verdict(ok: boolean): string {
   return ok ? 'PASS' : 'MISS';
 }
+
+const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
 
 /**
  * Marks, inside the page, the frame in which a text first shows. Given as
@@ -57,6 +63,19 @@ async function waitForMark(page: Page, name: string): Promise<number> {
   return page.evaluate((mark) => (window as unknown as Record<string, number>)[mark]!, name);
 }
 
+/** One Lighthouse run in its own Node process (see bench/lighthouse.mjs). */
+async function lighthouseMobile(
+  url: string,
+  chromePath: string,
+): Promise<{ fcpMs: number; score: number }> {
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    ['bench/lighthouse.mjs', url, chromePath],
+    { timeout: 120_000 },
+  );
+  return JSON.parse(stdout.trim().split('\n').pop()!) as { fcpMs: number; score: number };
+}
+
 async function main(): Promise<void> {
   log.setQuiet(true);
   console.log('Building the app (local mode)...');
@@ -74,16 +93,25 @@ async function main(): Promise<void> {
     demoPassword: PASSWORD,
   });
   const email = server.demo!.email;
-  const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium' });
+  const chromePath = findChromium() ?? '/usr/bin/chromium';
+  const browser = await chromium.launch({ executablePath: chromePath });
+  const loadBefore = os.loadavg()[0]!;
   try {
-    // 1. JavaScript the first screen loads: every script fetched until the splash shows.
+    // 1. JavaScript the first screen loads: every script requested until the
+    // app's own splash has taken the place of the page's.
     const page = await browser.newPage();
     const scripts = new Set<string>();
-    page.on('response', (r) => {
-      if (r.request().resourceType() === 'script') scripts.add(new URL(r.url()).pathname);
+    let appShown = false;
+    page.on('request', (r) => {
+      if (!appShown && r.resourceType() === 'script') scripts.add(new URL(r.url()).pathname);
     });
     await page.goto(server.url);
-    await page.getByText('Happiness Reward Program').waitFor();
+    await page.waitForFunction(
+      () =>
+        !document.querySelector('.kx-splash') &&
+        document.body.textContent?.includes('Happiness Reward Program'),
+    );
+    appShown = true;
     await page.waitForLoadState('networkidle');
     let gzipBytes = 0;
     for (const p of scripts) {
@@ -123,25 +151,41 @@ async function main(): Promise<void> {
     const payments = await measurePayment(browser, server, RUNS);
     const network = await benchNetworkLists(browser, server);
 
+    // 5. Lighthouse, one run at a time (each in a fresh Chromium).
+    const mobile: { fcpMs: number; score: number }[] = [];
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++)
+      mobile.push(await lighthouseMobile(server.url, chromePath));
+    const loadAfter = os.loadavg()[0]!;
+
     const paint = median(paints);
     const loginMs = median(logins);
+    const fcps = mobile.map((m) => m.fcpMs);
+    const fcp = median(fcps);
     console.log('\nKavex Captain app benchmark (Chromium, 4x CPU slowdown, loopback)');
+    console.log(
+      `  machine load (1 min):    ${loadBefore.toFixed(1)} before, ${loadAfter.toFixed(1)} after, ${os.cpus().length} cores`,
+    );
     console.log(
       `  first-screen JavaScript: ${firstScreenKb.toFixed(1)} KB gzip in ${scripts.size} files` +
         `  (target <= ${TARGETS.firstScreenKb} KB) ${verdict(firstScreenKb <= TARGETS.firstScreenKb)}`,
     );
     console.log(
-      `  splash first paint:      ${paint.toFixed(0)} ms median of ${RUNS} (${paints.map((v) => v.toFixed(0)).join(', ')})` +
+      `  splash first paint:      ${paint.toFixed(0)} ms median of ${RUNS} (${list(paints)})` +
         `  (target <= ${TARGETS.splashPaintMs} ms) ${verdict(paint <= TARGETS.splashPaintMs)}`,
     );
     console.log(
-      `  LOGIN to total shown:    ${loginMs.toFixed(0)} ms median of ${RUNS} (${logins.map((v) => v.toFixed(0)).join(', ')})` +
+      `  LOGIN to total shown:    ${loginMs.toFixed(0)} ms median of ${RUNS} (${list(logins)})` +
         `  (target <= ${TARGETS.loginMs} ms) ${verdict(loginMs <= TARGETS.loginMs)}`,
     );
     const payMs = median(payments);
     console.log(
-      `  Pay to new tier shown:   ${payMs.toFixed(0)} ms median of ${RUNS} (${payments.map((v) => v.toFixed(0)).join(', ')})` +
+      `  Pay to new tier shown:   ${payMs.toFixed(0)} ms median of ${RUNS} (${list(payments)})` +
         `  (target <= ${PAYMENT_TARGET_MS} ms) ${verdict(payMs <= PAYMENT_TARGET_MS)}`,
+    );
+    console.log(
+      `  Lighthouse mobile FCP:   ${fcp.toFixed(0)} ms median of ${LIGHTHOUSE_RUNS} (${list(fcps)}),` +
+        ` score ${median(mobile.map((m) => m.score))}` +
+        `  (target <= ${TARGETS.mobileFcpMs} ms) ${verdict(fcp <= TARGETS.mobileFcpMs)}`,
     );
     for (const line of networkReport(network)) console.log(line);
   } finally {

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { expect, test, DEMO_PASSWORD } from './fixtures';
 
@@ -35,19 +36,90 @@ test('a captain who reloads the page lands on the home screen without the splash
   await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await expect(page.getByText(/My Total Earnings/)).toBeVisible();
-  // Watch the page from its first byte for any sign of the splash.
+  // Watch the page from its first byte, at every change and every frame, for
+  // a splash on screen: the page's own (index.html) or the app's.
   await page.addInitScript(() => {
     const w = window as unknown as { splashSeen: boolean };
     w.splashSeen = false;
-    new MutationObserver(() => {
-      if (document.body?.textContent?.includes('Happiness Reward Program')) w.splashSeen = true;
-    }).observe(document, { childList: true, subtree: true, characterData: true });
+    const look = () => {
+      const found = document.evaluate(
+        '//*[contains(text(), "Happiness Reward Program")]',
+        document,
+        null,
+        XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
+        null,
+      );
+      for (let i = 0; i < found.snapshotLength; i++) {
+        if ((found.snapshotItem(i) as Element).checkVisibility()) w.splashSeen = true;
+      }
+    };
+    new MutationObserver(look).observe(document, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+    const everyFrame = () => {
+      look();
+      requestAnimationFrame(everyFrame);
+    };
+    requestAnimationFrame(everyFrame);
   });
   await page.reload();
   await expect(page.getByText(/My Total Earnings/)).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { splashSeen: boolean }).splashSeen)).toBe(
     false,
   );
+  // The app's splash never came into the document at all.
+  await expect(page.locator('#root').getByText('Happiness Reward Program')).toHaveCount(0);
+});
+
+test('the page draws the splash before any script, and the app takes over unchanged', async ({
+  browser,
+  baseURL,
+}) => {
+  const settle = async (page: Page) => {
+    await page.evaluate(() => document.fonts.ready);
+    return page.screenshot({ animations: 'disabled' });
+  };
+  const noScripts = await browser.newPage();
+  await noScripts.route(/\.js$/, (route) => route.abort());
+  await noScripts.goto(baseURL!);
+  await expect(noScripts.getByText('Happiness Reward Program')).toBeVisible();
+  await expect(noScripts.getByText('Operated by Kavex Network Private Limited')).toBeVisible();
+  const before = await settle(noScripts);
+
+  const page = await browser.newPage();
+  await page.addInitScript(() => {
+    // What #root holds at each change: the page's splash, the app's, or something else.
+    const w = window as unknown as { shown: string[]; violations: string[] };
+    w.shown = [];
+    w.violations = [];
+    document.addEventListener('securitypolicyviolation', (e) =>
+      w.violations.push(e.violatedDirective),
+    );
+    new MutationObserver(() => {
+      const root = document.getElementById('root');
+      if (!root) return;
+      const now = root.querySelector('.kx-splash')
+        ? 'page'
+        : root.textContent?.includes('Happiness Reward Program')
+          ? 'app'
+          : 'other';
+      if (w.shown.at(-1) !== now) w.shown.push(now);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(baseURL!);
+  await expect(page.locator('.kx-splash')).toHaveCount(0);
+  await expect(page.getByText('Happiness Reward Program')).toBeVisible();
+  const after = await settle(page);
+  const seen = await page.evaluate(() => {
+    const { shown, violations } = window as unknown as { shown: string[]; violations: string[] };
+    return { shown, violations };
+  });
+  expect(seen.shown).toEqual(['page', 'app']);
+  expect(seen.violations).toEqual([]);
+  expect(after.equals(before)).toBe(true);
+  await expect(page.getByText('Login to Continue!')).toBeVisible({ timeout: 8000 });
 });
 
 test('an account whose role is admin is turned away and signed out', async ({ page, admin }) => {

@@ -19,8 +19,24 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-const APP_CSP =
-  "default-src 'self'; img-src 'self' data: blob: http: https:; style-src 'self' 'unsafe-inline'; font-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'";
+/**
+ * The one inline script the app's page may run: index.html's boot script,
+ * which hides the page's splash for a captain who goes straight home and
+ * loads the app. Any change to that script needs its new hash here.
+ */
+export const PAGE_SCRIPT_HASHES = ["'sha256-Vd9xKpBZHC/IHNrLpK+iI+q3RacOnkUkOb1c0pRAHjs='"];
+
+export const APP_CSP = [
+  "default-src 'self'",
+  `script-src 'self' ${PAGE_SCRIPT_HASHES.join(' ')}`,
+  "img-src 'self' data: blob: http: https:",
+  "style-src 'self' 'unsafe-inline'",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json', '.webmanifest', '.txt']);
 // Compressed bodies by file and modification time: the built files change only with a new build.

@@ -19,11 +19,27 @@ export const APP_TITLE = 'Kavex Captain';
 type Decision =
   { state: 'waiting' } | { state: 'failed' } | { state: 'done'; screen: InitialScreen };
 
+/**
+ * Without a signed-in account the decision needs no backend call: the splash
+ * then comes with the first render, in one step with the page's own splash
+ * going (index.html), which it replaces.
+ */
+function firstDecision(backend: Backend): Decision {
+  try {
+    if (backend.auth.currentAccount() === null) return { state: 'done', screen: 'splash' };
+  } catch {
+    // getInitialScreen tells the failure and decides.
+  }
+  return { state: 'waiting' };
+}
+
 /** The home of the app: waits for the first-screen decision, then shows its screen. */
 export function InitialScreenPlaceholder() {
   const backend = useBackend();
-  const [decision, setDecision] = useState<Decision>({ state: 'waiting' });
+  const [decision, setDecision] = useState<Decision>(() => firstDecision(backend));
+  const waiting = decision.state === 'waiting';
   useEffect(() => {
+    if (!waiting) return;
     let live = true;
     getInitialScreen(backend).then(
       (screen) => live && setDecision({ state: 'done', screen }),
@@ -32,7 +48,7 @@ export function InitialScreenPlaceholder() {
     return () => {
       live = false;
     };
-  }, [backend]);
+  }, [backend, waiting]);
   if (decision.state === 'waiting') return <Loading />;
   if (decision.state === 'failed') {
     return (

@@ -1,4 +1,7 @@
 // Build settings (VITE_...), each with its default for local mode.
+// Defaults that the page itself (index.html) needs too are kept in a file the build reads.
+import pageDefaults from './settingDefaults.json';
+
 const env = import.meta.env;
 
 function setting(value: string | undefined, fallback: string): string {
@@ -21,7 +24,7 @@ export const config = {
   },
   razorpayKeyId: setting(env.VITE_RAZORPAY_KEY_ID, ''),
   supportEmail: setting(env.VITE_SUPPORT_EMAIL, 'support@kavex.in'),
-  operatorLine: setting(env.VITE_OPERATOR_LINE, 'Operated by Kavex Network Private Limited'),
+  operatorLine: setting(env.VITE_OPERATOR_LINE, pageDefaults.VITE_OPERATOR_LINE),
   checkoutPlaceholderEmail: setting(env.VITE_CHECKOUT_PLACEHOLDER_EMAIL, 'captain@kavex.in'),
   debugLog: env.VITE_DEBUG_LOG === 'on' || (env.DEV && env.VITE_DEBUG_LOG !== 'off'),
 } as const;

@@ -36,6 +36,12 @@ export const HomeScreen = lazyScreen(
   () => import('../screens/home/HomeScreen'),
   (m) => m.HomeScreen,
 );
+/** Loads the dashboard's code and draws it once out of sight, to be quick after LOGIN. */
+export function warmUpHomeScreen(): void {
+  HomeScreen.preload();
+  void import('../screens/home/warmUp').then((m) => m.warmUpDashboard()).catch(() => undefined);
+}
+
 export const EarningDetailScreen = lazyScreen(
   () => import('../screens/earnings/EarningDetailScreen'),
   (m) => m.EarningDetailScreen,

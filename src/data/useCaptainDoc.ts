@@ -27,14 +27,19 @@ export interface CaptainDoc {
  * subscribes afresh (the old subscription ends).
  */
 export function useCaptainDoc(events: CaptainDocEvents = {}, renewKey = 0): CaptainDoc {
-  const { auth } = useBackend();
+  const { auth, store } = useBackend();
   const [uid] = useState(() => {
     const account = auth.currentAccount();
     if (account) events.onAccount?.(account.uid);
     else events.onNoAccount?.();
     return account?.uid ?? null;
   });
-  const [user, setUser] = useState<DocData | null>(null);
+  // What the watch would deliver at once (a read a moment ago) is there for
+  // the first drawing already.
+  const [user, setUser] = useState<DocData | null>(() => {
+    const recent = uid === null ? undefined : store.peekDoc?.(userPath(uid));
+    return recent?.exists ? (recent.data ?? {}) : null;
+  });
   useDocWatch(
     uid && userPath(uid),
     {

@@ -50,6 +50,13 @@ export interface DocumentStore {
   getDoc(path: string): Promise<DocSnapshot>;
   /** Delivers at once and after every change until cancelled. */
   watchDoc(path: string, onNext: (snap: DocSnapshot) => void, onError?: ErrorListener): Unsubscribe;
+  /**
+   * The document as this client read it or was sent it a moment ago, asking
+   * nobody; undefined when it has nothing that recent (an adapter without such
+   * a cache leaves this out). A watch started now delivers this same snapshot
+   * first, so a screen may start from it and draw once instead of twice.
+   */
+  peekDoc?(path: string): DocSnapshot | undefined;
   getQuery(collectionPath: string, spec?: QuerySpec): Promise<QueryDoc[]>;
   /** Delivers the whole result at once and after every change until cancelled. */
   watchQuery(

@@ -106,15 +106,18 @@ function useBodyScrollKept(bodyRef: RefObject<HTMLElement | null>) {
   useLayoutEffect(() => {
     const body = bodyRef.current;
     if (!body || typeof ResizeObserver === 'undefined') return;
-    let height = body.clientHeight;
-    let scrolled = body.scrollTop;
+    // Sizes are first read when the observer reports them, after the browser's
+    // own layout: reading them here would force one in the middle of drawing
+    // the screen, before its content is even there.
+    let height: number | null = null;
+    let scrolled = 0;
     const onScroll = () => {
       if (body.clientHeight > 0) scrolled = body.scrollTop;
     };
     const observer = new ResizeObserver(() => {
       const before = height;
       height = body.clientHeight;
-      if (height === 0) return;
+      if (before === null || height === 0) return;
       if (before === 0) body.scrollTop = scrolled;
       else if (height < before && body.scrollTop + before >= body.scrollHeight - 1)
         body.scrollTop = body.scrollHeight;

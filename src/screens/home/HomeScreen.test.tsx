@@ -20,6 +20,8 @@ async function showHome(fields: WireMap = {}, t: TestBackend = testBackend()) {
   const captain = await signedInCaptain(t, fields);
   const view = renderScreen(<HomeScreen />, t);
   await screen.findByText(/My Total Earnings/);
+  // The sections below the first screenful follow a frame later.
+  await screen.findByRole('region', { name: 'MY KAVEX NETWORK' });
   return { ...captain, ...view, t };
 }
 

@@ -1,7 +1,16 @@
 // The captain's dashboard and the hub of the app: live user data, earnings,
 // membership, network counters, referral code, and the bottom bar.
 import Box from '@mui/material/Box';
-import { Suspense, lazy, useEffect, useState, type ReactNode } from 'react';
+import {
+  Suspense,
+  lazy,
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useBackend } from '../../app/backendContext';
 import {
   EarningDetailScreen,
@@ -50,7 +59,8 @@ export function HomeScreen() {
   const [kavexOpen, setKavexOpen] = useState(false);
   // The user data as it was when "UPGRADE PACKAGE" was pressed, while the dialog is open.
   const [upgradeUser, setUpgradeUser] = useState<DocData | null>(null);
-  const showUpgradeDialog = (data: DocData) => setUpgradeUser(data);
+  const showUpgradeDialog = useCallback((data: DocData) => setUpgradeUser(data), []);
+  const openTotal = useCallback(() => navigator.push(<EarningDetailScreen />), [navigator]);
   const shown = user !== null;
   useEffect(() => {
     if (!shown) return;
@@ -63,8 +73,8 @@ export function HomeScreen() {
       <Dashboard
         user={data}
         uid={uid}
-        onOpenTotal={() => navigator.push(<EarningDetailScreen />)}
-        onUpgrade={() => showUpgradeDialog(data)}
+        onOpenTotal={openTotal}
+        onUpgrade={showUpgradeDialog}
         onOpen={navigator.push}
       />
     ),
@@ -122,7 +132,11 @@ export function HomeScreen() {
   );
 }
 
-function Dashboard({
+/**
+ * The dashboard tab: the sections of the user data. Drawn again only when
+ * the data changes (not for the unread count or the open dialog).
+ */
+export const Dashboard = memo(function Dashboard({
   user,
   uid,
   onOpenTotal,
@@ -132,16 +146,23 @@ function Dashboard({
   user: DocData;
   uid: string | null;
   onOpenTotal: () => void;
-  onUpgrade: () => void;
+  /** Given the user data as it is when "UPGRADE PACKAGE" is pressed. */
+  onUpgrade: (user: DocData) => void;
   onOpen: (screen: ReactNode) => void;
 }) {
+  // What lies below the first screenful follows in the next frame.
+  const below = useDeferredValue(user, null);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, p: 2 }}>
       <EarningsSection user={user} onOpenTotal={onOpenTotal} />
-      <MembershipCard user={user} onUpgrade={onUpgrade} />
+      <MembershipCard user={user} onUpgrade={() => onUpgrade(user)} />
       <CustomersNetworkSection user={user} onOpen={onOpen} />
-      <ReferAndEarn code={referralCodeShown(user, uid)} />
-      <KavexNetworkSection user={user} onOpen={onOpen} />
+      {below !== null && (
+        <>
+          <ReferAndEarn code={referralCodeShown(below, uid)} />
+          <KavexNetworkSection user={below} onOpen={onOpen} />
+        </>
+      )}
     </Box>
   );
-}
+});

@@ -15,7 +15,12 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { useBackend } from '../../app/backendContext';
 import { config } from '../../app/config';
-import { ForgetPasswordScreen, HomeScreen, UserRegistration } from '../../app/lazyScreens';
+import {
+  ForgetPasswordScreen,
+  HomeScreen,
+  UserRegistration,
+  warmUpHomeScreen,
+} from '../../app/lazyScreens';
 import { colors } from '../../app/theme';
 import { useIsShown, useNavigator } from '../../navigation/Navigator';
 import { useMessageBar } from '../../ui/MessageBar';
@@ -43,7 +48,7 @@ export function LoginScreen() {
   const [errors, setErrors] = useState<FieldErrors>({});
 
   // Most captains go on to the dashboard: have its code ready by then.
-  useEffect(() => HomeScreen.preload(), []);
+  useEffect(() => warmUpHomeScreen(), []);
 
   async function login(e?: FormEvent) {
     e?.preventDefault();

@@ -1,14 +1,16 @@
 // The splash: logo and slogan for three seconds, then home or login.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import logoSvg from '../../../public/assets/images/kavex.svg?raw';
 import { useBackend } from '../../app/backendContext';
 import { config } from '../../app/config';
-import { HomeScreen, LoginScreen } from '../../app/lazyScreens';
+import { HomeScreen, LoginScreen, warmUpHomeScreen } from '../../app/lazyScreens';
 import { ACCENT } from '../../app/theme';
 import { useIsShown, useNavigator } from '../../navigation/Navigator';
 import { BouncingDots } from './BouncingDots';
 import { SPLASH_MS, nextScreenAfterSplash } from './nextScreen';
+import { pageSplashDotsStart } from './pageSplash';
 
 export const VERSION_TEXT = 'v1.0.1';
 const PRELOAD_AFTER_MS = 1000;
@@ -17,12 +19,18 @@ export function SplashScreen() {
   const backend = useBackend();
   const navigator = useNavigator();
   const isShown = useIsShown();
+  // The page's own splash (index.html) is on screen until this one replaces it.
+  const [dotsStart] = useState(() => pageSplashDotsStart());
 
   // navigateToNextScreen: once, when the screen is first shown.
   useEffect(() => {
     let cancelled = false;
-    // The login screen's code loads while the splash shows, not before it is painted.
-    const preload = setTimeout(() => LoginScreen.preload(), PRELOAD_AFTER_MS);
+    // The login screen's code loads while the splash shows, not before it is
+    // painted; the dashboard, where most captains go from there, gets ready too.
+    const preload = setTimeout(() => {
+      LoginScreen.preload();
+      warmUpHomeScreen();
+    }, PRELOAD_AFTER_MS);
     const timer = setTimeout(async () => {
       const next = await nextScreenAfterSplash(backend);
       if (cancelled || !isShown()) return;
@@ -57,11 +65,14 @@ export function SplashScreen() {
           px: 3,
         }}
       >
+        {/* Drawn inline, as the page's splash draws it: nothing to load at the hand-over. */}
         <Box
-          component="img"
-          src="/assets/images/kavex.svg"
-          alt="Kavex"
-          sx={{ width: 200, maxWidth: '70%' }}
+          sx={{
+            width: 200,
+            maxWidth: '70%',
+            '& > svg': { display: 'block', width: '100%', height: 'auto' },
+          }}
+          dangerouslySetInnerHTML={{ __html: logoSvg }}
         />
         <Typography sx={{ fontWeight: 600, fontSize: 18, mt: 2 }}>World Largest</Typography>
         <Typography
@@ -71,7 +82,7 @@ export function SplashScreen() {
           Happiness Reward Program
         </Typography>
         <Box sx={{ mt: 3 }}>
-          <BouncingDots color={ACCENT} label="Loading" />
+          <BouncingDots color={ACCENT} label="Loading" startTime={dotsStart} />
         </Box>
       </Box>
       <Box component="footer" sx={{ textAlign: 'center', pb: 3, color: 'grey.600', fontSize: 12 }}>

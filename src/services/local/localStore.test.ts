@@ -26,6 +26,21 @@ describe('a watch of a document read a moment ago', () => {
     engine.close();
   });
 
+  it('passes over what only repeats the last delivery', async () => {
+    const { backend, operator, path, engine } = await setup();
+    await backend.store.getDoc(path);
+    const seen = collector<DocSnapshot>();
+    const cancel = backend.store.watchDoc(path, seen.push);
+    // Time for the server's first delivery, which holds the same data.
+    await new Promise((r) => setTimeout(r, 50));
+    operator.patch(path, { n: 1 });
+    operator.patch(path, { n: 2 });
+    await seen.waitFor((s) => s.data?.n === 2);
+    expect(seen.values.map((s) => s.data?.n)).toEqual([1, 2]);
+    cancel();
+    engine.close();
+  });
+
   it('forgets what was read when the account changes', async () => {
     const { backend, path, engine } = await setup();
     await backend.store.getDoc(path);

@@ -22,6 +22,8 @@ interface Recent {
   readonly exists: boolean;
   readonly data: WireMap | undefined;
   readonly at: number;
+  /** Decoded when first asked for; the same object for every asker. */
+  snap?: DocSnapshot;
 }
 
 function idOf(path: string): string {
@@ -75,6 +77,11 @@ export class LocalStore implements DocumentStore {
     return r && Date.now() - r.at <= RECENT_MS ? r : undefined;
   }
 
+  peekDoc(path: string): DocSnapshot | undefined {
+    const r = this.recentOf(path);
+    return r && (r.snap ??= snapshot(path, r.exists, r.data));
+  }
+
   async enableNetwork(): Promise<void> {}
 
   async getDoc(path: string): Promise<DocSnapshot> {
@@ -88,14 +95,23 @@ export class LocalStore implements DocumentStore {
     onNext: (snap: DocSnapshot) => void,
     onError?: ErrorListener,
   ): Unsubscribe {
+    // A delivery that repeats the last one (the server confirming a recent
+    // read, or the state again after a reconnect) is passed over, as the
+    // Firestore SDK does: redrawing a screen for nothing costs a slow phone.
+    const stateOf = (exists: boolean, data: WireMap | undefined) =>
+      JSON.stringify(exists ? (data ?? {}) : null);
     const cached = this.recentOf(path);
-    if (cached) deliver(onNext, snapshot(path, cached.exists, cached.data));
+    let last = cached && stateOf(cached.exists, cached.data);
+    if (cached) deliver(onNext, this.peekDoc(path)!);
     return this.conn.watch(
       { op: 'watchDoc', path },
       {
         onMessage: (m) => {
           if ('doc' in m) {
             this.remember(path, m.doc.exists, m.doc.data);
+            const state = stateOf(m.doc.exists, m.doc.data);
+            if (state === last) return;
+            last = state;
             deliver(onNext, snapshot(path, m.doc.exists, m.doc.data));
           } else if ('error' in m) {
             this.recent.delete(path);

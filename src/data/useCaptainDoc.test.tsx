@@ -1,0 +1,38 @@
+import { userPath } from '../../common/model';
+import { waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { DocData } from '../services/backend';
+import { renderScreen, signedInCaptain, testBackend } from '../test/renderScreen';
+import { useCaptainDoc } from './useCaptainDoc';
+
+/** Every user data the hook gave, render by render. */
+function watchRenders() {
+  const seen: (DocData | null)[] = [];
+  function Probe() {
+    seen.push(useCaptainDoc().user);
+    return null;
+  }
+  return { seen, probe: <Probe /> };
+}
+
+describe('useCaptainDoc', () => {
+  it('starts from a read of a moment ago and draws no second time for it', async () => {
+    const t = testBackend();
+    const { uid } = await signedInCaptain(t, { name: 'Asha' });
+    await t.backend.store.getDoc(userPath(uid));
+    const { seen, probe } = watchRenders();
+    renderScreen(probe, t);
+    // Time for the server's own first delivery, which repeats that read.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(seen.map((u) => u?.name)).toEqual(['Asha']);
+  });
+
+  it('starts empty without such a read, then shows the delivery', async () => {
+    const t = testBackend();
+    await signedInCaptain(t, { name: 'Asha' });
+    const { seen, probe } = watchRenders();
+    renderScreen(probe, t);
+    await waitFor(() => expect(seen.at(-1)?.name).toBe('Asha'));
+    expect(seen[0]).toBeNull();
+  });
+});
