@@ -23,7 +23,8 @@ async function home() {
 }
 
 async function openTile(label: string) {
-  await userEvent.click(screen.getByRole('button', { name: new RegExp(label) }));
+  // The lower sections of the dashboard follow its first screenful.
+  await userEvent.click(await screen.findByRole('button', { name: new RegExp(label) }));
   // The first screen the tile opens may take a moment to load under a busy test run.
   return screen.findByRole('button', { name: 'Back' }, { timeout: 5000 });
 }
