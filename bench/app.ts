@@ -15,6 +15,7 @@ import { log } from '../server/log';
 import { startServer } from '../server/startServer';
 import { firstScreenLines, measureFirstScreens } from './firstScreen';
 import { PAYMENT_TARGET_MS, measurePayment } from './payment';
+import { benchNetworkLists, networkReport } from './network';
 
 const RUNS = 7;
 const LIGHTHOUSE_RUNS = 3;
@@ -149,6 +150,7 @@ async function main(): Promise<void> {
     }
 
     const payments = await measurePayment(browser, server, RUNS);
+    const network = await benchNetworkLists(browser, server);
 
     // 5. Lighthouse, one run at a time (each in a fresh Chromium).
     const mobile: { fcpMs: number; score: number }[] = [];
@@ -186,6 +188,7 @@ async function main(): Promise<void> {
         ` score ${median(mobile.map((m) => m.score))}` +
         `  (target <= ${TARGETS.mobileFcpMs} ms) ${verdict(fcp <= TARGETS.mobileFcpMs)}`,
     );
+    for (const line of networkReport(network)) console.log(line);
   } finally {
     await browser.close();
     await server.close();

@@ -41,6 +41,8 @@ export interface BenchCaptain {
   readonly email: string;
   readonly name: string;
   readonly partners: readonly string[];
+  /** A photograph this captain uploaded for each partner: its download address. */
+  readonly photos: readonly string[];
   /** Month documents this captain has created so far. */
   months: number;
 }
@@ -66,7 +68,7 @@ async function oneCaptain(
   const uid = await operator.createAccount(email, PASSWORD);
   const client = await BenchClient.connect(services.wsUrl);
   const started = performance.now();
-  await client.request({ op: 'signIn', email, password: PASSWORD });
+  const { token } = await client.request({ op: 'signIn', email, password: PASSWORD });
   signInMs.push(performance.now() - started);
 
   const name = captainName(random);
@@ -84,6 +86,19 @@ async function oneCaptain(
     await operator.put(partnerPath(uid, id), partnerDocument(random, name, registered));
     partners.push(id);
   }
+  // Photograph records name a file the captain uploaded, as the gallery's do.
+  const photos: string[] = [];
+  for (const id of partners) {
+    const file = partnerImageFilePath(uid, id, registered.getTime());
+    const res = await fetch(`${services.baseUrl}/files/${file}`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${token}` },
+      body: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]),
+    });
+    if (!res.ok) throw new Error(`${email} could not upload a photograph (${res.status})`);
+    const { url } = await client.request({ op: 'fileUrl', path: file });
+    photos.push(new URL(url, services.baseUrl).href);
+  }
   for (let k = 0; k < (extras.notifications ?? 0); k++) {
     const at = new Date(registered.getTime() + k * 3_600_000);
     await operator.put(
@@ -97,7 +112,7 @@ async function oneCaptain(
   if (!me.exists || !isCaptainRole(me.data?.role)) {
     throw new Error(`${email} would not get past the login screen`);
   }
-  return { client, uid, email, name, partners, months: 0 };
+  return { client, uid, email, name, partners, photos, months: 0 };
 }
 
 /** n signed-in captains with their user documents, set up a batch at a time. */
@@ -149,13 +164,12 @@ export function captainWrite(
       };
     }
     case 1: {
-      const partner = c.partners[n % c.partners.length]!;
-      const file = partnerImageFilePath(c.uid, partner, Date.now());
+      const p = n % c.partners.length;
       return {
         op: 'add',
-        collection: imagesPath(c.uid, partner),
+        collection: imagesPath(c.uid, c.partners[p]!),
         data: {
-          imageUrl: `${services.baseUrl}/files/${file}?token=${n.toString(36)}`,
+          imageUrl: c.photos[p]!,
           status: 'pending',
           timestamp: timestamp(new Date()),
         },

@@ -163,6 +163,8 @@ test('the message bar leaves the last button of a long form in sight', async ({ 
   await page.getByRole('button', { name: 'Validate' }).click();
   const bar = page.getByRole('alert');
   await expect(bar).toHaveText('Invalid referral code!');
+  // With the bar up, the end of the form is still reachable and clear of it.
+  await body(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(register).toBeInViewport({ ratio: 1 });
   const [message, button] = [await box(bar), await box(register)];
   expect(button.y + button.height).toBeLessThanOrEqual(message.y);

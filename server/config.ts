@@ -34,6 +34,8 @@ function port(text: string | undefined): number {
   return n;
 }
 
+const hours = (n: number | undefined) => (n === undefined ? undefined : n * 60 * 60 * 1000);
+
 function syncMode(text: string | undefined): SyncMode {
   const mode = (text || 'full').toLowerCase();
   if (!(SYNC_MODES as readonly string[]).includes(mode))
@@ -85,6 +87,13 @@ export function configFromEnv(env: NodeJS.ProcessEnv, projectRoot: string): Serv
     seed: env.KAVEX_SEED !== 'off',
     maxUploadBytes: positive(env, 'KAVEX_MAX_UPLOAD_BYTES'),
     connectionLimits: connectionLimits(env),
+    fileQuota: {
+      maxFiles: positive(env, 'KAVEX_FILES_PER_CAPTAIN'),
+      maxBytes: positive(env, 'KAVEX_FILE_BYTES_PER_CAPTAIN'),
+    },
+    uploadPace: { minBytesPerSecond: positive(env, 'KAVEX_MIN_UPLOAD_BYTES_PER_SECOND') },
+    unclaimedFileMs: hours(positive(env, 'KAVEX_UNCLAIMED_UPLOAD_HOURS')),
+
     requestLimits: requestLimits(env),
     sync: syncMode(env.KAVEX_SYNC),
   };

@@ -7,7 +7,16 @@ import { CommitGroups } from './commitGroup';
 import { openDatabase, type Db, type SyncMode } from './db';
 import { DocStore, type StoredDoc } from './docStore';
 import { ServiceError } from './errors';
-import { DEFAULT_MAX_UPLOAD_BYTES, Files, diskBlobs, memoryBlobs } from './files';
+import {
+  DEFAULT_FILE_QUOTA,
+  DEFAULT_MAX_UPLOAD_BYTES,
+  DEFAULT_UPLOAD_PACE,
+  Files,
+  diskBlobs,
+  memoryBlobs,
+  type FileQuota,
+  type UploadPace,
+} from './files';
 import { FunctionRegistry } from './functions';
 import { PaymentLedger } from './paymentLedger';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './passwords';
@@ -30,6 +39,10 @@ export interface EngineOptions {
   /** How a slowed-down sign-in waits (tests record it instead). */
   readonly wait?: Wait;
   readonly requestLimits?: Partial<RequestLimits>;
+  /** What each captain may keep in the file store. */
+  readonly fileQuota?: Partial<FileQuota>;
+  /** The slowest upload taken. */
+  readonly uploadPace?: Partial<UploadPace>;
   /** The access rules for app requests; the captains' rules unless a test says otherwise. */
   readonly rules?: AccessRules;
   /** How commits wait for the disk; FULL unless a setting says otherwise. */
@@ -76,7 +89,20 @@ export class Engine {
     this.quotas = new AddressQuotas({ ...DEFAULT_REQUEST_LIMITS, ...opts.requestLimits }, this.now);
     const blobs =
       opts.dataDir === null ? memoryBlobs() : diskBlobs(path.join(opts.dataDir, 'files'));
-    this.files = new Files(this.db, blobs, opts.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES);
+    this.files = new Files(
+      this.db,
+      blobs,
+      opts.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES,
+      {
+        maxFiles: opts.fileQuota?.maxFiles ?? DEFAULT_FILE_QUOTA.maxFiles,
+        maxBytes: opts.fileQuota?.maxBytes ?? DEFAULT_FILE_QUOTA.maxBytes,
+      },
+      {
+        minBytesPerSecond:
+          opts.uploadPace?.minBytesPerSecond ?? DEFAULT_UPLOAD_PACE.minBytesPerSecond,
+        graceMs: opts.uploadPace?.graceMs ?? DEFAULT_UPLOAD_PACE.graceMs,
+      },
+    );
   }
 
   /** A client's session; clientKey identifies the client for rate limits (its address). */

@@ -9,6 +9,7 @@ export type ErrorCode =
   | 'failed-precondition'
   | 'aborted'
   | 'resource-exhausted'
+  | 'deadline-exceeded'
   | 'unavailable'
   | 'internal'
   | `auth/${string}`;
@@ -48,6 +49,7 @@ const HTTP_STATUS: Record<string, number> = {
   aborted: 409,
   'failed-precondition': 412,
   'resource-exhausted': 429,
+  'deadline-exceeded': 408,
   unavailable: 503,
   internal: 500,
 };

@@ -8,7 +8,8 @@ import type { ConnectionLimits } from './config';
 import type { ConnectionStats } from './connections';
 import type { Engine } from './engine';
 import { ServiceError } from './errors';
-import { bearerToken, readBody, sendError, sendJson } from './httpUtil';
+import { readUpload } from './files';
+import { bearerToken, sendError, sendJson } from './httpUtil';
 import { log } from './log';
 import { Operator } from './operator';
 import { RESET_PATH, handleResetPage } from './resetPage';
@@ -55,7 +56,7 @@ async function handleFiles(
       if (token === null || session.resume(token) === null) {
         throw new ServiceError('unauthenticated', 'Sign in to upload files.');
       }
-      const bytes = await readBody(req, engine.files.maxBytes);
+      const bytes = await readUpload(req, res, engine.files, filePath, session.uid!);
       session.upload(filePath, bytes);
       await engine.durable();
       return sendJson(res, 200, { path: filePath });

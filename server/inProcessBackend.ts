@@ -4,10 +4,12 @@
 import { createLocalBackend } from '../src/services/local';
 import type { SocketLike } from '../src/services/local/connection';
 import { memoryStorage, type KeyValueStorage } from '../src/services/local/localSignIn';
-import type { Backend } from '../src/services/backend';
+import { BackendError, type Backend, type FileStore } from '../src/services/backend';
+import type { LocalSignIn } from '../src/services/local/localSignIn';
 import { openClientConnection } from './clientConnection';
 import { Engine, type EngineOptions } from './engine';
 import { registerFunctions } from './functionsIndex';
+import { ServiceError, tooLarge } from './errors';
 import { Operator } from './operator';
 
 /** A cheap scrypt cost: tests create many accounts. */
@@ -66,6 +68,43 @@ class InProcessSocket implements SocketLike {
   }
 }
 
+/**
+ * Uploads through the engine's own checks (sign-in, path, size, quota), as
+ * the HTTP handler makes them, without an HTTP server; addresses over the socket.
+ */
+class InProcessFiles implements FileStore {
+  constructor(
+    private readonly engine: Engine,
+    private readonly auth: LocalSignIn,
+    private readonly overSocket: FileStore,
+  ) {}
+
+  async upload(path: string, data: Blob): Promise<void> {
+    const bytes = new Uint8Array(await data.arrayBuffer());
+    const session = this.engine.openSession('in-process');
+    try {
+      const token = this.auth.token;
+      if (token === null || session.resume(token) === null) {
+        throw new ServiceError('unauthenticated', 'Sign in to upload files.');
+      }
+      if (bytes.length > this.engine.files.maxBytes) {
+        throw tooLarge(
+          `The request body is larger than the limit of ${this.engine.files.maxBytes} bytes.`,
+        );
+      }
+      session.upload(path, bytes);
+    } catch (e) {
+      throw e instanceof ServiceError ? new BackendError(e.code, e.message) : e;
+    } finally {
+      session.close();
+    }
+  }
+
+  downloadUrl(path: string): Promise<string> {
+    return this.overSocket.downloadUrl(path);
+  }
+}
+
 export interface InProcessOptions {
   readonly storage?: KeyValueStorage;
   readonly clientKey?: string;
@@ -78,7 +117,8 @@ export function connectInProcess(engine: Engine, opts: InProcessOptions = {}): B
     storage: opts.storage ?? memoryStorage(),
     socketFactory: () => new InProcessSocket(engine, opts.clientKey ?? 'in-process'),
   });
-  return { ...backend, kind: 'in-process' };
+  const files = new InProcessFiles(engine, backend.auth as LocalSignIn, backend.files);
+  return { ...backend, files, kind: 'in-process' };
 }
 
 export interface TestBackend {

@@ -32,3 +32,30 @@ describe('id order', () => {
     engine.close();
   });
 });
+
+describe('newest first', () => {
+  it('orders timestamps to the nanosecond and other kinds as compareWire does', () => {
+    const engine = createTestEngine();
+    const ts = (value: string) => ({ __type: 'timestamp', value });
+    const values: [string, unknown][] = [
+      ['a', ts('2025-03-05T10:00:00.000000001Z')],
+      ['b', ts('2025-03-05T10:00:00.000000002Z')],
+      ['c', ts('2025-03-05T10:00:00Z')],
+      ['d', ts('2025-03-05T15:30:00+05:30')],
+      ['e', ts('2026-01-01T00:00:00Z')],
+      ['f', 'a text'],
+      ['g', 42],
+      ['h', null],
+      ['i', ts('2025-03-05T10:00:00Z')],
+    ];
+    for (const [id, when] of values) {
+      engine.write(parseDocPath(`c/${id}`), () => ({ when }) as never);
+    }
+    engine.write(parseDocPath('c/none'), () => ({ other: 1 }));
+    const ids = runQuery(engine.docs, 'c', { kind: 'orderDesc', field: 'when' }).map((d) => d.id);
+    // Kinds in the store's order (texts, timestamps, numbers, null, from the top), each
+    // largest first; equal instants (c, d, i) by id, last first.
+    expect(ids).toEqual(['f', 'e', 'b', 'a', 'i', 'd', 'c', 'g', 'h']);
+    engine.close();
+  });
+});

@@ -1,6 +1,6 @@
 // The queries the store answers: all documents, one field equal to a text or
 // yes/no, or newest first by one field.
-import type { WireMap } from '../common/protocol/wire';
+import { parseIsoTimestamp, type WireMap } from '../common/protocol/wire';
 import type { DocStore, StoredDoc } from './docStore';
 import { compareUtf8, compareWire, hasField, kindOf } from './values';
 
@@ -22,12 +22,29 @@ export function matches(spec: QuerySpec, data: WireMap): boolean {
   }
 }
 
+/** A timestamp's seconds and nanoseconds, which order as compareWire orders timestamps. */
+function timestampKey(v: WireMap): readonly [number, number] {
+  const ts = parseIsoTimestamp(String(v.value));
+  return ts ? [ts.seconds, ts.nanoseconds] : [0, 0];
+}
+
 /** Sorts matching documents as the query orders them. */
 export function sortResults(spec: QuerySpec, docs: { id: string; data: WireMap }[]): void {
   const byId = (a: { id: string }, b: { id: string }) => compareUtf8(a.id, b.id);
   if (spec.kind === 'orderDesc') {
     const f = spec.field;
-    docs.sort((a, b) => compareWire(b.data[f]!, a.data[f]!) || byId(b, a));
+    // Timestamps, the usual order field, are read once each rather than at every comparison.
+    const keys = new Map<string, readonly [number, number]>();
+    for (const d of docs) {
+      const v = d.data[f]!;
+      if (kindOf(v) === 'timestamp') keys.set(d.id, timestampKey(v as WireMap));
+    }
+    docs.sort((a, b) => {
+      const ta = keys.get(a.id);
+      const tb = keys.get(b.id);
+      const c = ta && tb ? ta[0] - tb[0] || ta[1] - tb[1] : compareWire(a.data[f]!, b.data[f]!);
+      return -c || byId(b, a);
+    });
   } else {
     docs.sort(byId);
   }

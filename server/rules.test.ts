@@ -455,23 +455,68 @@ describe('captain access rules', () => {
       expect(t.operator.get(path).data).toEqual({ totalEarnings: 500 });
     });
 
-    it.each([
-      ['with the server time', imageRecord(), 'allowed'],
-      ['with a device time', { ...imageRecord(), timestamp: Timestamp.now() }, 'allowed'],
-      ['already approved', { ...imageRecord(), status: 'approved' }, 'permission-denied'],
-      ['with another field', { ...imageRecord(), note: 'x' }, 'permission-denied'],
-      [
-        'without a picture',
-        { status: 'pending', timestamp: serverTimestamp() },
-        'permission-denied',
-      ],
-      ['with a number for a picture', { ...imageRecord(), imageUrl: 5 }, 'permission-denied'],
-      ['with a text for a time', { ...imageRecord(), timestamp: 'now' }, 'permission-denied'],
-    ])('adds a pending image %s: %s', async (_what, data, expected) => {
-      const coll = `users/${a.uid}/partners/p1/pending_images`;
-      const count = t.operator.list(coll).length;
-      expect(await outcome(t.backend.store.addDoc(coll, data as WriteData))).toBe(expected);
-      expect(t.operator.list(coll)).toHaveLength(count + (expected === 'allowed' ? 1 : 0));
+    describe('adding a pending image', () => {
+      const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
+      const file = (uid: string, partner: string, ms: number) => {
+        const path = `partner_images/${uid}/${partner}/${ms}.jpg`;
+        t.engine.files.upload(path, uid, JPEG, Date.now());
+        return `${t.engine.publicUrl}${t.engine.files.downloadPath(path)}`;
+      };
+      const own = () => file(a.uid, 'p1', 1741183620001);
+      const record = (imageUrl: string): WriteData => ({ ...imageRecord(), imageUrl });
+      const withToken = (url: string, token: string) => {
+        const u = new URL(url);
+        u.searchParams.set('token', token);
+        return u.href;
+      };
+
+      it.each<[string, () => WriteData, string]>([
+        ['naming its own photograph, with the server time', () => record(own()), 'allowed'],
+        [
+          'naming its own photograph, with a device time',
+          () => ({ ...record(own()), timestamp: Timestamp.now() }),
+          'allowed',
+        ],
+        ['already approved', () => ({ ...record(own()), status: 'approved' }), 'permission-denied'],
+        ['with another field', () => ({ ...record(own()), note: 'x' }), 'permission-denied'],
+        [
+          'without a picture',
+          () => ({ status: 'pending', timestamp: serverTimestamp() }),
+          'permission-denied',
+        ],
+        [
+          'with a number for a picture',
+          () => ({ ...imageRecord(), imageUrl: 5 }),
+          'permission-denied',
+        ],
+        [
+          'with a text for a time',
+          () => ({ ...record(own()), timestamp: 'now' }),
+          'permission-denied',
+        ],
+        ['naming a picture elsewhere', () => imageRecord(), 'permission-denied'],
+        [
+          'naming its photograph of another partner',
+          () => record(file(a.uid, 'p2', 1741183620002)),
+          'permission-denied',
+        ],
+        [
+          "naming another captain's photograph",
+          () => record(file(b.uid, 'p1', 1741183620003)),
+          'permission-denied',
+        ],
+        ['with a guessed token', () => record(withToken(own(), 'guess')), 'permission-denied'],
+        [
+          'naming a file that was never stored',
+          () => record(own().replace('1741183620001.jpg', '1741183620009.jpg')),
+          'permission-denied',
+        ],
+      ])('%s: %s', async (_what, data, expected) => {
+        const coll = `users/${a.uid}/partners/p1/pending_images`;
+        const count = t.operator.list(coll).length;
+        expect(await outcome(t.backend.store.addDoc(coll, data()))).toBe(expected);
+        expect(t.operator.list(coll)).toHaveLength(count + (expected === 'allowed' ? 1 : 0));
+      });
     });
 
     it('cannot set or change a pending image', async () => {

@@ -14,6 +14,7 @@ import {
   DEBIT_ENTRY_KEYS,
   EARNING_FIELDS,
   IMAGE_FIELDS,
+  IMAGE_PENDING,
   MONTH_FIELDS,
   MONTH_KEY_PATTERN,
   NEW_CAPTAIN_START,
@@ -31,6 +32,7 @@ import {
 import type { DocPath } from './paths';
 import type { QuerySpec } from './query';
 import { ServiceError, denied } from './errors';
+import { PHOTO_FILE_NAME, parseDownloadAddress } from './files';
 import { kindOf } from './values';
 
 export interface Caller {
@@ -145,6 +147,8 @@ export interface WriteRequest {
   readonly fields: WireMap;
   /** The stored fields the write would leave. */
   readonly after: WireMap;
+  /** The current token of a stored file, for writes that name one. */
+  readonly fileToken?: (filePath: string) => string | undefined;
 }
 
 export function checkWrite(caller: Caller, req: WriteRequest): void {
@@ -156,7 +160,9 @@ export function checkWrite(caller: Caller, req: WriteRequest): void {
   if (s[1] !== caller.uid) throw ownDataOnly();
   if (s.length === 2) return checkUserDocument(caller.uid, req);
   if (s.length === 4 && s[2] === 'earnings') return checkMonthDocument(req);
-  if (s.length === 6 && s[2] === 'partners' && s[4] === 'pending_images') return checkImage(req);
+  if (s.length === 6 && s[2] === 'partners' && s[4] === 'pending_images') {
+    return checkImage(caller.uid, s[3]!, req);
+  }
   throw denied('This part of your data is written by the backend only.');
 }
 
@@ -295,7 +301,27 @@ function checkMonthDocument(req: WriteRequest): void {
   for (const [k, v] of Object.entries(req.fields)) expect(v === 0, `"${k}" must start at 0.`);
 }
 
-function checkImage(req: WriteRequest): void {
+/** Whether the address is the current download address of the captain's own photograph of this partner. */
+function isOwnPhotograph(
+  address: string,
+  uid: string,
+  partnerId: string,
+  req: WriteRequest,
+): boolean {
+  const file = parseDownloadAddress(address);
+  if (!file) return false;
+  const parts = file.path.split('/');
+  return (
+    parts.length === 4 &&
+    parts[0] === 'partner_images' &&
+    parts[1] === uid &&
+    parts[2] === partnerId &&
+    PHOTO_FILE_NAME.test(parts[3]!) &&
+    req.fileToken?.(file.path) === file.token
+  );
+}
+
+function checkImage(uid: string, partnerId: string, req: WriteRequest): void {
   expect(req.op === 'add', 'Photographs can only be added; their status is set by the backend.');
   const f = req.after;
   expect(
@@ -303,7 +329,11 @@ function checkImage(req: WriteRequest): void {
     'A photograph record has exactly imageUrl, status and timestamp.',
   );
   expect(isText(f.imageUrl), '"imageUrl" must be a text.');
-  expect(f.status === 'pending', 'A new photograph is "pending".');
+  expect(
+    isOwnPhotograph(f.imageUrl as string, uid, partnerId, req),
+    '"imageUrl" must be the download address of a photograph you uploaded for this partner.',
+  );
+  expect(f.status === IMAGE_PENDING, 'A new photograph is "pending".');
   expect(isTimestamp(f.timestamp), '"timestamp" must be a timestamp.');
 }
 

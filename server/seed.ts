@@ -29,6 +29,8 @@ function daysAgo(now: Date, days: number, hour = 10, minute = 30): Date {
   const d = new Date(now);
   d.setDate(d.getDate() - days);
   d.setHours(hour, minute, 0, 0);
+  // Earlier today, even when the seed runs before that hour.
+  if (d > now) d.setTime(now.getTime() - 5 * 60 * 1000);
   return d;
 }
 

@@ -279,6 +279,7 @@ export class Session {
         before: op === 'create' ? undefined : before?.data,
         fields,
         after,
+        fileToken: (filePath) => this.engine.files.tokenOf(filePath),
       });
       if (op === 'create' && before) return null;
       if (op === 'update' && !before) {
@@ -332,7 +333,7 @@ export class Session {
 
   upload(filePath: string, bytes: Uint8Array): void {
     checkImagePath(filePath, this.uid);
-    this.engine.files.put(filePath, this.uid!, bytes, this.engine.now());
+    this.engine.files.upload(filePath, this.uid!, bytes, this.engine.now());
     log.debug(`file stored: ${filePath}`);
   }
 

@@ -5,6 +5,8 @@ import path from 'node:path';
 import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './config';
 import type { ConnectionStats } from './connections';
 import { Engine } from './engine';
+import { startFileSweeps } from './fileSweep';
+import { DEFAULT_UNCLAIMED_FILE_MS, type FileQuota, type UploadPace } from './files';
 import { registerFunctions } from './functionsIndex';
 import { startHttpServer } from './httpServer';
 import type { SyncMode } from './db';
@@ -13,6 +15,8 @@ import { ensurePrivateDir, restrictFile, writePrivateFile } from './privateFiles
 import type { RequestLimits } from './requestLimits';
 import type { AccessRules } from './rules';
 import { seedDemo, DEMO_EMAIL, type SeedResult } from './seed';
+
+const FILE_SWEEP_EVERY_MS = 60 * 60 * 1000;
 
 export interface ServerConfig {
   readonly port: number;
@@ -27,6 +31,10 @@ export interface ServerConfig {
   readonly seed: boolean;
   readonly scryptCost?: ScryptCost;
   readonly maxUploadBytes?: number;
+  readonly fileQuota?: Partial<FileQuota>;
+  readonly uploadPace?: Partial<UploadPace>;
+  /** How long an upload may stay without an image document naming it. */
+  readonly unclaimedFileMs?: number;
   /** Limits of the app's connections; the defaults where not given. */
   readonly connectionLimits?: Partial<ConnectionLimits>;
   /** Accounts and complaints per client address and hour; the defaults where not given. */
@@ -69,11 +77,18 @@ export async function startServer(cfg: ServerConfig): Promise<StartedServer> {
     dataDir: cfg.dataDir,
     scryptCost: cfg.scryptCost,
     maxUploadBytes: cfg.maxUploadBytes,
+    fileQuota: cfg.fileQuota,
+    uploadPace: cfg.uploadPace,
     rules: cfg.rules,
     requestLimits: cfg.requestLimits,
     sync: cfg.sync,
   });
   registerFunctions(engine);
+  const stopSweeps = startFileSweeps(
+    engine,
+    cfg.unclaimedFileMs ?? DEFAULT_UNCLAIMED_FILE_MS,
+    FILE_SWEEP_EVERY_MS,
+  );
   const { key, source } = loadAdminKey(cfg);
   const http = await startHttpServer(
     {
@@ -113,6 +128,7 @@ export async function startServer(cfg: ServerConfig): Promise<StartedServer> {
     connections: http.connections,
     demo,
     close: async () => {
+      stopSweeps();
       await http.close();
       engine.close();
     },

@@ -223,3 +223,43 @@ export function newUserDocument(
   doc.createdAt = createdAt;
   return doc;
 }
+
+/** The review states of a photograph; only the backend moves it past "pending". */
+export const IMAGE_PENDING = 'pending';
+export const IMAGE_APPROVED = 'approved';
+export const IMAGE_REJECTED = 'rejected';
+/** The decisions `updateImageStatus` takes; once one is stored it is final. */
+export const IMAGE_DECISIONS = [IMAGE_APPROVED, IMAGE_REJECTED] as const;
+export type ImageDecision = (typeof IMAGE_DECISIONS)[number];
+
+/** The callable function that decides a photograph, and the keys of its request, sorted. */
+export const UPDATE_IMAGE_STATUS = 'updateImageStatus';
+export const UPDATE_IMAGE_STATUS_KEYS = ['captainId', 'imageId', 'newStatus', 'partnerId'] as const;
+
+/** The fields of a partner document the partner screens read. */
+export const PARTNER_FIELDS = [
+  'establishmentName',
+  'businessCategory',
+  'name',
+  'mobile',
+  'address',
+  'serviceCharge',
+  'payNowEnabled',
+  'locationUpdated',
+  'storeloacation',
+  'storeImage',
+  'partnerId',
+  'captainName',
+  'joinedAt',
+] as const;
+
+/** The fields of a personal notification; `type` IMAGE_UPLOAD_NOTIFICATION marks a photograph's. */
+export const NOTIFICATION_FIELDS = [
+  'read',
+  'timestamp',
+  'title',
+  'message',
+  'imageUrl',
+  'type',
+] as const;
+export const IMAGE_UPLOAD_NOTIFICATION = 'image_upload';

@@ -86,6 +86,44 @@ export const UpgradePackageScreen = lazyScreen(
   () => import('../screens/packages/UpgradePackageScreen'),
   (m) => m.UpgradePackageScreen,
 );
+
+const networkScreens = () => import('../screens/network/NetworkScreens');
+export const CaptainTotalPatronsScreen = lazyScreen(
+  networkScreens,
+  (m) => m.CaptainTotalPatronsScreen,
+);
+export const CaptainsInactivePatrons = lazyScreen(networkScreens, (m) => m.CaptainsInactivePatrons);
+export const CaptainActivePatronsScreen = lazyScreen(
+  networkScreens,
+  (m) => m.CaptainActivePatronsScreen,
+);
+export const CaptainsPartners = lazyScreen(networkScreens, (m) => m.CaptainsPartners);
+export const ReferredPatronsScreen = lazyScreen(networkScreens, (m) => m.ReferredPatronsScreen);
+export const ReferredPatnerScreen = lazyScreen(networkScreens, (m) => m.ReferredPatnerScreen);
+export const ReferredactivePatronsScreen = lazyScreen(
+  networkScreens,
+  (m) => m.ReferredactivePatronsScreen,
+);
+export const ReferredInactivePatronsScreen = lazyScreen(
+  networkScreens,
+  (m) => m.ReferredInactivePatronsScreen,
+);
+export const MyPartnerScreen = lazyScreen(
+  () => import('../screens/partners/MyPartnerScreen'),
+  (m) => m.MyPartnerScreen,
+);
+export const PartnerDetailsScreen = lazyScreen(
+  () => import('../screens/partners/PartnerDetailsScreen'),
+  (m) => m.PartnerDetailsScreen,
+);
+export const PartnerGalleryScreen = lazyScreen(
+  () => import('../screens/partners/PartnerGalleryScreen'),
+  (m) => m.PartnerGalleryScreen,
+);
+export const NotificationScreen = lazyScreen(
+  () => import('../screens/notifications/NotificationScreen'),
+  (m) => m.NotificationScreen,
+);
 export const ForgetPasswordScreen = lazyScreen(
   () => import('../screens/login/ForgetPasswordScreen'),
   (m) => m.ForgetPasswordScreen,

@@ -4,6 +4,8 @@ import { userPath } from '../../common/model';
 import type { ReactNode } from 'react';
 import { createInProcessBackend, type TestBackend } from '../../server/inProcessBackend';
 import { AppProviders } from '../app/AppProviders';
+import { DeviceProvider } from '../app/deviceContext';
+import { browserDevice, type Device } from '../services/device';
 import { routes } from '../app/routes';
 import { NavigationStack } from '../navigation/navigationStack';
 import { NavigatorView, type Screen } from '../navigation/Navigator';
@@ -16,11 +18,18 @@ export function testBackend(): TestBackend {
   return createInProcessBackend();
 }
 
-export function renderScreen(screen: ReactNode, t: TestBackend) {
+export interface RenderOptions {
+  /** Stand-ins for the phone's services (dialer, photo picker). */
+  readonly device?: Partial<Device>;
+}
+
+export function renderScreen(screen: ReactNode, t: TestBackend, { device }: RenderOptions = {}) {
   const stack = new NavigationStack<Screen>(screen, routes);
   const view = render(
     <AppProviders backend={t.backend}>
-      <NavigatorView stack={stack} />
+      <DeviceProvider device={{ ...browserDevice, ...device }}>
+        <NavigatorView stack={stack} />
+      </DeviceProvider>
     </AppProviders>,
   );
   return { ...view, stack };

@@ -12,7 +12,13 @@ import {
   type ReactNode,
 } from 'react';
 import { useBackend } from '../../app/backendContext';
-import { EarningDetailScreen, LeftMenuBar, Settingbar } from '../../app/lazyScreens';
+import {
+  EarningDetailScreen,
+  LeftMenuBar,
+  MyPartnerScreen,
+  NotificationScreen,
+  Settingbar,
+} from '../../app/lazyScreens';
 import { debugLog, LogSign } from '../../app/log';
 import { useNavigator } from '../../navigation/Navigator';
 import type { DocData } from '../../services/backend';
@@ -64,10 +70,34 @@ export function HomeScreen() {
 
   const tabs: Record<number, (data: DocData) => ReactNode> = {
     0: (data) => (
-      <Dashboard user={data} uid={uid} onOpenTotal={openTotal} onUpgrade={showUpgradeDialog} />
+      <Dashboard
+        user={data}
+        uid={uid}
+        onOpenTotal={openTotal}
+        onUpgrade={showUpgradeDialog}
+        onOpen={navigator.push}
+      />
     ),
+    1: () => <MyPartnerScreen />,
+    3: () => <NotificationScreen />,
     4: () => <MyRewardsScreen />,
   };
+
+  // The tabs' screens load in the background once the dashboard is up and the
+  // page is idle (a second later where the browser cannot tell), so a tap shows them at once.
+  useEffect(() => {
+    if (!shown) return;
+    const preload = () => {
+      MyPartnerScreen.preload();
+      NotificationScreen.preload();
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(preload, { timeout: 2000 });
+      return () => cancelIdleCallback(id);
+    }
+    const t = setTimeout(preload, 1000);
+    return () => clearTimeout(t);
+  }, [shown]);
 
   const onItemTapped = (index: number) => {
     if (index === KAVEX_ITEM) setKavexOpen(true);
@@ -89,7 +119,9 @@ export function HomeScreen() {
       sx={{ bgcolor: 'background.paper' }}
     >
       <SectionHeading selected={selectedTab} />
-      {user === null ? <Loading /> : (tabs[selectedTab]?.(user) ?? null)}
+      <Suspense fallback={<Loading />}>
+        {user === null ? <Loading /> : (tabs[selectedTab]?.(user) ?? null)}
+      </Suspense>
       <KavexPopup open={kavexOpen} onClose={() => setKavexOpen(false)} />
       {upgradeUser && (
         <Suspense fallback={null}>
@@ -109,12 +141,14 @@ export const Dashboard = memo(function Dashboard({
   uid,
   onOpenTotal,
   onUpgrade,
+  onOpen,
 }: {
   user: DocData;
   uid: string | null;
   onOpenTotal: () => void;
   /** Given the user data as it is when "UPGRADE PACKAGE" is pressed. */
   onUpgrade: (user: DocData) => void;
+  onOpen: (screen: ReactNode) => void;
 }) {
   // What lies below the first screenful follows in the next frame.
   const below = useDeferredValue(user, null);
@@ -122,11 +156,11 @@ export const Dashboard = memo(function Dashboard({
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, p: 2 }}>
       <EarningsSection user={user} onOpenTotal={onOpenTotal} />
       <MembershipCard user={user} onUpgrade={() => onUpgrade(user)} />
-      <CustomersNetworkSection user={user} />
+      <CustomersNetworkSection user={user} onOpen={onOpen} />
       {below !== null && (
         <>
           <ReferAndEarn code={referralCodeShown(below, uid)} />
-          <KavexNetworkSection user={below} />
+          <KavexNetworkSection user={below} onOpen={onOpen} />
         </>
       )}
     </Box>

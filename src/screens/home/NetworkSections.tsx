@@ -8,35 +8,100 @@ import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PersonOffIcon from '@mui/icons-material/PersonOff';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import {
+  CaptainActivePatronsScreen,
+  CaptainTotalPatronsScreen,
+  CaptainsInactivePatrons,
+  CaptainsPartners,
+  ReferredInactivePatronsScreen,
+  ReferredPatnerScreen,
+  ReferredPatronsScreen,
+  ReferredactivePatronsScreen,
+} from '../../app/lazyScreens';
 import type { DocData } from '../../services/backend';
 import { TileRow, type TileSpec } from './EarningTile';
 import { tileText } from './homeData';
 
-// The network list screens are not built yet, so the tiles open nothing for now.
-const CUSTOMERS: TileSpec[][] = [
+/** A tile and the screen it opens, built afresh for every tap. */
+type NetworkTile = Omit<TileSpec, 'open'> & { readonly screen: () => ReactNode };
+
+const CUSTOMERS: NetworkTile[][] = [
   [
-    { field: 'totalReferrals', label: 'Total Referrals', icon: <GroupsIcon /> },
-    { field: 'totalPartners', label: 'Active Partners', icon: <HandshakeIcon /> },
+    {
+      field: 'totalReferrals',
+      label: 'Total Referrals',
+      icon: <GroupsIcon />,
+      screen: () => <ReferredPatronsScreen />,
+    },
+    {
+      field: 'totalPartners',
+      label: 'Active Partners',
+      icon: <HandshakeIcon />,
+      screen: () => <ReferredPatnerScreen />,
+    },
   ],
   [
-    { field: 'activeCustomers', label: 'Active Customers', icon: <CheckCircleIcon /> },
-    { field: 'inactiveCustomers', label: 'Inactive Customers', icon: <CancelIcon /> },
+    {
+      field: 'activeCustomers',
+      label: 'Active Customers',
+      icon: <CheckCircleIcon />,
+      screen: () => <ReferredactivePatronsScreen />,
+    },
+    {
+      field: 'inactiveCustomers',
+      label: 'Inactive Customers',
+      icon: <CancelIcon />,
+      screen: () => <ReferredInactivePatronsScreen />,
+    },
   ],
 ];
 
-const KAVEX: TileSpec[][] = [
+const KAVEX: NetworkTile[][] = [
   [
-    { field: 'totalPatrons', label: 'Total Patrons', icon: <GroupsIcon /> },
-    { field: 'inactivePatrons', label: 'Inactive Patrons', icon: <PersonOffIcon /> },
+    {
+      field: 'totalPatrons',
+      label: 'Total Patrons',
+      icon: <GroupsIcon />,
+      screen: () => <CaptainTotalPatronsScreen />,
+    },
+    {
+      field: 'inactivePatrons',
+      label: 'Inactive Patrons',
+      icon: <PersonOffIcon />,
+      screen: () => <CaptainsInactivePatrons />,
+    },
   ],
   [
-    { field: 'activePatrons', label: 'Active Patrons', icon: <GroupAddIcon /> },
-    { field: 'networkFCs', label: 'Network FCs', icon: <PersonAddIcon /> },
+    {
+      field: 'activePatrons',
+      label: 'Active Patrons',
+      icon: <GroupAddIcon />,
+      screen: () => <CaptainActivePatronsScreen />,
+    },
+    {
+      field: 'networkFCs',
+      label: 'Network FCs',
+      icon: <PersonAddIcon />,
+      screen: () => <CaptainsPartners />,
+    },
   ],
 ];
+
+type OpenScreen = (screen: ReactNode) => void;
 
 /** _buildSection: a titled block of tile rows. */
-function Section({ title, rows, user }: { title: string; rows: TileSpec[][]; user: DocData }) {
+function Section({
+  title,
+  rows,
+  user,
+  onOpen,
+}: {
+  title: string;
+  rows: NetworkTile[][];
+  user: DocData;
+  onOpen: OpenScreen;
+}) {
   return (
     <Box
       component="section"
@@ -47,16 +112,20 @@ function Section({ title, rows, user }: { title: string; rows: TileSpec[][]; use
         {title}
       </Typography>
       {rows.map((row, i) => (
-        <TileRow key={i} specs={row} valueOf={(f) => tileText(user, f, false)} />
+        <TileRow
+          key={i}
+          specs={row.map((tile) => ({ ...tile, open: () => onOpen(tile.screen()) }))}
+          valueOf={(f) => tileText(user, f, false)}
+        />
       ))}
     </Box>
   );
 }
 
-export function CustomersNetworkSection({ user }: { user: DocData }) {
-  return <Section title="MY CUSTOMERS NETWORK" rows={CUSTOMERS} user={user} />;
+export function CustomersNetworkSection({ user, onOpen }: { user: DocData; onOpen: OpenScreen }) {
+  return <Section title="MY CUSTOMERS NETWORK" rows={CUSTOMERS} user={user} onOpen={onOpen} />;
 }
 
-export function KavexNetworkSection({ user }: { user: DocData }) {
-  return <Section title="MY KAVEX NETWORK" rows={KAVEX} user={user} />;
+export function KavexNetworkSection({ user, onOpen }: { user: DocData; onOpen: OpenScreen }) {
+  return <Section title="MY KAVEX NETWORK" rows={KAVEX} user={user} onOpen={onOpen} />;
 }

@@ -32,7 +32,13 @@ function RehearsedHome({ onDrawn }: { onDrawn: () => void }) {
       bottomBar={<HomeBottomBar selected={0} unread={0} onSelect={nothing} />}
     >
       <SectionHeading selected={0} />
-      <Dashboard user={PLACEHOLDER} uid={null} onOpenTotal={nothing} onUpgrade={nothing} />
+      <Dashboard
+        user={PLACEHOLDER}
+        uid={null}
+        onOpenTotal={nothing}
+        onUpgrade={nothing}
+        onOpen={nothing}
+      />
     </ScreenFrame>
   );
 }

@@ -1,0 +1,14 @@
+// The phone's services (dialer, photo picker) for the screens; the browser's
+// own unless a provider (a test) gives others.
+import { createContext, useContext, type ReactNode } from 'react';
+import { browserDevice, type Device } from '../services/device';
+
+const DeviceContext = createContext<Device>(browserDevice);
+
+export function DeviceProvider({ device, children }: { device: Device; children: ReactNode }) {
+  return <DeviceContext.Provider value={device}>{children}</DeviceContext.Provider>;
+}
+
+export function useDevice(): Device {
+  return useContext(DeviceContext);
+}

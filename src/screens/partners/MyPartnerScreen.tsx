@@ -1,0 +1,133 @@
+// The "My Partner" tab: the captain's partner stores, live, one card each.
+import FilterListIcon from '@mui/icons-material/FilterList';
+import SearchIcon from '@mui/icons-material/Search';
+import StorefrontIcon from '@mui/icons-material/Storefront';
+import SwapVertIcon from '@mui/icons-material/SwapVert';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Typography from '@mui/material/Typography';
+import { useCallback, useState } from 'react';
+import { useBackend } from '../../app/backendContext';
+import { colors } from '../../app/theme';
+import { PartnerDetailsScreen } from '../../app/lazyScreens';
+import { usePartners } from '../../data/usePartners';
+import { useNavigator } from '../../navigation/Navigator';
+import type { QueryDoc } from '../../services/backend';
+import { Centered, Loading } from '../../ui/Centered';
+import { Fill } from '../../ui/Fill';
+import { LIGHT_BLUE_DOWN } from '../../ui/gradients';
+import { TopBar } from '../../ui/TopBar';
+import { VirtualList } from '../../ui/VirtualList';
+import {
+  PARTNER_CARD_HEIGHT,
+  PartnerCard,
+  PartnerCardPlaceholder,
+  PartnerCardStyles,
+} from './PartnerCard';
+import { listCallLink } from './partnerValues';
+import { usePartnerCall } from './usePartnerCall';
+
+export function MyPartnerScreen() {
+  const { auth } = useBackend();
+  const [uid] = useState(() => auth.currentAccount()?.uid ?? '');
+  return (
+    <Fill sx={{ background: LIGHT_BLUE_DOWN }}>
+      <TopBar title="My Partners" centred level="h2" />
+      <SearchBar />
+      <UserPartners uid={uid} />
+    </Fill>
+  );
+}
+
+/** The search bar: it takes text, and its buttons are there, but the list is never filtered. */
+function SearchBar() {
+  const [text, setText] = useState('');
+  return (
+    <Box
+      sx={{
+        m: 2,
+        mb: 1,
+        pl: 1.5,
+        bgcolor: colors.white,
+        border: '1px solid #E0E0E0',
+        borderRadius: 3,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <SearchIcon sx={{ color: colors.textMuted }} />
+      <InputBase
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        placeholder="Search by partner or store name..."
+        inputProps={{ 'aria-label': 'Search by partner or store name...' }}
+        sx={{
+          flex: 1,
+          ml: 1,
+          minHeight: 48,
+          '& input::placeholder': { color: colors.textMuted, opacity: 1 },
+        }}
+      />
+      <IconButton aria-label="Sort" onClick={() => {}} sx={{ width: 48, height: 48 }}>
+        <SwapVertIcon />
+      </IconButton>
+      <IconButton aria-label="Filter" onClick={() => {}} sx={{ width: 48, height: 48 }}>
+        <FilterListIcon />
+      </IconButton>
+    </Box>
+  );
+}
+
+/** _buildUserPartners: the live list of the captain's partners. */
+function UserPartners({ uid }: { uid: string }) {
+  const navigator = useNavigator();
+  const call = usePartnerCall();
+  const result = usePartners(uid);
+  const open = useCallback(
+    (doc: QueryDoc) => navigator.push(<PartnerDetailsScreen data={doc.data} partnerId={doc.id} />),
+    [navigator],
+  );
+  const callStore = useCallback((doc: QueryDoc) => call(listCallLink(doc.data)), [call]);
+  const renderCard = useCallback(
+    (doc: QueryDoc) => <PartnerCard doc={doc} onOpen={open} onCall={callStore} />,
+    [open, callStore],
+  );
+  if (result.state === 'none') {
+    return (
+      <Centered>
+        <Typography>Something went wrong</Typography>
+      </Centered>
+    );
+  }
+  if (result.state === 'waiting') return <Loading label="Loading partners" />;
+  const { docs } = result;
+  if (docs.length === 0) {
+    return (
+      <Centered>
+        <Box sx={{ textAlign: 'center' }}>
+          <StorefrontIcon sx={{ fontSize: 64, color: colors.primaryDeep }} />
+          <Typography sx={{ fontWeight: 700, fontSize: 18, color: colors.primaryDeep }}>
+            No Partners Found
+          </Typography>
+          <Typography sx={{ color: colors.textMuted }}>You have no active partners</Typography>
+        </Box>
+      </Centered>
+    );
+  }
+  return (
+    <>
+      <PartnerCardStyles />
+      <VirtualList
+        label="Partners"
+        items={docs}
+        itemKey={(doc) => doc.id}
+        itemHeight={PARTNER_CARD_HEIGHT}
+        renderItem={renderCard}
+        renderPlaceholder={PartnerCardPlaceholder}
+        padding={8}
+        sidePadding={16}
+      />
+    </>
+  );
+}
