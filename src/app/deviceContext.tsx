@@ -1,9 +1,9 @@
-// The phone's services (dialer, photo picker) for the screens; the browser's
-// own unless a provider (a test) gives others.
+// The phone's services (dialer, photo picker) for the screens; the platform's
+// own (the browser's, or the Android shell's) unless a provider (a test) gives others.
 import { createContext, useContext, type ReactNode } from 'react';
-import { browserDevice, type Device } from '../services/device';
+import { platformDevice, type Device } from '../services/device';
 
-const DeviceContext = createContext<Device>(browserDevice);
+const DeviceContext = createContext<Device>(platformDevice());
 
 export function DeviceProvider({ device, children }: { device: Device; children: ReactNode }) {
   return <DeviceContext.Provider value={device}>{children}</DeviceContext.Provider>;
