@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import * as model from '../common/model';
+import { DEFAULT_MAX_UPLOAD_BYTES, PHOTO_FILE_NAME } from '../server/files';
 
 const rules = fs.readFileSync('firebase/firestore.rules', 'utf8');
 const storageRules = fs.readFileSync('firebase/storage.rules', 'utf8');
@@ -75,6 +76,11 @@ describe('storage.rules', () => {
   it('lets a captain add photographs under the own uid, of the upload limit', () => {
     expect(storageRules).toContain('match /partner_images/{uid}/{partnerId}/{file}');
     expect(storageRules).toContain('request.auth.uid == uid');
-    expect(storageRules).toContain('request.resource.size <= 10 * 1024 * 1024');
+    expect(storageRules).toContain(
+      `request.resource.size <= ${DEFAULT_MAX_UPLOAD_BYTES / 1024 / 1024} * 1024 * 1024`,
+    );
+    expect(storageRules).toContain(
+      `file.matches('${PHOTO_FILE_NAME.source.slice(1, -1).replace('\\.', '[.]')}')`,
+    );
   });
 });

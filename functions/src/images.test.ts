@@ -55,6 +55,7 @@ describe('updateImageStatus', () => {
     [request({ newStatus: 'pending' }), 'invalid-argument'],
     [request({ imageId: 'i1/../../x' }), 'invalid-argument'],
     [request({ partnerId: '..' }), 'invalid-argument'],
+    [request({ status: 'approved' }), 'invalid-argument'],
     [request({ imageId: 'missing' }), 'not-found'],
     [request({ partnerId: 'p2' }), 'not-found'],
   ])('refuses %j (%s) and changes nothing', async (data, code) => {

@@ -1,12 +1,17 @@
 // updateImageStatus: a captain decides a pending photograph of one of the own
 // partner stores, once; the first decision is final.
-import { imagePath, partnerPath } from '../../common/model';
+import {
+  IMAGE_DECISIONS,
+  IMAGE_PENDING,
+  UPDATE_IMAGE_STATUS,
+  UPDATE_IMAGE_STATUS_KEYS,
+  imagePath,
+  partnerPath,
+} from '../../common/model';
 import { FunctionError, invalid, requestFields, signInFirst, textField } from './errors';
 import type { FunctionStore } from './store';
 
-export const UPDATE_IMAGE_STATUS = 'updateImageStatus';
-const DECISIONS = ['approved', 'rejected'];
-const PENDING = 'pending';
+const DECISIONS: readonly string[] = IMAGE_DECISIONS;
 
 /** One path segment: an id may not reach another document. */
 function segment(value: string, what: string): string {
@@ -23,6 +28,9 @@ export async function updateImageStatus(
 ): Promise<{ success: true }> {
   if (uid === null) throw signInFirst();
   const f = requestFields(data, UPDATE_IMAGE_STATUS);
+  if (Object.keys(f).sort().join() !== UPDATE_IMAGE_STATUS_KEYS.join()) {
+    throw invalid(`The request names exactly ${UPDATE_IMAGE_STATUS_KEYS.join(', ')}.`);
+  }
   const captainId = textField(f, 'captainId', 200);
   const partnerId = segment(textField(f, 'partnerId', 200)!, 'partnerId');
   const imageId = segment(textField(f, 'imageId', 200)!, 'imageId');
@@ -42,8 +50,8 @@ export async function updateImageStatus(
     if (!partner || !before) {
       throw new FunctionError('not-found', 'There is no such photograph of your partners.');
     }
-    const status = before.status ?? PENDING;
-    if (status !== PENDING) {
+    const status = before.status ?? IMAGE_PENDING;
+    if (status !== IMAGE_PENDING) {
       throw new FunctionError(
         'failed-precondition',
         `This photograph has been ${String(status)} already.`,

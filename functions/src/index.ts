@@ -12,13 +12,14 @@ import {
   CREATE_PAYMENT_ORDER,
   LIST_REFERRED_CAPTAINS,
   LOOKUP_REFERRAL_CODE,
+  UPDATE_IMAGE_STATUS,
   VERIFY_PAYMENT_FUNCTION,
 } from '../../common/model';
 import { FUNCTIONS_REGION } from '../../common/protocol/constants';
 import { adminStore } from './adminStore';
 import { FunctionError } from './errors';
 import { razorpayGateway } from './gateway';
-import { UPDATE_IMAGE_STATUS, updateImageStatus as decideImage } from './images';
+import { updateImageStatus as decideImage } from './images';
 import { listReferredCaptains as listReferred, lookupReferralCode as lookupCode } from './lookups';
 import {
   createPaymentOrder as createOrder,
