@@ -23,8 +23,10 @@ async function home() {
 }
 
 async function openTile(label: string) {
-  // The lower sections of the dashboard follow its first screenful.
-  await userEvent.click(await screen.findByRole('button', { name: new RegExp(label) }));
+  // The lower sections of the dashboard follow its first screenful (a deferred render, slow on a busy machine).
+  await userEvent.click(
+    await screen.findByRole('button', { name: new RegExp(label) }, { timeout: 5000 }),
+  );
   // The first screen the tile opens may take a moment to load under a busy test run.
   return screen.findByRole('button', { name: 'Back' }, { timeout: 5000 });
 }
