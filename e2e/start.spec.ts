@@ -5,6 +5,7 @@ import { expect, test, DEMO_PASSWORD } from './fixtures';
 test('the splash leads to the login, and the demo captain sees the seeded dashboard', async ({
   page,
   server,
+  admin,
 }) => {
   await page.goto('/');
   await expect(page.getByText('Happiness Reward Program')).toBeVisible();
@@ -23,7 +24,11 @@ test('the splash leads to the login, and the demo captain sees the seeded dashbo
   await expect(page.getByRole('region', { name: 'Franchise Account Type' })).toContainText(
     'Prime Captain',
   );
-  await expect(page.getByRole('button', { name: /Notifications/ })).toContainText('3');
+  // Other tests on this server may have added notifications: count what is stored.
+  const notes = await admin.list(`users/${server.demo.uid}/personal_notifications`);
+  const unread = notes.filter((n) => n.data.read === false).length;
+  expect(unread).toBeGreaterThanOrEqual(3);
+  await expect(page.getByRole('button', { name: /Notifications/ })).toContainText(String(unread));
 });
 
 test('a captain who reloads the page lands on the home screen without the splash', async ({
