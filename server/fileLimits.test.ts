@@ -183,9 +183,11 @@ describe('clean-up of uploads that no photograph names', () => {
     const storeImage = `${engine.publicUrl}${engine.files.downloadPath(path(1))}`;
     engine.files.put(path(3), a.uid, new Uint8Array([0xff, 0xd8, 0xff, 0]), engine.now());
     await new Promise((r) => setTimeout(r, 30));
+    const before4 = engine.now();
     await a.backend.files.upload(path(4), jpeg(50));
 
-    expect(sweepUnclaimedFiles(engine, 20)).toEqual([path(2)]);
+    // The age falls between the first three files and the fourth, however slow the upload was.
+    expect(sweepUnclaimedFiles(engine, engine.now() - before4 + 15)).toEqual([path(2)]);
     await expect(a.backend.files.downloadUrl(path(2))).rejects.toMatchObject({ code: 'not-found' });
     for (const n of [1, 3, 4]) expect(await a.backend.files.downloadUrl(path(n))).toMatch(/token=/);
     expect((await fetch(storeImage)).status).toBe(200);
