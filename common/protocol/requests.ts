@@ -11,6 +11,17 @@ const data = z.custom<Record<string, unknown>>(
   (v) => typeof v === 'object' && v !== null && !Array.isArray(v),
   { message: 'expected an object of fields' },
 );
+/** The most documents one query may ask for with a limit. */
+export const MAX_QUERY_LIMIT = 10_000;
+/** What a limit must be, as the refusal of another one says. */
+export const QUERY_LIMIT_RULE = 'must be a whole number from 1 to 10,000';
+
+export function isQueryLimit(value: unknown): value is number {
+  return (
+    typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= MAX_QUERY_LIMIT
+  );
+}
+
 const spec = z
   .object({
     where: z
@@ -18,6 +29,7 @@ const spec = z
       .strict()
       .optional(),
     orderByDesc: z.string().min(1).max(1500).optional(),
+    limit: z.custom<number>(isQueryLimit, { message: QUERY_LIMIT_RULE }).optional(),
   })
   .strict();
 const watchId = z.number().int().nonnegative();

@@ -11,6 +11,7 @@ import {
 } from '../backend';
 import { decodeFields, encodeFields, type WireMap } from '../../../common/protocol/wire';
 import { toBackendError, type Connection } from './connection';
+import { limitProblem, refusedWatch } from '../queryLimit';
 import type { WireSpec } from '../../../common/protocol/messages';
 
 const TRANSACTION_ATTEMPTS = 5;
@@ -39,9 +40,11 @@ function docs(collection: string, list: { id: string; data: WireMap }[]): QueryD
 }
 
 function wireSpec(spec: QuerySpec | undefined): WireSpec {
-  if (spec?.where) return { where: { field: spec.where.field, equals: spec.where.equals } };
-  if (spec?.orderByDesc) return { orderByDesc: spec.orderByDesc };
-  return {};
+  const limit = spec?.limit === undefined ? {} : { limit: spec.limit };
+  if (spec?.where)
+    return { where: { field: spec.where.field, equals: spec.where.equals }, ...limit };
+  if (spec?.orderByDesc) return { orderByDesc: spec.orderByDesc, ...limit };
+  return limit;
 }
 
 /** Turns a listener's exception into a logged error rather than a broken socket handler. */
@@ -123,6 +126,8 @@ export class LocalStore implements DocumentStore {
   }
 
   async getQuery(collectionPath: string, spec?: QuerySpec): Promise<QueryDoc[]> {
+    const refused = limitProblem(spec);
+    if (refused) throw refused;
     const r = await this.conn.request({
       op: 'query',
       collection: collectionPath,
@@ -137,6 +142,8 @@ export class LocalStore implements DocumentStore {
     onNext: (docs: QueryDoc[]) => void,
     onError?: ErrorListener,
   ): Unsubscribe {
+    const refused = limitProblem(spec);
+    if (refused) return refusedWatch(refused, onError && ((e) => deliver(onError, e)));
     return this.conn.watch(
       { op: 'watchQuery', collection: collectionPath, spec: wireSpec(spec) },
       {
