@@ -210,7 +210,7 @@ async function measureList(
         (t) => t.startTime + t.duration > w.cardsPainted! && t.startTime < w.wholeShown!,
       );
       return {
-        whole: w.wholeShown! - w.cardsPainted!,
+        whole: Math.max(0, w.wholeShown! - w.cardsPainted!),
         longest: Math.max(0, ...meanwhile.map((t) => t.duration)),
       };
     });
