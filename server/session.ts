@@ -2,7 +2,7 @@
 // every operation the app may ask for, each checked against the access rules.
 import { COMPLAINTS } from '../common/model';
 import type { WireDoc, WireDocState, WireSpec } from '../common/protocol/messages';
-import { QUERY_LIMIT_RULE, isQueryLimit } from '../common/protocol/requests';
+import { QUERY_LIMIT_RULE, isQueryLimit } from '../common/protocol/queryLimit';
 import type { WireValue } from '../common/protocol/wire';
 import type { AccountInfo } from './accounts';
 import { AUTH_ERRORS } from './accounts';

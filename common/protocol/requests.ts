@@ -1,6 +1,7 @@
 // The shape of every request the app may send, as the server checks it; the
 // values inside data are checked further by the server's value checker.
 import { z } from 'zod';
+import { QUERY_LIMIT_RULE, isQueryLimit } from './queryLimit';
 
 const text = z.string().max(10_000);
 const secret = z.string().max(4096);
@@ -11,17 +12,6 @@ const data = z.custom<Record<string, unknown>>(
   (v) => typeof v === 'object' && v !== null && !Array.isArray(v),
   { message: 'expected an object of fields' },
 );
-/** The most documents one query may ask for with a limit. */
-export const MAX_QUERY_LIMIT = 10_000;
-/** What a limit must be, as the refusal of another one says. */
-export const QUERY_LIMIT_RULE = 'must be a whole number from 1 to 10,000';
-
-export function isQueryLimit(value: unknown): value is number {
-  return (
-    typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= MAX_QUERY_LIMIT
-  );
-}
-
 const spec = z
   .object({
     where: z

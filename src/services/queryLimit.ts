@@ -1,6 +1,6 @@
 // The check every adapter makes of a query's limit before it asks anyone, so
 // that a bad one is refused alike everywhere and nothing is sent.
-import { QUERY_LIMIT_RULE, isQueryLimit } from '../../common/protocol/requests';
+import { QUERY_LIMIT_RULE, isQueryLimit } from '../../common/protocol/queryLimit';
 import { BackendError, type QuerySpec } from './backend';
 
 /** The refusal of the query's limit; undefined when it has none or a good one. */
