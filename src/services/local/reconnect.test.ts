@@ -89,7 +89,7 @@ describe('the local client across server restarts', () => {
     await seen.waitFor((s) => s.data?.name === 'Asha Rao');
 
     expect(app.auth.currentAccount()).toEqual(account);
-    await app.store.updateDoc(`users/${uid}`, { referredBy: 'Bala' });
+    await app.store.updateDoc(`users/${uid}`, { referralUsed: 'ABCD1234', referredBy: 'Bala' });
     expect(operator.get(`users/${uid}`).data.referredBy).toBe('Bala');
     expect(changes).toEqual([]);
     expect(errors).toEqual([]);
