@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { expect, test, DEMO_PASSWORD } from './fixtures';
+import { loginAsDemo, openLogin, submitLogin } from './login';
 
 test('the splash leads to the login, and the demo captain sees the seeded dashboard', async ({
   page,
@@ -33,14 +34,8 @@ test('the splash leads to the login, and the demo captain sees the seeded dashbo
 
 test('a captain who reloads the page lands on the home screen without the splash', async ({
   page,
-  server,
 }) => {
-  await page.goto('/');
-  await expect(page.getByText('Login to Continue!')).toBeVisible({ timeout: 8000 });
-  await page.getByLabel('Email ID').fill(server.demo.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await expect(page.getByText(/My Total Earnings/)).toBeVisible();
+  await loginAsDemo(page);
   // Watch the page from its first byte, at every change and every frame, for
   // a splash on screen: the page's own (index.html) or the app's.
   await page.addInitScript(() => {
@@ -131,11 +126,8 @@ test('an account whose role is admin is turned away and signed out', async ({ pa
   const email = 'operator@kavex.in';
   const uid = await admin.createAccount(email, 'admin-pass-1');
   await admin.put(`users/${uid}`, { userId: uid, name: 'Operator', role: 'admin' });
-  await page.goto('/');
-  await expect(page.getByText('Login to Continue!')).toBeVisible({ timeout: 8000 });
-  await page.getByLabel('Email ID').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill('admin-pass-1');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await openLogin(page);
+  await submitLogin(page, email, 'admin-pass-1');
   await expect(page.getByRole('alert')).toHaveText('Unauthorized access! Only Captains can login.');
   await expect(page.getByText('Login to Continue!')).toBeVisible();
   await expectAccessible(page, 'login with a message bar');
