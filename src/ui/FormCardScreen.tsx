@@ -1,14 +1,12 @@
 // A screen of one form on a card: a flat bar with the back arrow and the
 // title, and the form's fields in a column on the card below it.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { FormEvent, ReactNode } from 'react';
-import { useNavigator } from '../navigation/Navigator';
+import { BackButton } from './BackButton';
 import { ScreenFrame } from './ScreenFrame';
 
 export interface FormCardScreenProps {
@@ -38,21 +36,12 @@ export function FormCardScreen({
   onSubmit,
   children,
 }: FormCardScreenProps) {
-  const navigator = useNavigator();
   return (
     <ScreenFrame
       appBar={
         <AppBar position="static" elevation={0} sx={bar}>
           <Toolbar>
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label="Back"
-              onClick={() => navigator.pop()}
-              sx={backColor === undefined ? undefined : { color: backColor }}
-            >
-              <ArrowBackIcon />
-            </IconButton>
+            <BackButton sx={backColor === undefined ? undefined : { color: backColor }} />
             <Typography component="h1" sx={{ fontSize: 20, fontWeight: titleWeight }}>
               {title}
             </Typography>

@@ -1,12 +1,11 @@
 // "Change Password": the current password and the new one twice; on success
 // the captain is signed out and only the login screen is left.
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import { useState, type FormEvent } from 'react';
 import { colors } from '../../app/theme';
 import { useBackend } from '../../app/backendContext';
 import { useIsShown, useNavigator } from '../../navigation/Navigator';
+import { BusySubmitButton } from '../../ui/BusySubmitButton';
 import { FormCardScreen } from '../../ui/FormCardScreen';
 import { useMessageBar } from '../../ui/MessageBar';
 import { changePassword } from './changePassword';
@@ -63,26 +62,12 @@ export function ChangePasswordScreen() {
           sx={outlined}
         />
       ))}
-      <Button
-        type="submit"
-        variant="contained"
-        fullWidth
-        disabled={busy}
-        aria-label="Change Password"
-        sx={{
-          bgcolor: colors.primary,
-          py: 1.5,
-          fontSize: 16,
-          fontWeight: 600,
-          '&.Mui-disabled': { bgcolor: colors.primary, opacity: 0.85 },
-        }}
-      >
-        {busy ? (
-          <CircularProgress size={24} disableShrink sx={{ color: colors.white }} />
-        ) : (
-          'Change Password'
-        )}
-      </Button>
+      <BusySubmitButton
+        label="Change Password"
+        busy={busy}
+        color={colors.primary}
+        sx={{ fontSize: 16, fontWeight: 600 }}
+      />
     </FormCardScreen>
   );
 }
