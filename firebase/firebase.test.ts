@@ -5,11 +5,25 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PAGE_SCRIPT_HASHES } from '../server/staticFiles';
+import { CHECKOUT_SCRIPT_URL } from '../src/services/checkout/razorpayWeb';
 import { startEmulator, type Emulator } from '../testing/firebaseEmulator';
 
 const config = JSON.parse(fs.readFileSync('firebase/firebase.json', 'utf8')) as {
-  hosting: { public: string };
+  hosting: {
+    public: string;
+    headers: { source: string; headers: { key: string; value: string }[] }[];
+  };
 };
+const csp = config.hosting.headers
+  .flatMap((h) => h.headers)
+  .find((h) => h.key === 'Content-Security-Policy')!.value;
+const directive = (name: string) =>
+  csp
+    .split(';')
+    .map((d) => d.trim().split(' '))
+    .find(([n]) => n === name)
+    ?.slice(1);
 
 describe('firebase.json', () => {
   it('is valid by the Firebase tools’ schema', () => {
@@ -19,6 +33,16 @@ describe('firebase.json', () => {
     };
     const validate = getValidator();
     expect(validate(config), JSON.stringify(validate.errors)).toBe(true);
+  });
+
+  it('lets the page run only its own scripts, its boot script by hash and the checkout', () => {
+    expect(directive('script-src')).toEqual([
+      "'self'",
+      ...PAGE_SCRIPT_HASHES,
+      new URL(CHECKOUT_SCRIPT_URL).origin,
+    ]);
+    expect(directive('object-src')).toEqual(["'none'"]);
+    expect(directive('frame-ancestors')).toEqual(["'none'"]);
   });
 });
 
@@ -58,6 +82,7 @@ describe('hosting headers', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('cache-control')).toBe(cacheControl);
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('content-security-policy')).toBe(csp);
   });
 
   it('answers the app’s own paths with the page, uncached', async () => {

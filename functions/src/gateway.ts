@@ -34,9 +34,21 @@ export interface GatewayPayment {
   readonly amountRefunded: number;
 }
 
+export interface GatewayRefund {
+  readonly id: string;
+  /** Whole paise. */
+  readonly amount: number;
+}
+
 export interface Gateway {
   createOrder(order: NewOrder): Promise<GatewayOrder>;
   fetchPayment(paymentId: string): Promise<GatewayPayment>;
+  /** Gives back `amount` paise of a captured payment to the payer. */
+  refundPayment(
+    paymentId: string,
+    amount: number,
+    notes: Readonly<Record<string, string>>,
+  ): Promise<GatewayRefund>;
 }
 
 /** The gateway could not be asked, or refused; `status` is its HTTP status when it answered. */
@@ -147,6 +159,20 @@ export function razorpayGateway(options: GatewayOptions): Gateway {
         throw new GatewayError('The payment gateway gave a payment in an unknown form.');
       }
       return { id, orderId, amount, currency, status, amountRefunded };
+    },
+
+    async refundPayment(paymentId, amount, notes) {
+      if (!PAYMENT_ID_PATTERN.test(paymentId)) throw new GatewayError('No such payment.', 400);
+      const a = (await call('POST', `/payments/${paymentId}/refund`, { amount, notes })) as Record<
+        string,
+        unknown
+      >;
+      const id = text(a?.id);
+      const refunded = whole(a?.amount);
+      if (id === null || refunded === null || text(a?.payment_id) !== paymentId) {
+        throw new GatewayError('The payment gateway gave a refund in an unknown form.');
+      }
+      return { id, amount: refunded };
     },
   };
 }

@@ -40,6 +40,8 @@ function paymentDeps(): PaymentDeps {
     store,
     gateway: razorpayGateway({ keyId: RAZORPAY_KEY_ID.value(), keySecret }),
     keySecret,
+    onRefundFailure: (paymentId, message) =>
+      logger.error(`Refund of ${paymentId} failed; its order stays "not-applied"`, message),
   };
 }
 

@@ -8,7 +8,7 @@ import {
   paymentOrderPath,
   userPath,
 } from '../../common/model';
-import { paymentSignature, razorpayGateway, signatureValid } from './gateway';
+import { GatewayError, paymentSignature, razorpayGateway, signatureValid } from './gateway';
 import { MemoryStore } from './testing/memoryStore';
 import { createPaymentOrder, verifyPaymentAndUpgrade, type PaymentDeps } from './payments';
 import {
@@ -277,7 +277,7 @@ describe('verifyPaymentAndUpgrade', () => {
     });
   });
 
-  it('keeps a payment whose order no longer fits the tier for a refund, and raises nothing', async () => {
+  it('gives back a payment whose order no longer fits the tier, and raises nothing', async () => {
     const { store, deps } = setup();
     const toPrime = await ordered(deps);
     const toPremium = await ordered(deps, PREMIUM_CAPTAIN, 20000);
@@ -289,9 +289,40 @@ describe('verifyPaymentAndUpgrade', () => {
     });
     expect(store.peek(userPath(UID))!.membership).toBe(PREMIUM_CAPTAIN);
     expect(store.peek(paymentOrderPath(toPrime))).toMatchObject({
-      status: 'not-applied',
+      status: 'refunded',
       paymentId: late.paymentId,
+      refundId: expect.stringMatching(/^rfnd_/),
     });
+    expect(gateway.payments.get(late.paymentId)).toMatchObject({ amount_refunded: 1_000_000 });
+    expect(await verify(deps, late)).toMatchObject({ success: false });
+    expect(gateway.payments.get(late.paymentId)).toMatchObject({ amount_refunded: 1_000_000 });
+  });
+
+  it('keeps an unapplied payment whose refund failed, and refunds it when it is sent again', async () => {
+    const failures: string[] = [];
+    const { store, deps } = setup();
+    const refusing: PaymentDeps = {
+      ...deps,
+      gateway: {
+        ...deps.gateway,
+        refundPayment: () => Promise.reject(new GatewayError('Gateway trouble', 502)),
+      },
+      onRefundFailure: (id) => failures.push(id),
+    };
+    const toPrime = await ordered(deps);
+    expect(
+      (await verify(deps, gateway.pay(await ordered(deps, PREMIUM_CAPTAIN, 20000)))).success,
+    ).toBe(true);
+    const late = gateway.pay(toPrime);
+    expect(await verify(refusing, late)).toMatchObject({ success: false });
+    expect(failures).toEqual([late.paymentId]);
+    expect(store.peek(paymentOrderPath(toPrime))).toMatchObject({ status: 'not-applied' });
+    expect(gateway.payments.get(late.paymentId)).toMatchObject({ amount_refunded: 0 });
+
+    expect(await verify(deps, late)).toMatchObject({ success: false });
+    expect(store.peek(paymentOrderPath(toPrime))).toMatchObject({ status: 'refunded' });
+    expect(gateway.payments.get(late.paymentId)).toMatchObject({ amount_refunded: 1_000_000 });
+    expect(store.peek(userPath(UID))!.membership).toBe(PREMIUM_CAPTAIN);
   });
 
   it('says the gateway is unavailable when it cannot be asked, and changes nothing', async () => {

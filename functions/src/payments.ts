@@ -31,6 +31,8 @@ export interface PaymentDeps {
   /** The gateway's key secret: it signs checkout results. */
   readonly keySecret: string;
   readonly now?: () => Timestamp;
+  /** Told when an unapplied payment could not be refunded (it stays for the operator). */
+  readonly onRefundFailure?: (paymentId: string, message: string) => void;
 }
 
 export type UpgradeAnswer =
@@ -130,7 +132,10 @@ export async function verifyPaymentAndUpgrade(
   const order = await deps.store.get(orderPath);
   // Another account's order reads as unknown: ids tell nothing about others.
   if (!order || order.userId !== uid) return refuse('There is no such order.');
-  if (order.paymentId !== null) return refuse('The order has been paid already.');
+  // A payment left for a refund may be sent again: its refund is then tried again.
+  if (order.paymentId !== null && !awaitsRefund(order, paymentId)) {
+    return refuse('The order has been paid already.');
+  }
 
   let payment;
   try {
@@ -151,26 +156,78 @@ export async function verifyPaymentAndUpgrade(
   }
 
   const now = deps.now?.() ?? Timestamp.now();
-  return deps.store.transaction(async (tx): Promise<UpgradeAnswer> => {
+  const outcome = await deps.store.transaction(async (tx): Promise<Outcome> => {
     const o = await tx.get(orderPath);
     const user = await tx.get(userPath(uid));
-    if (!o || o.userId !== uid) return refuse('There is no such order.');
+    if (!o || o.userId !== uid) return { answer: refuse('There is no such order.') };
+    if (awaitsRefund(o, paymentId)) return { answer: TIER_MOVED, refund: true };
     if (o.paymentId !== null) {
-      return refuse(
-        o.paymentId === paymentId
-          ? 'The payment has been used already.'
-          : 'The order has been paid already.',
-      );
+      return {
+        answer: refuse(
+          o.paymentId === paymentId
+            ? 'The payment has been used already.'
+            : 'The order has been paid already.',
+        ),
+      };
     }
     const current = user ? storedTier(user.membership) : undefined;
     const next = current === undefined ? undefined : tierAfterPayment(current, payment.amount);
     if (!user || current !== o.fromTier || next === undefined || next !== o.plan) {
-      // Paid, but the tier moved since the order (another upgrade): kept for a refund.
-      tx.update(orderPath, { status: 'not-applied', paymentId, settledAt: now });
-      return refuse('Your membership changed since this order; the payment will be refunded.');
+      // Paid, but the tier moved since the order (another upgrade): given back below.
+      tx.update(orderPath, { status: NOT_APPLIED, paymentId, settledAt: now });
+      return { answer: TIER_MOVED, refund: true };
     }
     tx.update(userPath(uid), { membership: next, commission: commissionOfTier(next) });
     tx.update(orderPath, { status: 'paid', paymentId, toTier: next, settledAt: now });
-    return { success: true, newMembership: next };
+    return { answer: { success: true, newMembership: next } };
+  });
+  if (outcome.refund) await refundUnapplied(deps, orderPath, paymentId, payment.amount, now);
+  return outcome.answer;
+}
+
+const NOT_APPLIED = 'not-applied';
+const TIER_MOVED = refuse(
+  'Your membership changed since this order; the payment will be refunded.',
+);
+
+interface Outcome {
+  readonly answer: UpgradeAnswer;
+  /** The payment bought nothing and goes back to the captain. */
+  readonly refund?: true;
+}
+
+const awaitsRefund = (order: DocData, paymentId: string) =>
+  order.status === NOT_APPLIED && order.paymentId === paymentId;
+
+/**
+ * Gives an unapplied payment back through the gateway and records the refund
+ * on its order. A refund the gateway refuses or cannot take leaves the order
+ * "not-applied": it is tried again when the payment is sent again, and the
+ * operator sees it among the orders.
+ */
+async function refundUnapplied(
+  deps: PaymentDeps,
+  orderPath: string,
+  paymentId: string,
+  amount: number,
+  now: Timestamp,
+): Promise<void> {
+  let refund;
+  try {
+    refund = await deps.gateway.refundPayment(paymentId, amount, {
+      reason: 'The membership changed before this payment arrived.',
+    });
+  } catch (e) {
+    if (e instanceof GatewayError) {
+      deps.onRefundFailure?.(paymentId, e.message);
+      return;
+    }
+    throw e;
+  }
+  await deps.store.transaction(async (tx) => {
+    const o = await tx.get(orderPath);
+    if (o && awaitsRefund(o, paymentId)) {
+      tx.update(orderPath, { status: 'refunded', refundId: refund.id, refundedAt: now });
+    }
   });
 }

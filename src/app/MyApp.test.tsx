@@ -51,6 +51,20 @@ describe('MyApp start-up', () => {
     expect(t.backend.auth.currentAccount()).not.toBeNull();
   });
 
+  it('shows its progress as the main content while it reads the user document', async () => {
+    const t = testBackend();
+    await signedInCaptain(t);
+    let answer!: () => void;
+    const read = t.backend.store.getDoc.bind(t.backend.store);
+    vi.spyOn(t.backend.store, 'getDoc').mockImplementationOnce(
+      (path) => new Promise((r) => (answer = () => r(read(path)))),
+    );
+    await start(t.backend);
+    expect(screen.getByRole('main')).toContainElement(screen.getByRole('progressbar'));
+    answer();
+    expect(await screen.findByText(/My Total Earnings/)).toBeInTheDocument();
+  });
+
   it('tries again from the splash when the first read fails', async () => {
     const t = testBackend();
     await signedInCaptain(t);

@@ -1,7 +1,8 @@
 // The application: title, theme, routes, and the first screen, chosen once
 // at start.
+import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { NavigationStack } from '../navigation/navigationStack';
 import { NavigatorView, type Screen } from '../navigation/Navigator';
 import type { BrowserHistoryPort } from '../navigation/historyBinding';
@@ -33,6 +34,15 @@ function firstDecision(backend: Backend): Decision {
   return { state: 'waiting' };
 }
 
+/** The page before the first screen: its content is the page's main content. */
+function PlaceholderPage({ children }: { children: ReactNode }) {
+  return (
+    <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      {children}
+    </Box>
+  );
+}
+
 /** The home of the app: waits for the first-screen decision, then shows its screen. */
 export function InitialScreenPlaceholder() {
   const backend = useBackend();
@@ -49,12 +59,19 @@ export function InitialScreenPlaceholder() {
       live = false;
     };
   }, [backend, waiting]);
-  if (decision.state === 'waiting') return <Loading />;
+  if (decision.state === 'waiting')
+    return (
+      <PlaceholderPage>
+        <Loading />
+      </PlaceholderPage>
+    );
   if (decision.state === 'failed') {
     return (
-      <Centered>
-        <Typography>⚠️ Error loading app</Typography>
-      </Centered>
+      <PlaceholderPage>
+        <Centered>
+          <Typography>⚠️ Error loading app</Typography>
+        </Centered>
+      </PlaceholderPage>
     );
   }
   return decision.screen === 'home' ? <HomeScreen /> : <SplashScreen />;

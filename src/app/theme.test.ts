@@ -45,6 +45,10 @@ describe('the palette', () => {
     expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(4.5);
   });
 
+  it.each(['white', 'page'] as const)('text fields’ outlines stand out at 3:1 on %s', (bg) => {
+    expect(contrastRatio(colors.outline, colors[bg])).toBeGreaterThanOrEqual(3);
+  });
+
   it('is the theme’s palette', () => {
     const p = theme.palette;
     expect([p.primary.main, p.primary.dark, p.secondary.main, p.error.main]).toEqual([

@@ -36,6 +36,8 @@ export const colors = {
   textMuted: '#616161',
   /** The light-grey page behind cards. */
   page: '#F5F5F5',
+  /** Text fields' outlines at rest: 3:1 on white and page, so the field is seen. */
+  outline: '#8A8A8A',
   /** A dark tint laid over primary (the membership card's small cards). */
   darkTint: 'rgba(0, 0, 0, 0.25)',
   /** Small captions on darkTint over primary. */
@@ -96,6 +98,9 @@ export const theme = createTheme({
     },
     MuiLink: {
       styleOverrides: { button: expandedHitArea },
+    },
+    MuiOutlinedInput: {
+      styleOverrides: { notchedOutline: { borderColor: colors.outline } },
     },
     MuiMenuItem: {
       styleOverrides: { root: { minHeight: TOUCH_TARGET } },

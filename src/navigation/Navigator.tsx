@@ -39,7 +39,7 @@ interface ScreenInfo {
 const StackContext = createContext<NavigationStack<Screen> | null>(null);
 const ScreenContext = createContext<ScreenInfo | null>(null);
 
-function ScreenFrame({ entry, isTop }: { entry: StackEntry<Screen>; isTop: boolean }) {
+function StackScreen({ entry, isTop }: { entry: StackEntry<Screen>; isTop: boolean }) {
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -91,7 +91,7 @@ export function NavigatorView({
   return (
     <StackContext.Provider value={stack}>
       {entries.map((e, i) => (
-        <ScreenFrame key={e.key} entry={e} isTop={i === entries.length - 1} />
+        <StackScreen key={e.key} entry={e} isTop={i === entries.length - 1} />
       ))}
     </StackContext.Provider>
   );

@@ -76,6 +76,28 @@ export async function startFakeGateway(): Promise<FakeGateway> {
         orders.set(order.id, order);
         return send(200, { ...order, status: 'created', entity: 'order' });
       }
+      const refund = /^\/v1\/payments\/([^/]+)\/refund$/.exec(req.url ?? '');
+      if (req.method === 'POST' && refund) {
+        const payment = payments.get(refund[1]!);
+        const { amount } = JSON.parse(raw) as { amount: number };
+        if (!payment || payment.status !== 'captured') {
+          return send(400, { error: { description: 'The payment cannot be refunded' } });
+        }
+        if (payment.amount_refunded + amount > payment.amount) {
+          return send(400, {
+            error: { description: 'The total refund amount is greater than the payment amount' },
+          });
+        }
+        payment.amount_refunded += amount;
+        if (payment.amount_refunded === payment.amount) payment.status = 'refunded';
+        return send(200, {
+          id: id('rfnd'),
+          entity: 'refund',
+          amount,
+          payment_id: payment.id,
+          status: 'processed',
+        });
+      }
       const match = /^\/v1\/payments\/([^/]+)$/.exec(req.url ?? '');
       if (req.method === 'GET' && match) {
         const payment = payments.get(match[1]!);
