@@ -4,10 +4,15 @@ import type { Page } from '@playwright/test';
 import { DEMO_EMAIL } from '../server/seed';
 import { DEMO_PASSWORD, expect } from './fixtures';
 
-/** Opens the app and waits, past the splash, for the login screen. */
+/** Waits, past the splash, for the login screen. */
+export async function expectLoginAfterSplash(page: Page): Promise<void> {
+  await expect(page.getByText('Login to Continue!')).toBeVisible({ timeout: 8000 });
+}
+
+/** Opens the app and waits for the login screen. */
 export async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.getByText('Login to Continue!')).toBeVisible({ timeout: 8000 });
+  await expectLoginAfterSplash(page);
 }
 
 /** Fills in the login form and presses LOGIN. */

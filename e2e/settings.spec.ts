@@ -3,7 +3,7 @@ import { encodeFields } from '../common/protocol/wire';
 import { captainDocument } from '../testing/captainDocument';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
-import { loginAsDemo, openLogin, submitLogin } from './login';
+import { expectLoginAfterSplash, loginAsDemo, openLogin, submitLogin } from './login';
 import type { Page } from '@playwright/test';
 
 async function openSettings(page: Page) {
@@ -38,7 +38,7 @@ test('a captain resets a forgotten password by the link in the outbox, then chan
   await expectAccessible(page, 'reset page, done');
   await page.getByRole('link', { name: 'Go to Login' }).click();
 
-  await expect(page.getByText('Login to Continue!')).toBeVisible({ timeout: 8000 });
+  await expectLoginAfterSplash(page);
   await submitLogin(page, email, 'first-pass-1');
   await expect(page.getByRole('alert')).toHaveText(
     'Login failed: The email address or password is incorrect.',
@@ -61,7 +61,7 @@ test('a captain resets a forgotten password by the link in the outbox, then chan
   // Signed out for good: a reload finds no sign-in.
   await page.reload();
   await expect(page.getByText('Happiness Reward Program')).toBeVisible();
-  await expect(page.getByText('Login to Continue!')).toBeVisible({ timeout: 8000 });
+  await expectLoginAfterSplash(page);
   await submitLogin(page, email, 'third-pass-3');
   await expect(page.getByText('Farah Khan')).toBeVisible();
 });
@@ -119,5 +119,5 @@ test('every entry of the settings page works for the demo captain', async ({
   await expect(page.getByText('Login to Continue!')).toBeVisible();
   await page.reload();
   await expect(page.getByText('Happiness Reward Program')).toBeVisible();
-  await expect(page.getByText('Login to Continue!')).toBeVisible({ timeout: 8000 });
+  await expectLoginAfterSplash(page);
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { expect, test, DEMO_PASSWORD } from './fixtures';
-import { loginAsDemo, openLogin, submitLogin } from './login';
+import { expectLoginAfterSplash, loginAsDemo, openLogin, submitLogin } from './login';
 
 test('the splash leads to the login, and the demo captain sees the seeded dashboard', async ({
   page,
@@ -11,7 +11,7 @@ test('the splash leads to the login, and the demo captain sees the seeded dashbo
   await page.goto('/');
   await expect(page.getByText('Happiness Reward Program')).toBeVisible();
   await expectAccessible(page, 'splash');
-  await expect(page.getByText('Login to Continue!')).toBeVisible({ timeout: 8000 });
+  await expectLoginAfterSplash(page);
   await expectAccessible(page, 'login');
   await page.getByLabel('Email ID').fill(server.demo.email);
   await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
@@ -119,7 +119,7 @@ test('the page draws the splash before any script, and the app takes over unchan
   expect(seen.shown).toEqual(['page', 'app']);
   expect(seen.violations).toEqual([]);
   expect(after.equals(before)).toBe(true);
-  await expect(page.getByText('Login to Continue!')).toBeVisible({ timeout: 8000 });
+  await expectLoginAfterSplash(page);
 });
 
 test('an account whose role is admin is turned away and signed out', async ({ page, admin }) => {
@@ -134,5 +134,5 @@ test('an account whose role is admin is turned away and signed out', async ({ pa
   // Signed out: a reload shows the splash and then the login again.
   await page.reload();
   await expect(page.getByText('Happiness Reward Program')).toBeVisible();
-  await expect(page.getByText('Login to Continue!')).toBeVisible({ timeout: 8000 });
+  await expectLoginAfterSplash(page);
 });
