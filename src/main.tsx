@@ -8,7 +8,7 @@ import { registerServiceWorker } from './app/serviceWorker';
 import { startBackend } from './app/startBackend';
 import { theme } from './app/theme';
 import { browserHistoryPort } from './navigation/historyBinding';
-import { ScreenBoundary } from './navigation/ScreenBoundary';
+import { preloadScreenFailure, ScreenBoundary } from './navigation/ScreenBoundary';
 
 registerServiceWorker();
 const backend = await startBackend();
@@ -26,3 +26,7 @@ root.render(
     </ThemeProvider>
   </StrictMode>,
 );
+// The full view of a failed screen comes while the network is likely there.
+if (typeof requestIdleCallback === 'function')
+  requestIdleCallback(preloadScreenFailure, { timeout: 2000 });
+else setTimeout(preloadScreenFailure, 1000);

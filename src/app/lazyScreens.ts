@@ -1,45 +1,7 @@
 // Screens behind the first one, each loaded when first needed so the first
 // screen starts small. Screens open each other through these; a screen that
 // knows where the captain goes next can preload that screen's code.
-//
-// A load that fails is forgotten: the next attempt (the screen opened again,
-// "Try again" on its failure, a preload) loads afresh. Each mounted screen
-// keeps the attempt it started with, so it sees that attempt's failure once
-// rather than starting another load on every redraw.
-import { Suspense, createElement, lazy, useState, type ComponentType } from 'react';
-import { ScreenLoadError } from '../navigation/ScreenBoundary';
-import { Loading } from '../ui/Centered';
-
-type Preloadable<P> = ComponentType<P> & { preload: () => void };
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen has its own props
-export function lazyScreen<M, P = any>(
-  load: () => Promise<M>,
-  pick: (m: M) => ComponentType<P>,
-): Preloadable<P> {
-  let loading: Promise<ComponentType<P>> | undefined;
-  let loaded: ComponentType<P> | undefined;
-  const start = () =>
-    (loading ??= load()
-      .then((m) => (loaded = pick(m)))
-      .catch((e: unknown) => {
-        loading = undefined;
-        throw new ScreenLoadError(e);
-      }));
-  const Screen = (props: P) => {
-    // Chosen once, above the part that suspends: redraws wait on the same
-    // attempt, and the screen's own state survives its parent's redraws.
-    const [code] = useState<ComponentType<P>>(
-      () => loaded ?? lazy(() => start().then((c) => ({ default: c }))),
-    );
-    const drawn = createElement(code as ComponentType<object>, props as object);
-    // Once the code is here, the screen draws at once instead of suspending for a turn.
-    return code === loaded
-      ? drawn
-      : createElement(Suspense, { fallback: createElement(Loading) }, drawn);
-  };
-  return Object.assign(Screen, { preload: () => void start().catch(() => undefined) });
-}
+import { lazyScreen } from '../navigation/lazyScreen';
 
 export const LoginScreen = lazyScreen(
   () => import('../screens/login/LoginScreen'),

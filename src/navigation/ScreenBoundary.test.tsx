@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Suspense, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { lazyScreen } from '../app/lazyScreens';
+import { lazyScreen } from './lazyScreen';
 import { setLogSink } from '../app/log';
 import { NavigationStack } from './navigationStack';
 import { NavigatorView, type Screen } from './Navigator';
@@ -108,7 +108,7 @@ describe('a screen that cannot be loaded or drawn', () => {
     const { stack, user } = show(<Counter />);
     await user.click(screen.getByRole('button', { name: 'Pressed 0' }));
     act(() => stack.push(<Broken />));
-    expect(screen.getByRole('alert')).toHaveTextContent(DRAW_FAILED);
+    expect(await screen.findByRole('alert')).toHaveTextContent(DRAW_FAILED);
     expect(lines).toEqual(['❌ Error drawing a screen: no data']);
     await user.click(screen.getByRole('button', { name: 'Back' }));
     expect(stack.current).toHaveLength(1);
@@ -124,7 +124,7 @@ describe('a screen that cannot be loaded or drawn', () => {
       return <h1>Ready</h1>;
     }
     const { user } = show(<Shaky />);
-    expect(screen.getByRole('alert')).toHaveTextContent(DRAW_FAILED);
+    expect(await screen.findByRole('alert')).toHaveTextContent(DRAW_FAILED);
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     fail = false;
     await user.click(screen.getByRole('button', { name: 'Try again' }));
@@ -140,8 +140,8 @@ describe('a screen that cannot be loaded or drawn', () => {
     act(() => stack.push(<Details />));
     expect(screen.getByRole('heading', { name: 'Details' })).toBeVisible();
     act(() => void stack.pop());
-    const failed = screen.getByRole('main');
-    expect(within(failed).getByRole('alert')).toHaveTextContent(DRAW_FAILED);
+    const failed = await screen.findByRole('main');
+    expect(await within(failed).findByRole('alert')).toHaveTextContent(DRAW_FAILED);
     await user.click(screen.getByRole('button', { name: 'Back' }));
     expect(screen.getByRole('button', { name: 'Pressed 0' })).toBeVisible();
   });

@@ -2,13 +2,42 @@
 // screen shows the failure: the screens below it and the app around it go on.
 import { Component, type ReactNode } from 'react';
 import { debugLog, LogSign } from '../app/log';
-import { ScreenFailure } from '../ui/ScreenFailure';
+import { BareScreenFailure, type ScreenFailureProps } from '../ui/BareScreenFailure';
+import { lazyScreen, ScreenLoadError } from './lazyScreen';
 
-/** A screen's code could not be fetched (offline on a first visit, or a page older than the build). */
-export class ScreenLoadError extends Error {
-  constructor(cause: unknown) {
-    super(cause instanceof Error ? cause.message : String(cause), { cause });
-    this.name = 'ScreenLoadError';
+// The full view is not part of the first screen's code; it is fetched once the
+// app is up (preloadScreenFailure), and its bare form stands in until it is here.
+const ScreenFailure = lazyScreen(
+  () => import('../ui/ScreenFailure'),
+  (m) => m.ScreenFailure,
+);
+
+export const preloadScreenFailure = ScreenFailure.preload;
+
+function logFailure(error: unknown): void {
+  if (error instanceof ScreenLoadError)
+    debugLog(LogSign.rejected, ' Could not load a screen: ', error);
+  else debugLog(LogSign.rejected, ' Error drawing a screen: ', error);
+}
+
+/** The full view of the failure, or its bare form while the full one cannot be had. */
+class FailureView extends Component<ScreenFailureProps, { bare: boolean }> {
+  override state = { bare: false };
+
+  static getDerivedStateFromError(): { bare: boolean } {
+    return { bare: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    logFailure(error);
+  }
+
+  override render(): ReactNode {
+    return this.state.bare ? (
+      <BareScreenFailure {...this.props} />
+    ) : (
+      <ScreenFailure {...this.props} />
+    );
   }
 }
 
@@ -30,9 +59,7 @@ export class ScreenBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(error: unknown): void {
-    if (error instanceof ScreenLoadError)
-      debugLog(LogSign.rejected, ' Could not load a screen: ', error);
-    else debugLog(LogSign.rejected, ' Error drawing a screen: ', error);
+    logFailure(error);
   }
 
   /** Draws the screen afresh; a screen whose code failed to load loads it again. */
@@ -42,7 +69,7 @@ export class ScreenBoundary extends Component<Props, State> {
     const { failure } = this.state;
     if (failure === null) return this.props.children;
     return (
-      <ScreenFailure
+      <FailureView
         cause={failure.error instanceof ScreenLoadError ? 'load' : 'draw'}
         onRetry={this.retry}
         onBack={this.props.onBack}

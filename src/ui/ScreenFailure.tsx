@@ -5,28 +5,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { colors } from '../app/theme';
+import { FAILURE_TEXT, FAILURE_TITLE, type ScreenFailureProps } from './BareScreenFailure';
 import { Centered } from './Centered';
 import { ScreenFrame } from './ScreenFrame';
 import { TopBar } from './TopBar';
 
-export const FAILURE_TITLE = 'Something went wrong';
-
-export const FAILURE_TEXT = {
-  /** The screen's code did not arrive. */
-  load: 'This screen could not be opened. Check your connection and try again.',
-  /** The screen broke while drawing. */
-  draw: 'This screen could not be shown. Please try again.',
-} as const;
-
-export function ScreenFailure({
-  cause,
-  onRetry,
-  onBack,
-}: {
-  cause: keyof typeof FAILURE_TEXT;
-  onRetry: () => void;
-  onBack?: (() => void) | undefined;
-}) {
+export function ScreenFailure({ cause, onRetry, onBack }: ScreenFailureProps) {
   return (
     <ScreenFrame appBar={<TopBar title={FAILURE_TITLE} onBack={onBack} />}>
       <Centered>
