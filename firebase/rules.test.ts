@@ -35,7 +35,15 @@ describe('firestore.rules', () => {
 
   it('knows the model’s other figures', () => {
     expect(listOf('oneToHundred')).toEqual(Array.from({ length: 100 }, (_, i) => i + 1));
-    expect(rules).toContain(`balance >= ${model.MIN_WITHDRAWAL}`);
+    expect(rules).toContain(`>= ${model.MIN_WITHDRAWAL * 100}`);
+    expect(listOf('tiers')).toEqual([...model.TIERS]);
+    expect(rules).toContain(`d.amount <= ${model.MAX_PAYMENT_PAISE / 100}`);
+    expect(rules).toContain(
+      `function referrerText(t) {\n      return t is string && t.size() <= ${model.REFERRER_MAX_CHARS};`,
+    );
+    expect(rules).toContain(
+      `function paymentText(t) {\n      return t is string && t.size() <= ${model.PAYMENT_TEXT_MAX};`,
+    );
     expect(rules).toContain(`t.size() <= ${model.ACCOUNT_DETAIL_MAX_CHARS}`);
     expect(rules).toContain(`!= '${model.CAPTAIN}'`);
     expect(rules).toContain(`subject.size() <= ${model.COMPLAINT_SUBJECT_MAX}`);

@@ -109,6 +109,18 @@ describe('operator API', () => {
       });
     });
 
+    it('adds amounts in rupees and paise exactly', async () => {
+      await admin(t.url, 'PUT', 'docs/ops/p', { walletBalance: 0, n: 0.1 });
+      for (const by of [223.85, 60.12, 31.39, 185.64]) {
+        await admin(t.url, 'PATCH', 'docs/ops/p', { walletBalance: { __op: 'increment', by } });
+      }
+      await admin(t.url, 'PATCH', 'docs/ops/p', { n: { __op: 'increment', by: 0.0001 } });
+      const data = (await admin<Doc>(t.url, 'GET', 'docs/ops/p')).body.data;
+      expect(data.walletBalance).toBe(501);
+      // Not an amount of paise: added as it is.
+      expect(data.n).toBe(0.1 + 0.0001);
+    });
+
     it.each<[string, string, unknown]>([
       ['in a PUT', 'PUT', { n: { __op: 'increment', by: 1 } }],
       ['of an unknown kind', 'PATCH', { n: { __op: 'decrement', by: 1 } }],

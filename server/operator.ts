@@ -85,9 +85,22 @@ function parseFieldOps(
   return { fields, increments };
 }
 
-/** The stored number plus by; a missing or non-number field counts as 0. */
+/** Whole paise, when the number is an amount in rupees and paise (up to float noise). */
+function exactPaise(n: number): number | undefined {
+  const paise = Math.round(n * 100);
+  return Math.abs(paise - n * 100) < 1e-6 ? paise : undefined;
+}
+
+/**
+ * The stored number plus by; a missing or non-number field counts as 0.
+ * Amounts in paise add up in paise, so that credits of 223.85, 60.12, 31.39
+ * and 185.64 come to 501 and not to 500.99999999999994.
+ */
 function incremented(current: WireValue | undefined, by: number): number {
-  const sum = (typeof current === 'number' ? current : 0) + by;
+  const base = typeof current === 'number' ? current : 0;
+  const a = exactPaise(base);
+  const b = exactPaise(by);
+  const sum = a !== undefined && b !== undefined ? (a + b) / 100 : base + by;
   if (!Number.isFinite(sum)) throw invalid('An increment would leave a number that is not finite.');
   return sum;
 }

@@ -361,6 +361,18 @@ describe('captain access rules', () => {
       expect((await c.store.getDoc(`users/${uid}`)).exists).toBe(false);
     });
 
+    it('refuses a registration without its tier, which would read as none', async () => {
+      const c = client();
+      const email = uniqueEmail();
+      const { uid } = await c.auth.createAccount(email, PASSWORD);
+      const { membership: _left, ...doc } = registrationDoc(uid, email);
+      await expect(c.store.setDoc(`users/${uid}`, doc)).rejects.toMatchObject({
+        code: 'permission-denied',
+        message: expect.stringContaining('membership'),
+      });
+      expect((await c.store.getDoc(`users/${uid}`)).exists).toBe(false);
+    });
+
     it('refuses to replace an existing user document', async () => {
       const store = t.backend.store;
       const before = dump();
@@ -397,6 +409,19 @@ describe('captain access rules', () => {
         await outcome(store.updateDoc(path, { referralUsed: b.uid, referredBy: 'Bala' })),
       ).toBe('allowed');
       expect(t.operator.get(path).data).toMatchObject({ referralUsed: b.uid, referredBy: 'Bala' });
+    });
+
+    it.each<[string, (self: string) => WriteData]>([
+      ['the captain as their own referrer', (self) => ({ referralUsed: self, referredBy: 'Me' })],
+      ['a name without a referrer', () => ({ referredBy: 'Bala' })],
+      ['a referrer of 1,001 characters', () => ({ referralUsed: 'u'.repeat(1001) })],
+      ['a name of 1,001 characters', () => ({ referralUsed: 'x1', referredBy: 'n'.repeat(1001) })],
+    ])('refuses %s', async (_what, write) => {
+      const before = dump();
+      expect(await outcome(t.backend.store.updateDoc(`users/${a.uid}`, write(a.uid)))).toBe(
+        'permission-denied',
+      );
+      expect(dump()).toBe(before);
     });
 
     it('reads no payment record, not even its own', async () => {
@@ -550,6 +575,23 @@ describe('captain access rules', () => {
       if (stored) expect(stored.data).toMatchObject({ userId: a.uid, amount: 999 });
     });
 
+    it.each<[string, string, Partial<Record<string, unknown>>]>([
+      ['the top price', 'allowed', { amount: 25000, plan: 'Elite Captain' }],
+      ['paise', 'allowed', { amount: 0.5 }],
+      ['nothing paid', 'permission-denied', { amount: 0 }],
+      ['a negative amount', 'permission-denied', { amount: -25000 }],
+      ['more than the top price', 'permission-denied', { amount: 25000.01 }],
+      ['a plan that is no tier', 'permission-denied', { plan: 'Gold' }],
+      ['an e-mail of 1,000 characters', 'allowed', { email: 'e'.repeat(1000) }],
+      ['an e-mail of 1,001 characters', 'permission-denied', { email: 'e'.repeat(1001) }],
+      ['a name that is no text', 'permission-denied', { name: 7 }],
+    ])('records a payment with %s: %s', async (what, expected, changes) => {
+      const id = `pay_T${what.replace(/[^a-z0-9]/gi, '')}`;
+      const data = { ...payment(a.uid, id), ...changes } as WriteData;
+      expect(await outcome(t.backend.store.setDoc(`payments/${id}`, data))).toBe(expected);
+      expect(t.operator.list('payments').some((d) => d.id === id)).toBe(expected === 'allowed');
+    });
+
     it("cannot overwrite another captain's payment", async () => {
       await t.backend.store.setDoc('payments/pay_A2', payment(a.uid, 'pay_A2'));
       const before = dump();
@@ -674,6 +716,7 @@ describe('captain access rules', () => {
 
     it.each<[string, string, Record<string, unknown>]>([
       ['a balance of exactly 501', 'allowed', { walletBalance: 501 }],
+      ['501 summed in binary fractions', 'allowed', { walletBalance: 500.99999999999994 }],
       ['a balance of 500.99', 'permission-denied', { walletBalance: 500.99 }],
       ['no balance at all', 'permission-denied', { walletBalance: null }],
       ['the tier "Captain"', 'permission-denied', { membership: 'Captain' }],

@@ -16,13 +16,17 @@ import {
   IMAGE_FIELDS,
   IMAGE_PENDING,
   MONTH_FIELDS,
+  MAX_PAYMENT_PAISE,
   MONTH_KEY_PATTERN,
   NEW_CAPTAIN_START,
   PAYMENT_FIELDS,
   REFERRAL_CODE_FIELDS,
   REFERRED_CAPTAIN_FIELDS,
   REGISTRATION_FIELDS,
+  REFERRER_MAX_CHARS,
+  PAYMENT_TEXT_MAX,
   REGISTRATION_TEXT_FIELDS,
+  TIERS,
   USER_UPDATE_FIELDS,
   USERS,
   WALLET_TIME_PATTERN,
@@ -183,8 +187,9 @@ function checkUserDocument(uid: string, req: WriteRequest): void {
       f.referralCode === undefined || f.referralCode === uid.slice(0, 8),
       '"referralCode" must be the first eight characters of your uid.',
     );
+    // Present: a missing tier reads as no tier, which the wallet does not hold back.
     expect(
-      f.membership === undefined || f.membership === NEW_CAPTAIN_START.membership,
+      f.membership === NEW_CAPTAIN_START.membership,
       'A new captain starts with "membership" "Captain".',
     );
     expect(
@@ -210,8 +215,16 @@ function checkUserDocument(uid: string, req: WriteRequest): void {
   if (keys.includes('walletBalance') || keys.includes('transactions')) return checkWithdrawal(req);
   onlyFields(fields, USER_UPDATE_FIELDS, 'your user document');
   for (const k of ['referralUsed', 'referredBy'] as const) {
-    expect(fields[k] === undefined || isText(fields[k]), `"${k}" must be a text.`);
+    expect(
+      fields[k] === undefined || (isText(fields[k]) && fields[k].length <= REFERRER_MAX_CHARS),
+      `"${k}" must be a text of at most ${REFERRER_MAX_CHARS} characters.`,
+    );
   }
+  expect(fields.referralUsed !== uid, 'You cannot be your own referrer.');
+  expect(
+    fields.referredBy === undefined || fields.referralUsed !== undefined,
+    "The referrer's name is recorded with the referrer.",
+  );
   // The referrer's earnings hang on it, so once recorded it stays.
   expect(
     fields.referralUsed === undefined ||
@@ -350,9 +363,17 @@ function checkPayment(uid: string, req: WriteRequest): void {
   );
   expect(f.userId === uid, 'A payment must carry your own uid.');
   expect(f.paymentId === req.doc.id, '"paymentId" must equal the document id.');
-  for (const k of ['email', 'phone', 'name', 'plan'] as const)
-    expect(isText(f[k]), `"${k}" must be a text.`);
-  expect(typeof f.amount === 'number', '"amount" must be a number.');
+  for (const k of ['email', 'phone', 'name'] as const) {
+    expect(
+      isText(f[k]) && f[k].length <= PAYMENT_TEXT_MAX,
+      `"${k}" must be a text of at most ${PAYMENT_TEXT_MAX} characters.`,
+    );
+  }
+  expect((TIERS as readonly WireValue[]).includes(f.plan!), '"plan" must be a membership tier.');
+  expect(
+    typeof f.amount === 'number' && f.amount > 0 && f.amount * 100 <= MAX_PAYMENT_PAISE,
+    '"amount" must be a number of rupees above 0 and at most the top price.',
+  );
   expect(isServerTimestamp(f.timestamp), '"timestamp" must be the server time.');
 }
 

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { USER_FIELDS } from '../common/model';
+import {
+  NOTIFICATION_FIELDS,
+  PARTNER_FIELDS,
+  USER_FIELDS,
+  notificationsPath,
+} from '../common/model';
 import { createTestEngine } from './inProcessBackend';
 import { Operator } from './operator';
 import { seedDemo } from './seed';
@@ -49,6 +54,16 @@ describe('the demo seed', () => {
     const notes = op.list(`users/${uid}/personal_notifications`).map((n) => n.data.read);
     expect(notes).toContain(true);
     expect(notes).toContain(false);
+    // Partners and notifications hold only what their screens read.
+    const notifications = op.list(notificationsPath(uid));
+    for (const [docs, fields] of [
+      [partners, PARTNER_FIELDS],
+      [notifications, NOTIFICATION_FIELDS],
+    ] as const) {
+      for (const { data } of docs)
+        expect(fields).toEqual(expect.arrayContaining(Object.keys(data)));
+    }
+
     const accrued = engine.docs.listWhereEquals('accrued_earnings', 'userId', uid);
     expect(accrued.reduce((sum, e) => sum + (e.data.earning as number), 0)).toBe(
       user.accruedEarnings,

@@ -40,6 +40,9 @@ export const REGISTRATION_FIELDS = [
 /** The fields a captain's app may change in the own user document after registration. */
 export const USER_UPDATE_FIELDS = ['referralUsed', 'referredBy', 'scratchCards'] as const;
 
+/** The longest referrer uid and name a captain may record (names are not limited at registration). */
+export const REFERRER_MAX_CHARS = 1000;
+
 /** The network counters of the user document. */
 export const COUNTER_FIELDS = [
   'totalPatrons',
@@ -150,6 +153,9 @@ export const DEBIT_ENTRY_KEYS = [
 
 /** The fields of an image document, sorted. */
 export const IMAGE_FIELDS = ['imageUrl', 'status', 'timestamp'] as const;
+
+/** The longest e-mail, phone and name a payment record takes. */
+export const PAYMENT_TEXT_MAX = 1000;
 
 /** The fields of a payment record, sorted. */
 export const PAYMENT_FIELDS = [

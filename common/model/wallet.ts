@@ -17,7 +17,10 @@ export const WITHDRAWAL_PENDING = { status: 'pending', utrNo: 'Pending' } as con
 /** The form of the request times: local yyyy-MM-dd HH:mm:ss.fff, three more digits when known. */
 export const WALLET_TIME_PATTERN = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/;
 
+/** Rupees as whole paise: sums of paise amounts carry binary fractions (501.00 as 500.99999999999994). */
+export const toPaise = (rupees: number): number => Math.round(rupees * 100);
+
 /** A balance may be withdrawn from 501 rupees on, by captains above the first tier. */
 export function mayWithdraw(balance: number, tier: string): boolean {
-  return balance >= MIN_WITHDRAWAL && tier !== CAPTAIN;
+  return toPaise(balance) >= MIN_WITHDRAWAL * 100 && tier !== CAPTAIN;
 }

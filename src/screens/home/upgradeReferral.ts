@@ -85,7 +85,8 @@ export async function validateReferralCode(
   }
   const check = await lookUpReferralCode(store, block.code);
   if (!check.ok) return unchanged();
-  if (!check.referral.valid) {
+  // The captain's own code names no referrer: it reads as not found.
+  if (!check.referral.valid || check.referral.referrerId === uid) {
     debugLog(LogSign.rejected, ' Invalid Referral Code!');
     return {
       block: { ...block, locked: false, referrerId: null, status: NOT_FOUND },
