@@ -1,15 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { expect, test, DEMO_PASSWORD } from './fixtures';
-
-async function logIn(page: Page, email: string) {
-  await page.goto('/');
-  await expect(page.getByText('Login to Continue!')).toBeVisible({ timeout: 8000 });
-  await page.getByLabel('Email ID').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await expect(page.getByText(/My Total Earnings/)).toBeVisible();
-}
+import { expect, test } from './fixtures';
+import { loginAsDemo } from './login';
 
 async function open(page: Page, tile: string, title: string) {
   await page.getByRole('button', { name: new RegExp(tile) }).click();
@@ -19,11 +11,8 @@ async function open(page: Page, tile: string, title: string) {
 
 const row = (page: Page, label: string) => page.getByRole('listitem', { name: label });
 
-test('the demo captain opens each earnings tile and sees the seeded figures', async ({
-  page,
-  server,
-}) => {
-  await logIn(page, server.demo.email);
+test('the demo captain opens each earnings tile and sees the seeded figures', async ({ page }) => {
+  await loginAsDemo(page);
 
   await open(page, 'Transaction Earnings', 'Transaction Earnings Report');
   await expect(page.getByText('₹ 14250.50', { exact: true }).first()).toBeVisible();
@@ -75,7 +64,7 @@ test('an accrued entry the operator adds shows in the open list and its total', 
   server,
   admin,
 }) => {
-  await logIn(page, server.demo.email);
+  await loginAsDemo(page);
   await open(page, 'Accrued Earnings', 'Accrued Earnings Detail');
   await expect(page.getByText('₹3400.00')).toBeVisible();
 

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { findChromium } from '../scripts/lib.mjs';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
+import { expectLoginAfterSplash } from './login';
 import { OFFLINE_TEXT } from '../src/ui/OfflineNotice';
 
 test('Chromium reports the app installable, with its name, icons and a service worker', async ({
@@ -50,11 +51,11 @@ test('after one visit the app starts offline, says so, and reconnects when the n
 }) => {
   await page.goto('/');
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await expect(page.getByText('Login to Continue!')).toBeVisible({ timeout: 8000 });
+  await expectLoginAfterSplash(page);
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByText('Happiness Reward Program')).toBeVisible();
-  await expect(page.getByText('Login to Continue!')).toBeVisible({ timeout: 8000 });
+  await expectLoginAfterSplash(page);
   await expect(page.getByRole('status').filter({ hasText: OFFLINE_TEXT })).toBeVisible();
   await expectAccessible(page, 'login, offline');
   await context.setOffline(false);

@@ -3,7 +3,8 @@
 // cover nothing and go with their screen.
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { expect, test, DEMO_PASSWORD } from './fixtures';
+import { expect, test } from './fixtures';
+import { loginAsDemo, openLogin } from './login';
 
 async function box(locator: Locator) {
   const b = await locator.boundingBox();
@@ -11,22 +12,12 @@ async function box(locator: Locator) {
   return b!;
 }
 
-async function signInDemo(page: Page, email: string) {
-  await page.goto('/');
-  await expect(page.getByText('Login to Continue!')).toBeVisible({ timeout: 8000 });
-  await page.getByLabel('Email ID').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await expect(page.getByText('My Total Earnings: ₹ 21231.50')).toBeVisible();
-}
+const signInDemo = (page: Page) => loginAsDemo(page, 'My Total Earnings: ₹ 21231.50');
 
 const body = (page: Page) => page.locator('main[data-screen-body]:visible');
 
-test('the home screen keeps both bars in place while its body scrolls', async ({
-  page,
-  server,
-}) => {
-  await signInDemo(page, server.demo.email);
+test('the home screen keeps both bars in place while its body scrolls', async ({ page }) => {
+  await signInDemo(page);
   const topBar = page.getByRole('banner');
   const bottomBar = page.getByRole('navigation', { name: 'Sections' });
   const viewport = page.viewportSize()!;
@@ -49,9 +40,8 @@ test('the home screen keeps both bars in place while its body scrolls', async ({
 
 test('the bottom bar has five items of equal width, each label within its item', async ({
   page,
-  server,
 }) => {
-  await signInDemo(page, server.demo.email);
+  await signInDemo(page);
   const items = await page
     .getByRole('navigation', { name: 'Sections' })
     .getByRole('button')
@@ -81,8 +71,8 @@ test('the bottom bar has five items of equal width, each label within its item',
   }
 });
 
-test('tiles of one row are equally tall and their values line up', async ({ page, server }) => {
-  await signInDemo(page, server.demo.email);
+test('tiles of one row are equally tall and their values line up', async ({ page }) => {
+  await signInDemo(page);
   for (const [left, right] of [
     ['Transaction Earnings', 'Accrued Earnings'],
     ['Loan Earnings', 'Investment Earnings'],
@@ -104,10 +94,9 @@ test('tiles of one row are equally tall and their values line up', async ({ page
 
 test('a message bar sits above the bottom bar and goes when its screen is covered', async ({
   page,
-  server,
 }) => {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-  await signInDemo(page, server.demo.email);
+  await signInDemo(page);
   await page.getByRole('button', { name: 'Copy referral code' }).click();
   const bar = page.getByRole('alert');
   await expect(bar).toHaveText('Referral Code Copied!');
@@ -140,8 +129,7 @@ test('a message bar sits above the bottom bar and goes when its screen is covere
 });
 
 test('the message bar leaves the last button of a long form in sight', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByText('Login to Continue!')).toBeVisible({ timeout: 8000 });
+  await openLogin(page);
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await expect(page.getByText('Enter your email')).toBeVisible();
   await expectAccessible(page, 'login with field errors');

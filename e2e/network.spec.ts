@@ -1,25 +1,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
 import { encodePng } from '../server/png';
 import { expectAccessible } from './accessibility';
-import { DEMO_PASSWORD, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { loginAsDemo } from './login';
 
-async function signInAsDemo(page: Page, email: string) {
-  await page.goto('/');
-  await expect(page.getByText('Login to Continue!')).toBeVisible({ timeout: 8000 });
-  await page.getByLabel('Email ID').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await expect(page.getByText(/My Total Earnings/)).toBeVisible();
-}
-
-test('every network tile opens its screen, and its back arrow returns home', async ({
-  page,
-  server,
-}) => {
-  await signInAsDemo(page, server.demo.email);
+test('every network tile opens its screen, and its back arrow returns home', async ({ page }) => {
+  await loginAsDemo(page);
   for (const [tile, title] of [
     ['Total Referrals', 'Referred Patrons'],
     ['Active Partners', 'Referred Patners'],
@@ -40,7 +28,6 @@ test('every network tile opens its screen, and its back arrow returns home', asy
 
 test('the demo captain uploads a PNG to a partner gallery, stored as JPEG, and approves it', async ({
   page,
-  server,
 }) => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavex-photo-'));
   const png = path.join(dir, 'shop-front.png');
@@ -49,7 +36,7 @@ test('the demo captain uploads a PNG to a partner gallery, stored as JPEG, and a
     encodePng(120, 90, (x, y) => [x * 2, y * 2, 180]),
   );
   try {
-    await signInAsDemo(page, server.demo.email);
+    await loginAsDemo(page);
     await page.getByRole('button', { name: 'My Partner' }).click();
     await expect(page.getByText('Ramesh Gowda')).toBeVisible();
     await expectAccessible(page, 'partner list');
@@ -96,7 +83,7 @@ test('the personal notifications list a notification the operator adds while the
   server,
   admin,
 }) => {
-  await signInAsDemo(page, server.demo.email);
+  await loginAsDemo(page);
   await page.getByRole('button', { name: /Notifications/ }).click();
   await expect(page.getByText('Looks Like Empty Here')).toBeVisible();
   await expectAccessible(page, 'notifications, General');

@@ -1,5 +1,6 @@
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
+import { openLogin } from './login';
 
 test('a newcomer registers with a captain code, skips the plan, and sees a live dashboard', async ({
   page,
@@ -7,8 +8,7 @@ test('a newcomer registers with a captain code, skips the plan, and sees a live 
   admin,
 }) => {
   const code = server.demo.uid.slice(0, 8);
-  await page.goto('/');
-  await expect(page.getByText('Login to Continue!')).toBeVisible({ timeout: 8000 });
+  await openLogin(page);
   await page.getByRole('button', { name: 'Register Here' }).click();
   await expect(page.getByText('Create Your Account')).toBeVisible();
 

@@ -2,14 +2,9 @@ import { userPath } from '../common/model';
 import { encodeFields } from '../common/protocol/wire';
 import { captainDocument } from '../testing/captainDocument';
 import { expectAccessible } from './accessibility';
-import { DEMO_PASSWORD, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { expectLoginAfterSplash, loginAsDemo, openLogin, submitLogin } from './login';
 import type { Page } from '@playwright/test';
-
-async function logIn(page: Page, email: string, password: string) {
-  await page.getByLabel('Email ID').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-}
 
 async function openSettings(page: Page) {
   await page.getByRole('button', { name: 'Menu' }).click();
@@ -25,8 +20,7 @@ test('a captain resets a forgotten password by the link in the outbox, then chan
   const uid = await admin.createAccount(email, 'first-pass-1');
   await admin.put(userPath(uid), encodeFields(captainDocument(uid, email, { name: 'Farah Khan' })));
 
-  await page.goto('/');
-  await expect(page.getByText('Login to Continue!')).toBeVisible({ timeout: 8000 });
+  await openLogin(page);
   await page.getByRole('button', { name: 'Forgot Password?' }).click();
   await page.getByLabel('Email', { exact: true }).fill(` ${email} `);
   await page.getByRole('button', { name: 'Send Reset Link' }).click();
@@ -44,8 +38,8 @@ test('a captain resets a forgotten password by the link in the outbox, then chan
   await expectAccessible(page, 'reset page, done');
   await page.getByRole('link', { name: 'Go to Login' }).click();
 
-  await expect(page.getByText('Login to Continue!')).toBeVisible({ timeout: 8000 });
-  await logIn(page, email, 'first-pass-1');
+  await expectLoginAfterSplash(page);
+  await submitLogin(page, email, 'first-pass-1');
   await expect(page.getByRole('alert')).toHaveText(
     'Login failed: The email address or password is incorrect.',
   );
@@ -67,8 +61,8 @@ test('a captain resets a forgotten password by the link in the outbox, then chan
   // Signed out for good: a reload finds no sign-in.
   await page.reload();
   await expect(page.getByText('Happiness Reward Program')).toBeVisible();
-  await expect(page.getByText('Login to Continue!')).toBeVisible({ timeout: 8000 });
-  await logIn(page, email, 'third-pass-3');
+  await expectLoginAfterSplash(page);
+  await submitLogin(page, email, 'third-pass-3');
   await expect(page.getByText('Farah Khan')).toBeVisible();
 });
 
@@ -77,10 +71,7 @@ test('every entry of the settings page works for the demo captain', async ({
   server,
   admin,
 }) => {
-  await page.goto('/');
-  await expect(page.getByText('Login to Continue!')).toBeVisible({ timeout: 8000 });
-  await logIn(page, server.demo.email, DEMO_PASSWORD);
-  await expect(page.getByText(/My Total Earnings/)).toBeVisible();
+  await loginAsDemo(page);
 
   await openSettings(page);
   await page.getByRole('button', { name: 'Help' }).click();
@@ -128,5 +119,5 @@ test('every entry of the settings page works for the demo captain', async ({
   await expect(page.getByText('Login to Continue!')).toBeVisible();
   await page.reload();
   await expect(page.getByText('Happiness Reward Program')).toBeVisible();
-  await expect(page.getByText('Login to Continue!')).toBeVisible({ timeout: 8000 });
+  await expectLoginAfterSplash(page);
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { expect, test, DEMO_PASSWORD } from './fixtures';
+import { expectLoginAfterSplash, loginAsDemo, openLogin, submitLogin } from './login';
 
 test('the splash leads to the login, and the demo captain sees the seeded dashboard', async ({
   page,
@@ -10,7 +11,7 @@ test('the splash leads to the login, and the demo captain sees the seeded dashbo
   await page.goto('/');
   await expect(page.getByText('Happiness Reward Program')).toBeVisible();
   await expectAccessible(page, 'splash');
-  await expect(page.getByText('Login to Continue!')).toBeVisible({ timeout: 8000 });
+  await expectLoginAfterSplash(page);
   await expectAccessible(page, 'login');
   await page.getByLabel('Email ID').fill(server.demo.email);
   await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
@@ -33,14 +34,8 @@ test('the splash leads to the login, and the demo captain sees the seeded dashbo
 
 test('a captain who reloads the page lands on the home screen without the splash', async ({
   page,
-  server,
 }) => {
-  await page.goto('/');
-  await expect(page.getByText('Login to Continue!')).toBeVisible({ timeout: 8000 });
-  await page.getByLabel('Email ID').fill(server.demo.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await expect(page.getByText(/My Total Earnings/)).toBeVisible();
+  await loginAsDemo(page);
   // Watch the page from its first byte, at every change and every frame, for
   // a splash on screen: the page's own (index.html) or the app's.
   await page.addInitScript(() => {
@@ -124,23 +119,20 @@ test('the page draws the splash before any script, and the app takes over unchan
   expect(seen.shown).toEqual(['page', 'app']);
   expect(seen.violations).toEqual([]);
   expect(after.equals(before)).toBe(true);
-  await expect(page.getByText('Login to Continue!')).toBeVisible({ timeout: 8000 });
+  await expectLoginAfterSplash(page);
 });
 
 test('an account whose role is admin is turned away and signed out', async ({ page, admin }) => {
   const email = 'operator@kavex.in';
   const uid = await admin.createAccount(email, 'admin-pass-1');
   await admin.put(`users/${uid}`, { userId: uid, name: 'Operator', role: 'admin' });
-  await page.goto('/');
-  await expect(page.getByText('Login to Continue!')).toBeVisible({ timeout: 8000 });
-  await page.getByLabel('Email ID').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill('admin-pass-1');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await openLogin(page);
+  await submitLogin(page, email, 'admin-pass-1');
   await expect(page.getByRole('alert')).toHaveText('Unauthorized access! Only Captains can login.');
   await expect(page.getByText('Login to Continue!')).toBeVisible();
   await expectAccessible(page, 'login with a message bar');
   // Signed out: a reload shows the splash and then the login again.
   await page.reload();
   await expect(page.getByText('Happiness Reward Program')).toBeVisible();
-  await expect(page.getByText('Login to Continue!')).toBeVisible({ timeout: 8000 });
+  await expectLoginAfterSplash(page);
 });

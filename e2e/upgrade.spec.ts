@@ -2,6 +2,7 @@ import { encodeFields } from '../common/protocol/wire';
 import { captainDocument } from '../testing/captainDocument';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
+import { openLogin, submitLogin } from './login';
 
 test('a captain confirms a referrer, pays for Prime Captain and gets its scratch cards', async ({
   page,
@@ -13,11 +14,8 @@ test('a captain confirms a referrer, pays for Prime Captain and gets its scratch
   const uid = await admin.createAccount(email, password);
   await admin.put(`users/${uid}`, encodeFields(captainDocument(uid, email, { name: 'Kiran Rao' })));
 
-  await page.goto('/');
-  await expect(page.getByText('Login to Continue!')).toBeVisible({ timeout: 8000 });
-  await page.getByLabel('Email ID').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await openLogin(page);
+  await submitLogin(page, email, password);
   await expect(page.getByText('My Total Earnings: ₹ 0.00')).toBeVisible();
 
   // The rewards tab, opened once before the payment, keeps watching the tier.

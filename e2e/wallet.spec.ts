@@ -1,6 +1,7 @@
 import { creditBody } from '../server/credit';
 import { expectAccessible } from './accessibility';
-import { expect, test, DEMO_PASSWORD } from './fixtures';
+import { expect, test } from './fixtures';
+import { loginAsDemo } from './login';
 
 test('the demo captain sees the profile, takes an operator credit live and withdraws it all', async ({
   page,
@@ -8,12 +9,7 @@ test('the demo captain sees the profile, takes an operator credit live and withd
   admin,
 }) => {
   const userDoc = `users/${server.demo.uid}`;
-  await page.goto('/');
-  await expect(page.getByText('Login to Continue!')).toBeVisible({ timeout: 8000 });
-  await page.getByLabel('Email ID').fill(server.demo.email);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await expect(page.getByText(/My Total Earnings/)).toBeVisible();
+  await loginAsDemo(page);
 
   await page.getByRole('button', { name: 'Profile' }).click();
   await expect(page.getByRole('heading', { name: 'Profile Menu' })).toBeVisible();

@@ -36,8 +36,6 @@ describe('firestore.rules', () => {
   it('knows the model’s other figures', () => {
     expect(listOf('oneToHundred')).toEqual(Array.from({ length: 100 }, (_, i) => i + 1));
     expect(rules).toContain(`>= ${model.MIN_WITHDRAWAL * 100}`);
-    expect(listOf('tiers')).toEqual([...model.TIERS]);
-    expect(rules).toContain(`d.amount <= ${model.MAX_PAYMENT_PAISE / 100}`);
     expect(rules).toContain(
       `function referrerText(t) {\n      return t is string && t.size() <= ${model.REFERRER_MAX_CHARS};`,
     );

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend, DocSnapshot } from '../src/services/backend';
 import { collector, uniqueEmail } from '../src/services/contract/backendContract';
-import { SESSION_KEY, memoryStorage } from '../src/services/local/localSignIn';
+import { memoryStorage } from '../src/services/local/localSignIn';
 import { connectInProcess, createInProcessBackend, createTestEngine } from './inProcessBackend';
 import type { Engine } from './engine';
-import { PASSWORD, eventually, localClient, startTestServer, type TestServer } from './testing';
+import { PASSWORD, eventually, sessionToken, sharedTestServer } from './testing';
 
 const MINUTE = 60 * 1000;
 
@@ -63,7 +63,7 @@ describe('accounts', () => {
     await t.backend.auth.createAccount(email, 'first-Secret-42');
     await t.backend.auth.updatePassword('second-Secret-42');
     await t.backend.auth.signIn(email, 'second-Secret-42');
-    const { token } = JSON.parse(storage.getItem(SESSION_KEY)!) as { token: string };
+    const token = sessionToken(storage);
     await t.backend.auth.sendPasswordReset(email);
 
     const rows = ['accounts', 'sessions', 'reset_tokens'].map((table) =>
@@ -237,23 +237,11 @@ describe('accounts', () => {
 });
 
 describe('password reset over HTTP', () => {
-  let t: TestServer;
-  const clients: Backend[] = [];
+  const t = sharedTestServer();
+  beforeAll(t.start);
+  afterAll(t.stop);
 
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-
-  afterAll(async () => {
-    for (const c of clients) await c.close();
-    await t.close();
-  });
-
-  function client(storage = memoryStorage()) {
-    const c = localClient(t.url, { storage });
-    clients.push(c);
-    return c;
-  }
+  const client = (storage = memoryStorage()) => t.client({ storage });
 
   const outboxFor = (to: string) => t.server.engine.accounts.outbox().filter((m) => m.to === to);
 

@@ -4,14 +4,7 @@ import { collector } from '../src/services/contract/backendContract';
 import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import {
-  ADMIN_KEY,
-  PASSWORD,
-  admin,
-  localClient,
-  startTestServer,
-  type TestServer,
-} from './testing';
+import { ADMIN_KEY, PASSWORD, admin, localClient, sharedTestServer } from './testing';
 
 const execFileAsync = promisify(execFile);
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -23,15 +16,9 @@ interface Doc {
 }
 
 describe('operator API', () => {
-  let t: TestServer;
-
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-
-  afterAll(async () => {
-    await t.close();
-  });
+  const t = sharedTestServer();
+  beforeAll(t.start);
+  afterAll(t.stop);
 
   it('round-trips timestamps and geopoints, with times in UTC', async () => {
     const data = {

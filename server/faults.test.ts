@@ -2,28 +2,20 @@ import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseDocPath } from './paths';
 import { openRules } from './rules';
-import {
-  ADMIN_KEY,
-  PASSWORD,
-  RawSocket,
-  admin,
-  localClient,
-  startTestServer,
-  type TestServer,
-} from './testing';
+import { ADMIN_KEY, PASSWORD, RawSocket, admin, localClient, sharedTestServer } from './testing';
 
 const MiB = 1024 * 1024;
 
 // Open rules: a malformed write that slipped through would be stored, so the
 // unchanged store proves the refusal.
 describe('malformed input', () => {
-  let t: TestServer;
+  const t = sharedTestServer({ rules: openRules });
   let raw: RawSocket;
   const dump = () =>
     JSON.stringify(t.server.engine.db.prepare('SELECT * FROM docs ORDER BY path').all());
 
   beforeAll(async () => {
-    t = await startTestServer({ rules: openRules });
+    await t.start();
     await t.server.engine.accounts.create('faults@example.com', PASSWORD);
     raw = await RawSocket.open(t.url);
     const signIn = await raw.request({
@@ -37,7 +29,7 @@ describe('malformed input', () => {
 
   afterAll(async () => {
     raw.close();
-    await t.close();
+    await t.stop();
   });
 
   const set = (data: unknown, path: unknown = 't/a') => ({ id: 7, op: 'set', path, data });

@@ -3,14 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { WriteData } from '../src/services/backend';
 import { openRules } from './rules';
-import {
-  PASSWORD,
-  RawSocket,
-  admin,
-  localClient,
-  startTestServer,
-  type TestServer,
-} from './testing';
+import { PASSWORD, RawSocket, admin, localClient, sharedTestServer } from './testing';
 
 // JSON text: in a JavaScript literal "__proto__" would set the prototype instead.
 const FIELDS = `{
@@ -23,11 +16,11 @@ const FIELDS = `{
 const fields = () => JSON.parse(FIELDS) as Record<string, unknown>;
 
 describe('fields named like Object.prototype members', () => {
-  let t: TestServer;
+  const t = sharedTestServer({ rules: openRules });
   let raw: RawSocket;
 
   beforeAll(async () => {
-    t = await startTestServer({ rules: openRules });
+    await t.start();
     await t.server.engine.accounts.create('names@example.com', PASSWORD);
     raw = await RawSocket.open(t.url);
     await raw.result({ op: 'signIn', email: 'names@example.com', password: PASSWORD });
@@ -35,7 +28,7 @@ describe('fields named like Object.prototype members', () => {
 
   afterAll(async () => {
     raw.close();
-    await t.close();
+    await t.stop();
   });
 
   it('keeps them over the WebSocket: set, get, query and watch', async () => {

@@ -3,26 +3,15 @@
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { imagesPath } from '../common/model';
-import { Timestamp, type Backend } from '../src/services/backend';
-import { SESSION_KEY, memoryStorage } from '../src/services/local/localSignIn';
-import { uniqueEmail } from '../testing/uniqueEmail';
+import { Timestamp } from '../src/services/backend';
 import { sweepUnclaimedFiles } from './fileSweep';
-import { PASSWORD, localClient, startTestServer, type TestServer } from './testing';
+import { sharedTestServer, type SignedUp } from './testing';
 
 const jpeg = (size: number) => {
   const out = new Uint8Array(size).fill(0x20);
   out.set([0xff, 0xd8, 0xff, 0xe0]);
   return new Blob([out as BlobPart], { type: 'image/jpeg' });
 };
-
-async function captain(t: TestServer, clients: Backend[]) {
-  const storage = memoryStorage();
-  const backend = localClient(t.url, { storage });
-  clients.push(backend);
-  const { uid } = await backend.auth.createAccount(uniqueEmail(), PASSWORD);
-  const { token } = JSON.parse(storage.getItem(SESSION_KEY)!) as { token: string };
-  return { backend, uid, token };
-}
 
 const code = (p: Promise<unknown>) =>
   p.then(
@@ -31,20 +20,12 @@ const code = (p: Promise<unknown>) =>
   );
 
 describe('file quotas', () => {
-  let t: TestServer;
-  const clients: Backend[] = [];
-
-  beforeAll(async () => {
-    t = await startTestServer({ fileQuota: { maxFiles: 3, maxBytes: 1000 } });
-  });
-
-  afterAll(async () => {
-    for (const c of clients) await c.close();
-    await t.close();
-  });
+  const t = sharedTestServer({ fileQuota: { maxFiles: 3, maxBytes: 1000 } });
+  beforeAll(t.start);
+  afterAll(t.stop);
 
   it('stores up to the number of files, then answers that the store is full', async () => {
-    const a = await captain(t, clients);
+    const a = await t.account();
     const path = (n: number) => `partner_images/${a.uid}/p1/${n}.jpg`;
     for (const n of [1, 2, 3])
       expect(await code(a.backend.files.upload(path(n), jpeg(100)))).toBe('stored');
@@ -57,7 +38,7 @@ describe('file quotas', () => {
     await expect(a.backend.files.downloadUrl(path(4))).rejects.toMatchObject({ code: 'not-found' });
     // Replacing a file takes no new room; another captain has a store of their own.
     expect(await code(a.backend.files.upload(path(3), jpeg(200)))).toBe('stored');
-    const b = await captain(t, clients);
+    const b = await t.account();
     expect(await code(b.backend.files.upload(`partner_images/${b.uid}/p1/1.jpg`, jpeg(100)))).toBe(
       'stored',
     );
@@ -67,7 +48,7 @@ describe('file quotas', () => {
     ['up to the bytes', [400, 600], 'stored'],
     ['one byte past them', [400, 601], 'resource-exhausted'],
   ])('stores files %s: %s', async (_what, sizes, expected) => {
-    const a = await captain(t, clients);
+    const a = await t.account();
     const [first, second] = sizes as [number, number];
     await a.backend.files.upload(`partner_images/${a.uid}/p1/1.jpg`, jpeg(first));
     expect(
@@ -76,7 +57,7 @@ describe('file quotas', () => {
   });
 
   it('answers a full store with 507 before taking the body', async () => {
-    const a = await captain(t, clients);
+    const a = await t.account();
     for (const n of [1, 2, 3]) {
       await a.backend.files.upload(`partner_images/${a.uid}/p1/${n}.jpg`, jpeg(10));
     }
@@ -90,19 +71,15 @@ describe('file quotas', () => {
 });
 
 describe('slow uploads', () => {
-  let t: TestServer;
-  const clients: Backend[] = [];
-  let a: Awaited<ReturnType<typeof captain>>;
+  const t = sharedTestServer({ uploadPace: { minBytesPerSecond: 2000, graceMs: 300 } });
+  let a: SignedUp;
 
   beforeAll(async () => {
-    t = await startTestServer({ uploadPace: { minBytesPerSecond: 2000, graceMs: 300 } });
-    a = await captain(t, clients);
+    await t.start();
+    a = await t.account();
   });
 
-  afterAll(async () => {
-    for (const c of clients) await c.close();
-    await t.close();
-  });
+  afterAll(t.stop);
 
   /** Sends `total` bytes in pieces of `piece` every `everyMs`; gives the status answered. */
   function trickle(name: string, total: number, piece: number, everyMs: number) {
@@ -157,20 +134,12 @@ describe('slow uploads', () => {
 });
 
 describe('clean-up of uploads that no photograph names', () => {
-  let t: TestServer;
-  const clients: Backend[] = [];
-
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-
-  afterAll(async () => {
-    for (const c of clients) await c.close();
-    await t.close();
-  });
+  const t = sharedTestServer();
+  beforeAll(t.start);
+  afterAll(t.stop);
 
   it("removes them past the age and keeps the named, the young and the backend's own", async () => {
-    const a = await captain(t, clients);
+    const a = await t.account();
     const engine = t.server.engine;
     const path = (n: number) => `partner_images/${a.uid}/p1/${n}.jpg`;
     for (const n of [1, 2]) await a.backend.files.upload(path(n), jpeg(50));

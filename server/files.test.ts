@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../src/services/backend';
-import { SESSION_KEY, memoryStorage } from '../src/services/local/localSignIn';
-import { PASSWORD, localClient, startTestServer, type TestServer } from './testing';
-import { uniqueEmail } from '../src/services/contract/backendContract';
+import { sharedTestServer, type SignedUp } from './testing';
 
 const LIMIT = 4096;
 
@@ -20,30 +18,20 @@ const WEBP = bytes('RIFF\x20\x00\x00\x00WEBPVP8 ');
 const blob = (data: Uint8Array, type = 'image/jpeg') => new Blob([data as BlobPart], { type });
 
 describe('files', () => {
-  let t: TestServer;
-  let a: { backend: Backend; uid: string; token: string };
-  let b: { backend: Backend; uid: string };
+  const t = sharedTestServer({ maxUploadBytes: LIMIT });
+  let a: SignedUp;
+  let b: SignedUp;
   let anon: Backend;
-  const clients: Backend[] = [];
   const photo = (uid: string, name = '1741183620000.jpg') => `partner_images/${uid}/p1/${name}`;
 
   beforeAll(async () => {
-    t = await startTestServer({ maxUploadBytes: LIMIT });
-    const storage = memoryStorage();
-    const ca = localClient(t.url, { storage });
-    const cb = localClient(t.url);
-    anon = localClient(t.url);
-    clients.push(ca, cb, anon);
-    const { uid } = await ca.auth.createAccount(uniqueEmail(), PASSWORD);
-    const { token } = JSON.parse(storage.getItem(SESSION_KEY)!) as { token: string };
-    a = { backend: ca, uid, token };
-    b = { backend: cb, uid: (await cb.auth.createAccount(uniqueEmail(), PASSWORD)).uid };
+    await t.start();
+    anon = t.client();
+    a = await t.account();
+    b = await t.account();
   });
 
-  afterAll(async () => {
-    for (const c of clients) await c.close();
-    await t.close();
-  });
+  afterAll(t.stop);
 
   async function put(path: string, body: Uint8Array, token: string | null) {
     const res = await fetch(`${t.url}/files/${path}`, {

@@ -8,14 +8,7 @@ import {
 } from '../common/model';
 import type { Backend, DocData, Value } from '../src/services/backend';
 import { connectInProcess, createInProcessBackend, type TestBackend } from './inProcessBackend';
-import {
-  PASSWORD,
-  admin,
-  localClient,
-  registerCaptain,
-  startTestServer,
-  type TestServer,
-} from './testing';
+import { PASSWORD, admin, registerCaptain, sharedTestServer } from './testing';
 
 function outcome(p: Promise<unknown>): Promise<unknown> {
   return p.then(
@@ -214,26 +207,16 @@ describe('the sandbox gateway and verifyPaymentAndUpgrade', () => {
 });
 
 describe('payments over a real server', () => {
-  let s: TestServer;
-  const clients: Backend[] = [];
-
-  beforeAll(async () => {
-    s = await startTestServer();
-  });
-
-  afterAll(async () => {
-    for (const c of clients) await c.close();
-    await s.close();
-  });
+  const s = sharedTestServer();
+  beforeAll(s.start);
+  afterAll(s.stop);
 
   it('raises the tier once for 20 racing calls with one payment, and lists it as used', async () => {
-    const first = localClient(s.url);
-    clients.push(first);
+    const first = s.client();
     const { uid, email } = await registerCaptain(first);
     const others = await Promise.all(
       Array.from({ length: 19 }, async () => {
-        const c = localClient(s.url);
-        clients.push(c);
+        const c = s.client();
         await c.auth.signIn(email, PASSWORD);
         return c;
       }),

@@ -16,7 +16,6 @@ import {
   IMAGE_FIELDS,
   IMAGE_PENDING,
   MONTH_FIELDS,
-  MAX_PAYMENT_PAISE,
   MONTH_KEY_PATTERN,
   NEW_CAPTAIN_START,
   PAYMENT_FIELDS,
@@ -26,7 +25,6 @@ import {
   REFERRER_MAX_CHARS,
   PAYMENT_TEXT_MAX,
   REGISTRATION_TEXT_FIELDS,
-  TIERS,
   USER_UPDATE_FIELDS,
   USERS,
   WALLET_TIME_PATTERN,
@@ -363,16 +361,16 @@ function checkPayment(uid: string, req: WriteRequest): void {
   );
   expect(f.userId === uid, 'A payment must carry your own uid.');
   expect(f.paymentId === req.doc.id, '"paymentId" must equal the document id.');
-  for (const k of ['email', 'phone', 'name'] as const) {
+  // The record of money taken: any plan the checkout was opened for is kept.
+  for (const k of ['email', 'phone', 'name', 'plan'] as const) {
     expect(
       isText(f[k]) && f[k].length <= PAYMENT_TEXT_MAX,
       `"${k}" must be a text of at most ${PAYMENT_TEXT_MAX} characters.`,
     );
   }
-  expect((TIERS as readonly WireValue[]).includes(f.plan!), '"plan" must be a membership tier.');
   expect(
-    typeof f.amount === 'number' && f.amount > 0 && f.amount * 100 <= MAX_PAYMENT_PAISE,
-    '"amount" must be a number of rupees above 0 and at most the top price.',
+    typeof f.amount === 'number' && f.amount > 0,
+    '"amount" must be a number of rupees above 0.',
   );
   expect(isServerTimestamp(f.timestamp), '"timestamp" must be the server time.');
 }

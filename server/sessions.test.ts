@@ -6,7 +6,6 @@ import { collector, uniqueEmail } from '../src/services/contract/backendContract
 import type { SocketLike } from '../src/services/local/connection';
 import {
   ENDED_SESSIONS_KEY,
-  SESSION_KEY,
   memoryStorage,
   type KeyValueStorage,
 } from '../src/services/local/localSignIn';
@@ -15,13 +14,10 @@ import { openDatabase } from './db';
 import type { Engine } from './engine';
 import { TEST_SCRYPT_COST, connectInProcess, createTestEngine } from './inProcessBackend';
 import { newToken, tokenHash } from './passwords';
-import { PASSWORD, eventually, localClient, startTestServer, type TestServer } from './testing';
+import { PASSWORD, eventually, sessionToken, sharedTestServer } from './testing';
 
 const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;
-
-const tokenIn = (storage: KeyValueStorage) =>
-  (JSON.parse(storage.getItem(SESSION_KEY)!) as { token: string }).token;
 
 describe('sessions', () => {
   let now = Date.UTC(2025, 2, 5);
@@ -146,7 +142,7 @@ describe('sessions', () => {
     const errors = collector<Error>();
     there.store.watchDoc(userPath(uid), seen.push, errors.push);
     await seen.waitFor(() => true);
-    const token = tokenIn(storage);
+    const token = sessionToken(storage);
 
     await here.auth.signOut();
 
@@ -188,23 +184,15 @@ describe('sessions of a data folder from before their use was recorded', () => {
 });
 
 describe('a sign-out made offline', () => {
-  let t: TestServer;
-  const clients: Backend[] = [];
-
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-
-  afterAll(async () => {
-    for (const c of clients) await c.close();
-    await t.close();
-  });
+  const t = sharedTestServer();
+  beforeAll(t.start);
+  afterAll(t.stop);
 
   /** A client whose network can be cut and restored. */
   function phone(storage: KeyValueStorage) {
     let offline = false;
     let socket: WebSocket | null = null;
-    const backend = localClient(t.url, {
+    const backend = t.client({
       storage,
       connectWaitMs: 200,
       socketFactory: (url) => {
@@ -213,7 +201,6 @@ describe('a sign-out made offline', () => {
         return socket as unknown as SocketLike;
       },
     });
-    clients.push(backend);
     return {
       backend,
       cut() {
@@ -230,7 +217,7 @@ describe('a sign-out made offline', () => {
     const storage = memoryStorage();
     const p = phone(storage);
     await p.backend.auth.createAccount(uniqueEmail(), PASSWORD);
-    return { storage, token: tokenIn(storage), ...p };
+    return { storage, token: sessionToken(storage), ...p };
   }
 
   const sessionLives = (token: string) =>

@@ -10,7 +10,11 @@ import { uniqueEmail } from '../testing/uniqueEmail';
 import type { Backend, WriteData } from '../src/services/backend';
 import { createLocalBackend, type LocalBackendOptions } from '../src/services/local';
 import type { SocketLike } from '../src/services/local/connection';
-import { memoryStorage, type KeyValueStorage } from '../src/services/local/localSignIn';
+import {
+  SESSION_KEY,
+  memoryStorage,
+  type KeyValueStorage,
+} from '../src/services/local/localSignIn';
 import { WS_PATH } from '../common/protocol/constants';
 import { TEST_REQUEST_LIMITS, TEST_SCRYPT_COST } from './inProcessBackend';
 import { startServer, type ServerConfig, type StartedServer } from './startServer';
@@ -59,11 +63,77 @@ export async function startTestServer(cfg: Partial<ServerConfig> = {}): Promise<
   };
 }
 
+/**
+ * A real server that the tests of one block share, with the app's clients
+ * they open on it: `beforeAll(t.start)` and `afterAll(t.stop)`.
+ */
+export interface SharedTestServer {
+  start(): Promise<void>;
+  /** Closes every client opened through `client` or `account`, then the server. */
+  stop(): Promise<void>;
+  readonly server: StartedServer;
+  readonly url: string;
+  /** A client of the server, closed by `stop`. */
+  client(opts?: LocalClientOptions): Backend;
+  /** A new account, signed in on a client of its own. */
+  account(): Promise<SignedUp>;
+}
+
+export interface SignedUp {
+  readonly backend: Backend;
+  readonly uid: string;
+  readonly email: string;
+  /** The session token the client keeps. */
+  readonly token: string;
+}
+
+export function sharedTestServer(cfg: Partial<ServerConfig> = {}): SharedTestServer {
+  let started: TestServer | null = null;
+  const clients: Backend[] = [];
+  const running = () => {
+    if (!started) throw new Error('The shared test server has not started.');
+    return started;
+  };
+  const client = (opts: LocalClientOptions = {}) => {
+    const c = localClient(running().url, opts);
+    clients.push(c);
+    return c;
+  };
+  return {
+    start: async () => {
+      started = await startTestServer(cfg);
+    },
+    stop: async () => {
+      for (const c of clients.splice(0)) await c.close();
+      await started?.close();
+      started = null;
+    },
+    get server() {
+      return running().server;
+    },
+    get url() {
+      return running().url;
+    },
+    client,
+    account: async () => {
+      const storage = memoryStorage();
+      const backend = client({ storage });
+      const email = uniqueEmail();
+      const { uid } = await backend.auth.createAccount(email, PASSWORD);
+      return { backend, uid, email, token: sessionToken(storage) };
+    },
+  };
+}
+
+/** The session token that a signed-in client keeps in its storage. */
+export function sessionToken(storage: KeyValueStorage): string {
+  return (JSON.parse(storage.getItem(SESSION_KEY)!) as { token: string }).token;
+}
+
+export type LocalClientOptions = Partial<LocalBackendOptions> & { storage?: KeyValueStorage };
+
 /** The app's own client of a real server, over the ws package's WebSocket. */
-export function localClient(
-  baseUrl: string,
-  opts: Partial<LocalBackendOptions> & { storage?: KeyValueStorage } = {},
-): Backend {
+export function localClient(baseUrl: string, opts: LocalClientOptions = {}): Backend {
   return createLocalBackend({
     storage: memoryStorage(),
     socketFactory: (url) => new WebSocket(url) as unknown as SocketLike,

@@ -1,17 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { raceCreditsAndWithdrawals } from '../testing/walletRace';
-import { ADMIN_KEY, startTestServer, type TestServer } from './testing';
+import { ADMIN_KEY, sharedTestServer } from './testing';
 
 describe('wallet credits racing withdrawals', () => {
-  let t: TestServer;
-
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-
-  afterAll(async () => {
-    await t.close();
-  });
+  const t = sharedTestServer();
+  beforeAll(t.start);
+  afterAll(t.stop);
 
   it('keeps every rupee and every entry', { timeout: 60_000 }, async () => {
     const r = await raceCreditsAndWithdrawals({

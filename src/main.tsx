@@ -1,15 +1,32 @@
 // The program's entry: bring up the backend, then run the app.
+import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { debugLog, LogSign } from './app/log';
 import { MyApp } from './app/MyApp';
 import { registerServiceWorker } from './app/serviceWorker';
 import { startBackend } from './app/startBackend';
+import { theme } from './app/theme';
 import { browserHistoryPort } from './navigation/historyBinding';
+import { preloadScreenFailure, ScreenBoundary } from './navigation/ScreenBoundary';
 
 registerServiceWorker();
 const backend = await startBackend();
-createRoot(document.getElementById('root')!).render(
+const root = createRoot(document.getElementById('root')!, {
+  onUncaughtError: (error) => debugLog(LogSign.rejected, ' The app stopped: ', error),
+});
+root.render(
   <StrictMode>
-    <MyApp backend={backend} history={browserHistoryPort()} />
+    {/* Each screen catches its own failures; this one is for the app around them,
+        and "Try again" starts the app afresh. */}
+    <ThemeProvider theme={theme}>
+      <ScreenBoundary>
+        <MyApp backend={backend} history={browserHistoryPort()} />
+      </ScreenBoundary>
+    </ThemeProvider>
   </StrictMode>,
 );
+// The full view of a failed screen comes while the network is likely there.
+if (typeof requestIdleCallback === 'function')
+  requestIdleCallback(preloadScreenFailure, { timeout: 2000 });
+else setTimeout(preloadScreenFailure, 1000);

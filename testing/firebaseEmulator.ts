@@ -9,12 +9,25 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import type { FirebaseOptions } from '../src/services/firebase';
 
 export interface Emulator {
   /** "127.0.0.1:port", as the SDK's connect…Emulator and FIREBASE_AUTH_EMULATOR_HOST take it. */
   readonly host: string;
   readonly projectId: string;
   stop(): Promise<void>;
+}
+
+/** The web app settings of an emulator project: the emulators check none but the project id. */
+export function emulatorAppOptions(projectId: string): FirebaseOptions {
+  return {
+    apiKey: 'emulator-api-key',
+    appId: '1:000000000000:web:0000000000000000',
+    messagingSenderId: '000000000000',
+    projectId,
+    authDomain: `${projectId}.firebaseapp.com`,
+    storageBucket: `${projectId}.appspot.com`,
+  };
 }
 
 const CLI = path.resolve('node_modules/firebase-tools/lib/bin/firebase.js');

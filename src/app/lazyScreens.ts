@@ -1,28 +1,7 @@
 // Screens behind the first one, each loaded when first needed so the first
 // screen starts small. Screens open each other through these; a screen that
 // knows where the captain goes next can preload that screen's code.
-import { createElement, lazy, type ComponentType } from 'react';
-
-type Preloadable<P> = ComponentType<P> & { preload: () => void };
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen has its own props
-function lazyScreen<M, P = any>(
-  load: () => Promise<M>,
-  pick: (m: M) => ComponentType<P>,
-): Preloadable<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | undefined;
-  let loaded: ComponentType<P> | undefined;
-  const start = () =>
-    (loading ??= load().then((m) => {
-      loaded = pick(m);
-      return { default: loaded };
-    }));
-  const Lazy = lazy(start);
-  // Once the code is here, the screen draws at once instead of suspending for a turn.
-  const Screen = (props: P) =>
-    createElement((loaded ?? Lazy) as ComponentType<object>, props as object);
-  return Object.assign(Screen, { preload: () => void start().catch(() => undefined) });
-}
+import { lazyScreen } from '../navigation/lazyScreen';
 
 export const LoginScreen = lazyScreen(
   () => import('../screens/login/LoginScreen'),

@@ -15,6 +15,10 @@ import { Loading } from '../ui/Centered';
 import { useDismissMessageBar } from '../ui/MessageBar';
 import { bindHistory, type BrowserHistoryPort } from './historyBinding';
 import type { NavigationStack, StackEntry } from './navigationStack';
+import { ScreenBoundary } from './ScreenBoundary';
+import { ScreenContext, type ScreenInfo } from './screenContext';
+
+export { useIsShown, useIsTopScreen } from './screenContext';
 
 export type Screen = ReactNode;
 
@@ -30,16 +34,18 @@ export interface Navigator {
   pop(): void;
 }
 
-interface ScreenInfo {
-  readonly isTop: boolean;
-  /** False once the screen has left the stack. */
-  readonly isShown: () => boolean;
-}
-
 const StackContext = createContext<NavigationStack<Screen> | null>(null);
-const ScreenContext = createContext<ScreenInfo | null>(null);
 
-function StackScreen({ entry, isTop }: { entry: StackEntry<Screen>; isTop: boolean }) {
+function StackScreen({
+  entry,
+  isTop,
+  onBack,
+}: {
+  entry: StackEntry<Screen>;
+  isTop: boolean;
+  /** Closes this screen; absent for the stack's bottom screen. */
+  onBack: (() => void) | undefined;
+}) {
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -62,7 +68,10 @@ function StackScreen({ entry, isTop }: { entry: StackEntry<Screen>; isTop: boole
           flex: 1,
         }}
       >
-        <Suspense fallback={<Loading />}>{entry.screen}</Suspense>
+        {/* A screen that fails shows it in its own place; the others go on. */}
+        <ScreenBoundary onBack={onBack}>
+          <Suspense fallback={<Loading />}>{entry.screen}</Suspense>
+        </ScreenBoundary>
       </div>
     </ScreenContext.Provider>
   );
@@ -88,10 +97,16 @@ export function NavigatorView({
       dismissMessage();
     });
   }, [stack, dismissMessage]);
+  const pop = useCallback(() => void stack.pop(), [stack]);
   return (
     <StackContext.Provider value={stack}>
       {entries.map((e, i) => (
-        <StackScreen key={e.key} entry={e} isTop={i === entries.length - 1} />
+        <StackScreen
+          key={e.key}
+          entry={e}
+          isTop={i === entries.length - 1}
+          onBack={i > 0 ? pop : undefined}
+        />
       ))}
     </StackContext.Provider>
   );
@@ -111,15 +126,4 @@ export function useNavigator(): Navigator {
     }),
     [stack],
   );
-}
-
-/** Whether this screen is the one shown, on top of the stack (true outside a stack). */
-export function useIsTopScreen(): boolean {
-  return useContext(ScreenContext)?.isTop ?? true;
-}
-
-/** Whether this screen is still on the stack (covered or not); late results check it. */
-export function useIsShown(): () => boolean {
-  const screen = useContext(ScreenContext);
-  return screen?.isShown ?? (() => true);
 }

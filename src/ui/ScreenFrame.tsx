@@ -15,7 +15,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { useIsTopScreen } from '../navigation/Navigator';
+import { useIsTopScreen } from '../navigation/screenContext';
 import { MessageBarSlot } from './MessageBar';
 import { OfflineNotice } from './OfflineNotice';
 

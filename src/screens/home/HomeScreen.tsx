@@ -3,7 +3,6 @@
 import Box from '@mui/material/Box';
 import {
   Suspense,
-  lazy,
   memo,
   useCallback,
   useDeferredValue,
@@ -20,6 +19,7 @@ import {
   Settingbar,
 } from '../../app/lazyScreens';
 import { debugLog, LogSign } from '../../app/log';
+import { lazyScreen } from '../../navigation/lazyScreen';
 import { useNavigator } from '../../navigation/Navigator';
 import type { DocData } from '../../services/backend';
 import { useCaptainDoc } from '../../data/useCaptainDoc';
@@ -37,8 +37,11 @@ import { ReferAndEarn } from './ReferAndEarn';
 import { referralCodeShown } from './homeData';
 
 // The upgrade dialog's code (its form fields among it) comes when the dashboard has shown.
-const loadUpgradeDialog = () => import('./UpgradeDialog');
-const UpgradeDialog = lazy(() => loadUpgradeDialog().then((m) => ({ default: m.UpgradeDialog })));
+// A failed load is forgotten: the next press of "UPGRADE PACKAGE" loads afresh.
+const UpgradeDialog = lazyScreen(
+  () => import('./UpgradeDialog'),
+  (m) => m.UpgradeDialog,
+);
 
 export function HomeScreen() {
   const navigator = useNavigator();
@@ -64,7 +67,7 @@ export function HomeScreen() {
   const shown = user !== null;
   useEffect(() => {
     if (!shown) return;
-    const t = setTimeout(() => void loadUpgradeDialog().catch(() => undefined), 500);
+    const t = setTimeout(() => UpgradeDialog.preload(), 500);
     return () => clearTimeout(t);
   }, [shown]);
 
@@ -123,11 +126,7 @@ export function HomeScreen() {
         {user === null ? <Loading /> : (tabs[selectedTab]?.(user) ?? null)}
       </Suspense>
       <KavexPopup open={kavexOpen} onClose={() => setKavexOpen(false)} />
-      {upgradeUser && (
-        <Suspense fallback={null}>
-          <UpgradeDialog user={upgradeUser} onClose={() => setUpgradeUser(null)} />
-        </Suspense>
-      )}
+      {upgradeUser && <UpgradeDialog user={upgradeUser} onClose={() => setUpgradeUser(null)} />}
     </ScreenFrame>
   );
 }

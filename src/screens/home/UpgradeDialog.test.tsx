@@ -154,6 +154,31 @@ describe('the membership upgrade dialog', () => {
     expect(d.update).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['is not found', 'NOBODY01', null, 'Invalid Referral Code'],
+    ['is turned down with "No"', CODE, 'No', null],
+  ])(
+    'keeps what was typed while a code that %s was being looked up',
+    async (_what, code, reply, status) => {
+      const d = await openDialog();
+      let release = () => {};
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      d.query.mockImplementationOnce(async (...args) => {
+        await gate;
+        return d.t.backend.store.getQuery(...args);
+      });
+      await d.check(code);
+      await d.user.type(d.field(), '-2');
+      act(() => release());
+      if (reply !== null) await answer(d.user, await confirmation(), reply);
+      else await message('Invalid referral code!');
+      expect(d.field()).toHaveValue(`${code}-2`);
+      if (status === null) expect(d.status()).toBeNull();
+      else expect(d.status()).toHaveTextContent(status);
+      expect(d.field()).toBeEnabled();
+    },
+  );
+
   it('names a referrer without a name "Unknown"', async () => {
     const d = await openDialog({}, {});
     await d.check(CODE);

@@ -22,6 +22,7 @@ import type { DocData } from '../../services/backend';
 import { useMessageBar } from '../../ui/MessageBar';
 import { MembershipCard } from './MembershipCard';
 import {
+  afterCheck,
   canValidate,
   dialogTier,
   initialCodeBlock,
@@ -96,7 +97,8 @@ export function UpgradeDialog({ user, onClose }: { user: DocData; onClose: () =>
     checking.current = true;
     try {
       const outcome = await validateReferralCode(store, user, block, confirm);
-      setBlock(outcome.block);
+      // The field stays editable while the check runs.
+      setBlock((current) => afterCheck(current, outcome.block));
       if (outcome.message !== null) showMessage(outcome.message);
     } finally {
       checking.current = false;

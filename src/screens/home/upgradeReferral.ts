@@ -44,6 +44,19 @@ export function wrongLength(block: CodeBlock): CodeBlock {
 
 export { canValidate };
 
+/**
+ * A check's resulting block laid over the block as it stands when the check
+ * ends: the field keeps what was typed meanwhile, the rest is the check's.
+ */
+export function afterCheck(current: CodeBlock, checked: CodeBlock): CodeBlock {
+  return {
+    ...current,
+    status: checked.status,
+    locked: checked.locked,
+    referrerId: checked.referrerId,
+  };
+}
+
 export type Confirmation = 'yes' | 'no' | 'dismissed';
 
 export interface ReferralOutcome {

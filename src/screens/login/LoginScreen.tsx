@@ -6,7 +6,6 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Link from '@mui/material/Link';
@@ -23,6 +22,7 @@ import {
 } from '../../app/lazyScreens';
 import { colors } from '../../app/theme';
 import { useIsShown, useNavigator } from '../../navigation/Navigator';
+import { BusySubmitButton } from '../../ui/BusySubmitButton';
 import { useMessageBar } from '../../ui/MessageBar';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { signInCaptain } from './login';
@@ -132,25 +132,12 @@ export function LoginScreen() {
               Forgot Password?
             </Button>
           </Box>
-          <Button
-            type="submit"
-            variant="contained"
-            fullWidth
-            disabled={busy}
-            aria-label="LOGIN"
-            sx={{
-              bgcolor: colors.accent,
-              borderRadius: 3,
-              py: 1.5,
-              '&.Mui-disabled': { bgcolor: colors.accent, opacity: 0.85 },
-            }}
-          >
-            {busy ? (
-              <CircularProgress size={24} disableShrink sx={{ color: colors.white }} />
-            ) : (
-              'LOGIN'
-            )}
-          </Button>
+          <BusySubmitButton
+            label="LOGIN"
+            busy={busy}
+            color={colors.accent}
+            sx={{ borderRadius: 3 }}
+          />
           <Typography sx={{ textAlign: 'center', mt: 1 }}>
             Don&apos;t have an account?{' '}
             <Link

@@ -1,9 +1,8 @@
 // "Upgrade Package": the tiers above the captain's, each at the difference in price.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import IconButton from '@mui/material/IconButton';
 import { PaymentScreen } from '../../app/lazyScreens';
 import { colors } from '../../app/theme';
 import { useNavigator } from '../../navigation/Navigator';
+import { BackButton } from '../../ui/BackButton';
 import { PackageList } from './PackageList';
 import { getAvailableUpgradePackages } from './packages';
 
@@ -21,16 +20,7 @@ export function UpgradePackageScreen({ membership }: { membership: string }) {
       heading="Select a package to upgrade"
       packages={getAvailablePackages()}
       onUpgrade={navigateToPayment}
-      leading={
-        <IconButton
-          edge="start"
-          aria-label="Back"
-          onClick={() => navigator.pop()}
-          sx={{ color: colors.white, mr: 1 }}
-        >
-          <ArrowBackIcon />
-        </IconButton>
-      }
+      leading={<BackButton sx={{ color: colors.white, mr: 1 }} />}
     />
   );
 }

@@ -1,14 +1,12 @@
 // Paying for a package: what is to be paid, the payment option, and the
 // gateway's checkout. A successful payment is recorded, verified by the
 // backend (which raises the tier) and ends on a new home screen.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CreditCardIcon from '@mui/icons-material/CreditCard';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Toolbar from '@mui/material/Toolbar';
@@ -31,6 +29,7 @@ import {
   type PaymentFailureResponse,
   type PaymentSuccessResponse,
 } from '../../services/checkout';
+import { BackButton } from '../../ui/BackButton';
 import { useMessageBar } from '../../ui/MessageBar';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import {
@@ -138,14 +137,7 @@ export function PaymentScreen({ packageName, amount }: { packageName: string; am
   const appBar = (
     <AppBar position="static" color="primary" elevation={0}>
       <Toolbar>
-        <IconButton
-          edge="start"
-          aria-label="Back"
-          onClick={() => navigator.pop()}
-          sx={{ color: colors.white, mr: 1 }}
-        >
-          <ArrowBackIcon />
-        </IconButton>
+        <BackButton sx={{ color: colors.white, mr: 1 }} />
         <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, color: colors.white }}>
           Upgrade to {packageName}
         </Typography>

@@ -1,19 +1,13 @@
 // "Change Password": the current password and the new one twice; on success
 // the captain is signed out and only the login screen is left.
-import AppBar from '@mui/material/AppBar';
-import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useState, type FormEvent } from 'react';
 import { colors } from '../../app/theme';
 import { useBackend } from '../../app/backendContext';
 import { useIsShown, useNavigator } from '../../navigation/Navigator';
+import { BusySubmitButton } from '../../ui/BusySubmitButton';
+import { FormCardScreen } from '../../ui/FormCardScreen';
 import { useMessageBar } from '../../ui/MessageBar';
-import { ScreenFrame } from '../../ui/ScreenFrame';
-import { BackButton } from './BackButton';
 import { changePassword } from './changePassword';
 
 const FIELDS = [
@@ -49,61 +43,31 @@ export function ChangePasswordScreen() {
   }
 
   return (
-    <ScreenFrame
-      appBar={
-        <AppBar
-          position="static"
-          elevation={0}
-          sx={{ bgcolor: colors.topBar, color: colors.black }}
-        >
-          <Toolbar>
-            <BackButton />
-            <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600 }}>
-              Change Password
-            </Typography>
-          </Toolbar>
-        </AppBar>
-      }
+    <FormCardScreen
+      title="Change Password"
+      bar={{ bgcolor: colors.topBar, color: colors.black }}
+      titleWeight={600}
       bodySx={{ bgcolor: colors.primaryFaint, p: 2 }}
+      cardSx={{ p: 2.5 }}
+      onSubmit={onChangePassword}
     >
-      <Card
-        component="form"
-        noValidate
-        onSubmit={onChangePassword}
-        sx={{ p: 2.5, borderRadius: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
-      >
-        {FIELDS.map((f) => (
-          <TextField
-            key={f.name}
-            label={f.label}
-            type="password"
-            autoComplete={f.autoComplete}
-            value={texts[f.name]}
-            onChange={(e) => setTexts((t) => ({ ...t, [f.name]: e.target.value }))}
-            sx={outlined}
-          />
-        ))}
-        <Button
-          type="submit"
-          variant="contained"
-          fullWidth
-          disabled={busy}
-          aria-label="Change Password"
-          sx={{
-            bgcolor: colors.primary,
-            py: 1.5,
-            fontSize: 16,
-            fontWeight: 600,
-            '&.Mui-disabled': { bgcolor: colors.primary, opacity: 0.85 },
-          }}
-        >
-          {busy ? (
-            <CircularProgress size={24} disableShrink sx={{ color: colors.white }} />
-          ) : (
-            'Change Password'
-          )}
-        </Button>
-      </Card>
-    </ScreenFrame>
+      {FIELDS.map((f) => (
+        <TextField
+          key={f.name}
+          label={f.label}
+          type="password"
+          autoComplete={f.autoComplete}
+          value={texts[f.name]}
+          onChange={(e) => setTexts((t) => ({ ...t, [f.name]: e.target.value }))}
+          sx={outlined}
+        />
+      ))}
+      <BusySubmitButton
+        label="Change Password"
+        busy={busy}
+        color={colors.primary}
+        sx={{ fontSize: 16, fontWeight: 600 }}
+      />
+    </FormCardScreen>
   );
 }

@@ -7,8 +7,8 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { colors } from '../../app/theme';
 import { LogSign, debugLog } from '../../app/log';
+import { BackButton } from '../../ui/BackButton';
 import { ScreenFrame } from '../../ui/ScreenFrame';
-import { BackButton } from './BackButton';
 
 export const LOADING_TEXT = 'Loading...';
 

@@ -7,6 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
+import { ACCOUNT_DETAIL_MAX_CHARS } from '../../../common/model';
 import { colors } from '../../app/theme';
 import { NO_BANK_DETAILS, type BankDetails } from './wallet';
 
@@ -65,7 +66,14 @@ function BankDetailsForm({
             fullWidth
             value={details[key]}
             onChange={(e) => setDetails((d) => ({ ...d, [key]: e.target.value }))}
-            slotProps={{ htmlInput: { autoComplete: 'off', spellCheck: false } }}
+            slotProps={{
+              htmlInput: {
+                autoComplete: 'off',
+                spellCheck: false,
+                // What a withdrawal may hold: a longer text is cut as it is typed or pasted.
+                maxLength: ACCOUNT_DETAIL_MAX_CHARS,
+              },
+            }}
           />
         ))}
       </DialogContent>

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { userPath } from '../../../common/model';
+import { ACCOUNT_DETAIL_MAX_CHARS, userPath } from '../../../common/model';
 import type { WireMap, WireValue } from '../../../common/protocol/wire';
 import { setLogSink } from '../../app/log';
 import {
@@ -146,6 +146,21 @@ describe('WalletScreen', () => {
       amount: 800,
       accountDetails: { name: '', number: '', ifsc: '', branch: '', pan: '' },
     });
+  });
+
+  it('takes no more of a bank detail than a withdrawal may hold', async () => {
+    const { stored } = await showWallet({ walletBalance: 800, ...PRIME });
+    const dialog = await openDialog();
+    const long = '7'.repeat(ACCOUNT_DETAIL_MAX_CHARS + 1);
+    for (const label of Object.keys(DETAILS)) {
+      await userEvent.click(within(dialog).getByLabelText(label));
+      await userEvent.paste(long);
+      expect(within(dialog).getByLabelText(label)).toHaveValue(long.slice(1));
+    }
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(stored().walletBalance).toBe(0));
+    const details = (stored().transactions as WireMap[])[0]!.accountDetails as WireMap;
+    expect(Object.values(details)).toEqual(Array(5).fill(long.slice(1)));
   });
 
   it('writes nothing on "Cancel", and starts the texts afresh', async () => {

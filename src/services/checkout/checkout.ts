@@ -32,6 +32,13 @@ export interface CheckoutEvents {
 
 export type CheckoutEvent = keyof CheckoutEvents;
 
+/** Every event a client reports. */
+export const CHECKOUT_EVENTS: readonly CheckoutEvent[] = [
+  PAYMENT_SUCCESS,
+  PAYMENT_ERROR,
+  EXTERNAL_WALLET,
+];
+
 /** The options map the checkout is opened with. */
 export interface CheckoutOptions {
   /** The gateway's public key id. */

@@ -3,6 +3,8 @@ import {
   CheckoutHandlers,
   type Checkout,
   type CheckoutClient,
+  type CheckoutEvent,
+  type CheckoutEvents,
   type CheckoutOptions,
 } from './checkout';
 import { deferredCheckout } from './deferred';
@@ -50,6 +52,27 @@ describe('a deferred checkout', () => {
     expect(loads).toBe(1);
     expect(real.made).toBe(2);
     expect(seen).toEqual([{ razorpay_payment_id: 'pay_1' }, { razorpay_payment_id: 'pay_1' }]);
+  });
+
+  it.each<[CheckoutEvent, CheckoutEvents[CheckoutEvent]]>([
+    ['payment.success', { razorpay_payment_id: 'pay_2' }],
+    ['payment.error', { code: 'BAD_REQUEST_ERROR', description: 'Payment failed' }],
+    ['payment.external_wallet', { external_wallet: 'paytm' }],
+  ])('passes on %s as the real client reports it', async (event, response) => {
+    let real: CheckoutHandlers | null = null;
+    const client = deferredCheckout(async () => ({
+      createClient: () =>
+        (real = new (class extends CheckoutHandlers {
+          async open() {}
+        })()),
+    })).createClient();
+    const seen: [string, unknown][] = [];
+    client.on('payment.success', (r) => seen.push(['payment.success', r]));
+    client.on('payment.error', (r) => seen.push(['payment.error', r]));
+    client.on('payment.external_wallet', (r) => seen.push(['payment.external_wallet', r]));
+    await client.open(OPTIONS);
+    real!.emit(event, response);
+    expect(seen).toEqual([[event, response]]);
   });
 
   it('tells nobody once cleared', async () => {

@@ -1,10 +1,8 @@
 // A checkout whose adapter code is fetched when a checkout first opens:
 // clients take their handlers at once and pass on what the real client reports.
 import {
+  CHECKOUT_EVENTS,
   CheckoutHandlers,
-  EXTERNAL_WALLET,
-  PAYMENT_ERROR,
-  PAYMENT_SUCCESS,
   type Checkout,
   type CheckoutClient,
   type CheckoutOptions,
@@ -21,9 +19,7 @@ class DeferredClient extends CheckoutHandlers implements CheckoutClient {
     if (!this.real) {
       const real = (await this.load()).createClient();
       // Cleared handlers here mean nothing reaches the screen, whatever the real client reports.
-      real.on(PAYMENT_SUCCESS, (r) => this.emit(PAYMENT_SUCCESS, r));
-      real.on(PAYMENT_ERROR, (r) => this.emit(PAYMENT_ERROR, r));
-      real.on(EXTERNAL_WALLET, (r) => this.emit(EXTERNAL_WALLET, r));
+      for (const event of CHECKOUT_EVENTS) real.on(event, (r) => this.emit(event, r));
       this.real = real;
     }
     await this.real.open(options);

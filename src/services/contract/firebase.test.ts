@@ -1,4 +1,5 @@
 import { describe, it } from 'vitest';
+import { emulatorAppOptions } from '../../../testing/firebaseEmulator';
 import { describeBackendContract } from './backendContract';
 
 const firestore = process.env.FIRESTORE_EMULATOR_HOST;
@@ -14,14 +15,7 @@ if (firestore && auth) {
       persistsThroughStorage: false,
       client: () =>
         createFirebaseBackend(
-          {
-            apiKey: 'emulator-api-key',
-            appId: '1:000000000000:web:0000000000000000',
-            messagingSenderId: '000000000000',
-            projectId,
-            authDomain: `${projectId}.firebaseapp.com`,
-            storageBucket: `${projectId}.appspot.com`,
-          },
+          emulatorAppOptions(projectId),
           { firestore, auth, storage: process.env.FIREBASE_STORAGE_EMULATOR_HOST },
           `contract-${++n}`,
         ),

@@ -2,7 +2,11 @@
 // on free ports. (The document half needs the Firestore emulator, which needs
 // Java: see firebase.test.ts.)
 import { afterAll, beforeAll } from 'vitest';
-import { startEmulator, type Emulator } from '../../../testing/firebaseEmulator';
+import {
+  emulatorAppOptions,
+  startEmulator,
+  type Emulator,
+} from '../../../testing/firebaseEmulator';
 import { describeBackendContract } from './backendContract';
 
 const started = startEmulator('auth');
@@ -24,14 +28,7 @@ describeBackendContract(
       persistsThroughStorage: false,
       client: () =>
         createFirebaseBackend(
-          {
-            apiKey: 'emulator-api-key',
-            appId: '1:000000000000:web:0000000000000000',
-            messagingSenderId: '000000000000',
-            projectId,
-            authDomain: `${projectId}.firebaseapp.com`,
-            storageBucket: `${projectId}.appspot.com`,
-          },
+          emulatorAppOptions(projectId),
           { auth: host },
           `auth-contract-${++n}`,
         ),

@@ -89,8 +89,8 @@ describe('the local client across server restarts', () => {
     await seen.waitFor((s) => s.data?.name === 'Asha Rao');
 
     expect(app.auth.currentAccount()).toEqual(account);
-    await app.store.updateDoc(`users/${uid}`, { referralUsed: 'ABCD1234', referredBy: 'Bala' });
-    expect(operator.get(`users/${uid}`).data.referredBy).toBe('Bala');
+    await app.store.updateDoc(`users/${uid}`, { scratchCards: [1] });
+    expect(operator.get(`users/${uid}`).data.scratchCards).toEqual([1]);
     expect(changes).toEqual([]);
     expect(errors).toEqual([]);
   });

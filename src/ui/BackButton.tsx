@@ -1,0 +1,21 @@
+// The top bar's standard back arrow: closes the screen. It takes the bar's
+// text colour unless `sx` gives another.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import IconButton from '@mui/material/IconButton';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { useNavigator } from '../navigation/Navigator';
+
+export function BackButton({ sx }: { sx?: SxProps<Theme> }) {
+  const navigator = useNavigator();
+  return (
+    <IconButton
+      edge="start"
+      color="inherit"
+      aria-label="Back"
+      onClick={() => navigator.pop()}
+      sx={sx}
+    >
+      <ArrowBackIcon />
+    </IconButton>
+  );
+}
