@@ -1,9 +1,10 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { notificationPath, partnerPath, userPath } from '../common/model';
 import { encodeFields } from '../common/protocol/wire';
 import { captainDocument } from '../testing/captainDocument';
 import { expectAccessible } from './accessibility';
 import { expect, test, type Admin } from './fixtures';
+import { openLogin, submitLogin } from './login';
 
 /** More than the first page a long list shows before the rest arrives. */
 const COUNT = 45;
@@ -41,14 +42,6 @@ async function captainWithLongLists(admin: Admin, email: string): Promise<void> 
   }
 }
 
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Email ID').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await expect(page.getByText(/My Total Earnings/)).toBeVisible();
-}
-
 /** Scrolls the list to its end until the text shows (items measured on the way move the end). */
 async function scrollUntilShown(list: Locator, text: string): Promise<void> {
   await expect(async () => {
@@ -66,7 +59,9 @@ test('long lists show their first cards, then every card down to the last', asyn
 }) => {
   const email = `long-lists-${Date.now()}@example.com`;
   await captainWithLongLists(admin, email);
-  await signIn(page, email);
+  await openLogin(page);
+  await submitLogin(page, email, PASSWORD);
+  await expect(page.getByText(/My Total Earnings/)).toBeVisible();
 
   await page.getByRole('button', { name: /Notifications/ }).click();
   await page.getByRole('tab', { name: 'Personal' }).click();
