@@ -199,8 +199,7 @@ describe('PaymentScreen', () => {
 
   it('goes home with the old tier when the backend refuses the upgrade', async () => {
     const lines = logLines();
-    // Premium costs 10000 more than Prime: 7000 buys no tier.
-    const s = await onPaymentScreen({ membership: 'Prime Captain' }, 'Premium Captain', 7000);
+    const s = await onPaymentScreen({ membership: 'Prime Captain' }, 'Oddly priced', 7000);
     const checkout = await s.openCheckout();
     await s.user.click(within(checkout).getByRole('button', { name: 'Pay' }));
     await waitFor(() => expect(s.stack.current).toHaveLength(1));
