@@ -1,8 +1,10 @@
 // Long lists in Chromium with a 4x CPU slowdown: a captain with 1,000
 // partner stores and 10,000 personal notifications taps the tab (from the
-// tap's release, when the app acts on it, until the first cards are painted),
-// flings the list and scrolls it to its end (frames a second, frames
-// dropped). Called by bench/app.ts.
+// tap's release, when the app acts on it, until the first cards are painted;
+// then until the whole list is there, and the longest task of the page in
+// between, which stalls a scroll begun meanwhile), flings the list and
+// scrolls it to its end (frames a second, frames dropped). Called by
+// bench/app.ts and bench/lists.ts.
 import type { Browser, Page } from '@playwright/test';
 import { notificationPath, partnerPath, userPath } from '../common/model';
 import { encodeFields, type WireMap } from '../common/protocol/wire';
@@ -27,6 +29,10 @@ const PASSWORD = 'bench-lists-123';
 export interface ListFigures {
   /** Tap to first cards painted, one per run. */
   readonly firstCardsMs: number[];
+  /** First cards painted to the whole list in the page, one per run. */
+  readonly wholeListMs: number[];
+  /** The longest task of the page from the first cards until the whole list is there, one per run. */
+  readonly longestTaskMs: number[];
   /** From the top to the end in SCROLL_MS. */
   readonly toEnd: ScrollFigures;
   /** FLING_PX_PER_S for FLING_MS from the top: every item is drawn in full at this speed. */
@@ -136,8 +142,11 @@ async function measureList(
   open: (page: Page) => Promise<void>,
   firstCard: string,
   listName: string,
+  total: number,
 ): Promise<ListFigures> {
   const firstCardsMs: number[] = [];
+  const wholeListMs: number[] = [];
+  const longestTaskMs: number[] = [];
   let toEnd: ScrollFigures = { frames: 0, fps: 0, dropped: 0, reachedEnd: false };
   let fling = toEnd;
   for (let run = 0; run < RUNS; run++) {
@@ -147,22 +156,37 @@ async function measureList(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // The frame in which a list item with the text is first painted, and the tap before it.
-    await page.evaluate((wanted) => {
-      const w = window as unknown as Record<string, number>;
-      document.addEventListener('click', () => (w.tapped = performance.now()), {
-        capture: true,
-        once: true,
-      });
-      new MutationObserver(() => {
-        if (w.cardsPainted !== undefined) return;
-        const found = [...document.querySelectorAll('[role="listitem"]')].some((e) =>
-          e.textContent?.includes(wanted),
-        );
-        if (!found) return;
-        w.cardsPainted = -1;
-        requestAnimationFrame(() => setTimeout(() => (w.cardsPainted = performance.now())));
-      }).observe(document.body, { childList: true, subtree: true, characterData: true });
-    }, firstCard);
+    await page.evaluate(
+      ([wanted, size]) => {
+        const w = window as unknown as Record<string, number> & { tasks: PerformanceEntry[] };
+        document.addEventListener('click', () => (w.tapped = performance.now()), {
+          capture: true,
+          once: true,
+        });
+        w.tasks = [];
+        new PerformanceObserver((found) => w.tasks.push(...found.getEntries())).observe({
+          type: 'longtask',
+        });
+        new MutationObserver(() => {
+          const items = [...document.querySelectorAll('[role="listitem"]')];
+          if (w.wholeShown === undefined && items[0]?.getAttribute('aria-setsize') === size) {
+            w.wholeShown = -1;
+            requestAnimationFrame(() => setTimeout(() => (w.wholeShown = performance.now())));
+          }
+          if (w.cardsPainted !== undefined) return;
+          if (!items.some((e) => e.textContent?.includes(wanted))) return;
+          w.cardsPainted = -1;
+          requestAnimationFrame(() => setTimeout(() => (w.cardsPainted = performance.now())));
+        }).observe(document.body, {
+          childList: true,
+          subtree: true,
+          characterData: true,
+          attributes: true,
+          attributeFilter: ['aria-setsize'],
+        });
+      },
+      [firstCard, String(total)] as const,
+    );
     await open(page);
     await page.waitForFunction(
       () => ((window as unknown as Record<string, number>).cardsPainted ?? -1) > 0,
@@ -175,6 +199,23 @@ async function measureList(
         return w.cardsPainted! - w.tapped!;
       }),
     );
+    await page.waitForFunction(
+      () => ((window as unknown as Record<string, number>).wholeShown ?? -1) > 0,
+      undefined,
+      { timeout: 30_000 },
+    );
+    const { whole, longest } = await page.evaluate(() => {
+      const w = window as unknown as Record<string, number> & { tasks: PerformanceEntry[] };
+      const meanwhile = w.tasks.filter(
+        (t) => t.startTime + t.duration > w.cardsPainted! && t.startTime < w.wholeShown!,
+      );
+      return {
+        whole: Math.max(0, w.wholeShown! - w.cardsPainted!),
+        longest: Math.max(0, ...meanwhile.map((t) => t.duration)),
+      };
+    });
+    wholeListMs.push(whole);
+    longestTaskMs.push(longest);
     // The scrolls are measured once, on the last run: a fling from the top, then to the end.
     if (run === RUNS - 1) {
       fling = await scroll(page, listName, FLING_PX_PER_S);
@@ -185,7 +226,7 @@ async function measureList(
     await context.close();
   }
   if (!toEnd.reachedEnd) throw new Error(`The ${listName} list did not show its last item.`);
-  return { firstCardsMs, toEnd, fling };
+  return { firstCardsMs, wholeListMs, longestTaskMs, toEnd, fling };
 }
 
 export async function benchNetworkLists(
@@ -199,6 +240,7 @@ export async function benchNetworkLists(
     (page) => page.getByRole('button', { name: 'My Partner' }).click(),
     'Store 0000',
     'Partners',
+    PARTNERS,
   );
   const notifications = await measureList(
     browser,
@@ -218,6 +260,7 @@ export async function benchNetworkLists(
     },
     `Notice ${String(NOTIFICATIONS).padStart(5, '0')}`,
     'Personal notifications',
+    NOTIFICATIONS,
   );
   return { partners, notifications };
 }
@@ -225,6 +268,7 @@ export async function benchNetworkLists(
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const verdict = (ok: boolean) => (ok ? 'PASS' : 'MISS');
+const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
 
 /** The report lines of the figures. */
 export function networkReport({ partners, notifications }: NetworkFigures): string[] {
@@ -235,7 +279,9 @@ export function networkReport({ partners, notifications }: NetworkFigures): stri
     const first = median(f.firstCardsMs);
     return [
       `  ${what}: tab to first cards ${first.toFixed(0)} ms median of ${f.firstCardsMs.length}` +
-        ` (${f.firstCardsMs.map((v) => v.toFixed(0)).join(', ')})  (target <= ${target} ms) ${verdict(first <= target)}`,
+        ` (${list(f.firstCardsMs)})  (target <= ${target} ms) ${verdict(first <= target)}`,
+      `    whole list ${median(f.wholeListMs).toFixed(0)} ms after the first cards (${list(f.wholeListMs)});` +
+        ` longest task meanwhile ${median(f.longestTaskMs).toFixed(0)} ms (${list(f.longestTaskMs)})`,
       frames(`    scroll to the end in ${SCROLL_MS / 1000} s:`, f.toEnd),
       frames(`    fling at ${FLING_PX_PER_S} px/s:  `, f.fling),
     ];

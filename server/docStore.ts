@@ -27,6 +27,9 @@ interface Row {
   update_time: number;
 }
 
+/** SQLite's LIMIT for "no limit". */
+const NO_LIMIT = -1;
+
 function jsonPath(field: string): string {
   if (field.length === 0) throw invalid('A query needs a field name.');
   if (field.includes('"')) throw invalid('Field names in queries may not contain double quotes.');
@@ -67,7 +70,9 @@ export class DocStore {
     }
     this.stmts = {
       get: db.prepare<[string], Row>('SELECT * FROM docs WHERE path = ?'),
-      list: db.prepare<[string], Row>('SELECT * FROM docs WHERE parent = ? ORDER BY id'),
+      list: db.prepare<[string, number], Row>(
+        'SELECT * FROM docs WHERE parent = ? ORDER BY id LIMIT ?',
+      ),
       put: db.prepare(
         `INSERT INTO docs (path, parent, id, data, version, update_time)
          VALUES (@path, @parent, @id, @data, @version, @updateTime)
@@ -97,25 +102,30 @@ export class DocStore {
     return row ? DocStore.toDoc(row) : undefined;
   }
 
-  /** All documents of a collection, by ascending id. */
-  list(parent: string): StoredDoc[] {
-    return this.stmts.list.all(parent).map(DocStore.toDoc);
+  /** All documents of a collection (or the first `limit`), by ascending id. */
+  list(parent: string, limit: number = NO_LIMIT): StoredDoc[] {
+    return this.stmts.list.all(parent, limit).map(DocStore.toDoc);
   }
 
-  /** Documents whose top-level field equals a text or yes/no, by ascending id. */
-  listWhereEquals(parent: string, field: string, value: string | boolean): StoredDoc[] {
+  /** Documents whose top-level field equals a text or yes/no (or the first `limit`), by ascending id. */
+  listWhereEquals(
+    parent: string,
+    field: string,
+    value: string | boolean,
+    limit: number = NO_LIMIT,
+  ): StoredDoc[] {
     let stmt = this.equalityStmts.get(field);
     if (!stmt) {
       const p = jsonPath(field);
       stmt = this.db.prepare<unknown[], Row>(
-        `SELECT * FROM docs WHERE parent = ? AND json_extract(data, ${p}) = ? AND json_type(data, ${p}) = ? ORDER BY id`,
+        `SELECT * FROM docs WHERE parent = ? AND json_extract(data, ${p}) = ? AND json_type(data, ${p}) = ? ORDER BY id LIMIT ?`,
       );
       this.equalityStmts.set(field, stmt);
     }
     const rows =
       typeof value === 'string'
-        ? stmt.all(parent, value, 'text')
-        : stmt.all(parent, value ? 1 : 0, value ? 'true' : 'false');
+        ? stmt.all(parent, value, 'text', limit)
+        : stmt.all(parent, value ? 1 : 0, value ? 'true' : 'false', limit);
     return rows.map(DocStore.toDoc);
   }
 

@@ -1,13 +1,18 @@
 // The queries the store answers: all documents, one field equal to a text or
-// yes/no, or newest first by one field.
+// yes/no, or newest first by one field; any of them limited to its first
+// documents in that order.
 import { parseIsoTimestamp, type WireMap } from '../common/protocol/wire';
 import type { DocStore, StoredDoc } from './docStore';
 import { compareUtf8, compareWire, hasField, kindOf } from './values';
 
-export type QuerySpec =
+export type QuerySpec = (
   | { kind: 'all' }
   | { kind: 'equals'; field: string; value: string | boolean }
-  | { kind: 'orderDesc'; field: string };
+  | { kind: 'orderDesc'; field: string }
+) & {
+  /** Only the first this many, when given. */
+  readonly limit?: number;
+};
 
 export function matches(spec: QuerySpec, data: WireMap): boolean {
   switch (spec.kind) {
@@ -53,12 +58,13 @@ export function sortResults(spec: QuerySpec, docs: { id: string; data: WireMap }
 export function runQuery(store: DocStore, parent: string, spec: QuerySpec): StoredDoc[] {
   switch (spec.kind) {
     case 'all':
-      return store.list(parent);
+      return store.list(parent, spec.limit);
     case 'equals':
-      return store.listWhereEquals(parent, spec.field, spec.value);
+      return store.listWhereEquals(parent, spec.field, spec.value, spec.limit);
     case 'orderDesc': {
       const docs = store.listHavingField(parent, spec.field);
       sortResults(spec, docs);
+      if (spec.limit !== undefined) docs.length = Math.min(docs.length, spec.limit);
       return docs;
     }
   }

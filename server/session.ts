@@ -2,6 +2,7 @@
 // every operation the app may ask for, each checked against the access rules.
 import { COMPLAINTS } from '../common/model';
 import type { WireDoc, WireDocState, WireSpec } from '../common/protocol/messages';
+import { QUERY_LIMIT_RULE, isQueryLimit } from '../common/protocol/queryLimit';
 import type { WireValue } from '../common/protocol/wire';
 import type { AccountInfo } from './accounts';
 import { AUTH_ERRORS } from './accounts';
@@ -31,6 +32,13 @@ interface ActiveWatch {
 const AUTO_ID_LENGTH = 20;
 
 export function parseQuerySpec(spec: WireSpec | undefined): QuerySpec {
+  const limit = spec?.limit;
+  if (limit !== undefined && !isQueryLimit(limit))
+    throw invalid(`A query's limit ${QUERY_LIMIT_RULE}.`);
+  return limit === undefined ? parseQueryKind(spec) : { ...parseQueryKind(spec), limit };
+}
+
+function parseQueryKind(spec: WireSpec | undefined): QuerySpec {
   if (!spec || (spec.where === undefined && spec.orderByDesc === undefined)) return { kind: 'all' };
   if (spec.where !== undefined && spec.orderByDesc !== undefined) {
     throw invalid('A query has either one condition or one order, not both.');

@@ -1,6 +1,8 @@
 // Live watches. A write re-evaluates only the watches on its own document and
 // the query watches on its collection; a query watch keeps its result set and
-// updates it from the written document alone.
+// updates it from the written document alone. A limited watch keeps its first
+// documents only: it reads the store again when one of them leaves while more
+// may match than it holds.
 import type { WireMap } from '../common/protocol/wire';
 import type { DocStore, StoredDoc } from './docStore';
 import { matches, runQuery, sortResults, type QuerySpec } from './query';
@@ -15,8 +17,10 @@ export type DocListener = (state: DocState) => void;
 export type QueryListener = (docs: { id: string; data: WireMap }[]) => void;
 
 interface QueryWatch {
+  readonly parent: string;
   readonly spec: QuerySpec;
-  readonly results: Map<string, WireMap>;
+  /** Every match, or with a limit the first `limit` of them. */
+  results: Map<string, WireMap>;
   readonly listener: QueryListener;
 }
 
@@ -43,9 +47,7 @@ export class WatchHub {
   }
 
   watchQuery(parent: string, spec: QuerySpec, listener: QueryListener): () => void {
-    const results = new Map<string, WireMap>();
-    for (const doc of runQuery(this.store, parent, spec)) results.set(doc.id, doc.data);
-    const watch: QueryWatch = { spec, results, listener };
+    const watch: QueryWatch = { parent, spec, results: this.read(parent, spec), listener };
     let set = this.queryWatches.get(parent);
     if (!set) this.queryWatches.set(parent, (set = new Set()));
     set.add(watch);
@@ -71,10 +73,51 @@ export class WatchHub {
       const had = watch.results.has(id);
       const now = after !== undefined && matches(watch.spec, after.data);
       if (!had && !now) continue;
-      if (now) watch.results.set(id, after.data);
-      else watch.results.delete(id);
+      if (watch.spec.limit === undefined) {
+        if (now) watch.results.set(id, after.data);
+        else watch.results.delete(id);
+      } else if (!this.updateFirst(watch, id, now ? after.data : undefined)) {
+        continue;
+      }
       deliver(watch);
     }
+  }
+
+  private read(parent: string, spec: QuerySpec): Map<string, WireMap> {
+    const results = new Map<string, WireMap>();
+    for (const doc of runQuery(this.store, parent, spec)) results.set(doc.id, doc.data);
+    return results;
+  }
+
+  /**
+   * Brings a limited watch's first documents up to date with one written
+   * document (undefined: it no longer matches); false when they stay as they were.
+   */
+  private updateFirst(watch: QueryWatch, id: string, data: WireMap | undefined): boolean {
+    const limit = watch.spec.limit!;
+    // Held fewer than the limit: they were every match, and stay so.
+    const complete = watch.results.size < limit;
+    const had = watch.results.has(id);
+    if (data === undefined) {
+      if (complete) watch.results.delete(id);
+      else watch.results = this.read(watch.parent, watch.spec);
+      return true;
+    }
+    watch.results.set(id, data);
+    if (complete) return true;
+    const ordered = [...watch.results].map(([docId, d]) => ({ id: docId, data: d }));
+    sortResults(watch.spec, ordered);
+    const last = ordered.at(-1)!.id;
+    if (!had) {
+      // One over the limit: whichever sorts last is not among the first.
+      watch.results.delete(last);
+      return last !== id;
+    }
+    // A held document that now sorts last may have fallen behind one not held.
+    if (last === id && watch.spec.kind === 'orderDesc') {
+      watch.results = this.read(watch.parent, watch.spec);
+    }
+    return true;
   }
 
   get watchCount(): number {

@@ -1,6 +1,7 @@
 // The shape of every request the app may send, as the server checks it; the
 // values inside data are checked further by the server's value checker.
 import { z } from 'zod';
+import { QUERY_LIMIT_RULE, isQueryLimit } from './queryLimit';
 
 const text = z.string().max(10_000);
 const secret = z.string().max(4096);
@@ -18,6 +19,7 @@ const spec = z
       .strict()
       .optional(),
     orderByDesc: z.string().min(1).max(1500).optional(),
+    limit: z.custom<number>(isQueryLimit, { message: QUERY_LIMIT_RULE }).optional(),
   })
   .strict();
 const watchId = z.number().int().nonnegative();

@@ -1,9 +1,9 @@
 // A captain's personal notifications, live, newest first.
 import { notificationsPath } from '../../common/model';
-import { useLiveQuery, type LiveQuery } from './useLiveQuery';
+import { useLongLiveQuery, type LiveQuery } from './useLiveQuery';
 
 const NEWEST_FIRST = { orderByDesc: 'timestamp' } as const;
 
 export function useNotifications(uid: string | null, onError?: (error: Error) => void): LiveQuery {
-  return useLiveQuery(uid === null ? null : notificationsPath(uid), NEWEST_FIRST, onError);
+  return useLongLiveQuery(uid === null ? null : notificationsPath(uid), NEWEST_FIRST, onError);
 }

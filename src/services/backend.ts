@@ -33,14 +33,20 @@ export interface QueryDoc {
   readonly data: DocData;
 }
 
-/** The queries the app runs: none, one field equal to a text or yes/no, or newest first by one field. */
-export type QuerySpec =
+/**
+ * The queries the app runs: none, one field equal to a text or yes/no, or newest
+ * first by one field. A limit (a whole number from 1 to 10,000) keeps the first
+ * that many documents in the query's order (by ascending id unless ordered);
+ * a live query with a limit delivers its first documents again as they change.
+ */
+export type QuerySpec = (
   | { readonly where?: undefined; readonly orderByDesc?: undefined }
   | {
       readonly where: { readonly field: string; readonly equals: string | boolean };
       readonly orderByDesc?: undefined;
     }
-  | { readonly where?: undefined; readonly orderByDesc: string };
+  | { readonly where?: undefined; readonly orderByDesc: string }
+) & { readonly limit?: number };
 
 export type Unsubscribe = () => void;
 export type ErrorListener = (error: Error) => void;

@@ -15,6 +15,7 @@ import {
 import { decodeFields, type WireMap } from '../../common/protocol/wire';
 import type { CloudFunctions, DocumentStore, QueryDoc, QuerySpec } from './backend';
 import { BackendError } from './backend';
+import { limitProblem } from './queryLimit';
 
 /** How often a live lookup is asked again. */
 export const LOOKUP_POLL_MS = 15_000;
@@ -50,8 +51,12 @@ export function routeLookups(
   functions: CloudFunctions,
   pollMs = LOOKUP_POLL_MS,
 ): DocumentStore {
-  const ask = async (lookup: NonNullable<ReturnType<typeof lookupFor>>) =>
-    toQueryDocs(await functions.call(lookup.name, lookup.data));
+  // The lookups answer by ascending id, as the store would; a limit keeps the first.
+  const ask = async (lookup: NonNullable<ReturnType<typeof lookupFor>>, spec: QuerySpec) => {
+    const refused = limitProblem(spec);
+    if (refused) throw refused;
+    return toQueryDocs(await functions.call(lookup.name, lookup.data)).slice(0, spec.limit);
+  };
 
   return {
     enableNetwork: () => store.enableNetwork(),
@@ -64,7 +69,7 @@ export function routeLookups(
     runTransaction: (path, fn) => store.runTransaction(path, fn),
     getQuery(collectionPath, spec) {
       const lookup = lookupFor(collectionPath, spec);
-      return lookup ? ask(lookup) : store.getQuery(collectionPath, spec);
+      return lookup ? ask(lookup, spec!) : store.getQuery(collectionPath, spec);
     },
     watchQuery(collectionPath, spec, onNext, onError) {
       const lookup = lookupFor(collectionPath, spec);
@@ -74,7 +79,7 @@ export function routeLookups(
       let timer: ReturnType<typeof setTimeout> | undefined;
       const round = async () => {
         try {
-          const docs = await ask(lookup);
+          const docs = await ask(lookup, spec);
           const seen = JSON.stringify(docs);
           if (!stopped && seen !== last) {
             last = seen;

@@ -51,19 +51,21 @@ export function useQueryWatch(
   const field = where?.field;
   const equals = where?.equals;
   const orderByDesc = spec.orderByDesc;
+  const limit = spec.limit;
   useLayoutEffect(() => {
     if (collection === null) return;
+    const first = limit === undefined ? {} : { limit };
     const q: QuerySpec =
       field !== undefined && equals !== undefined
-        ? { where: { field, equals } }
+        ? { where: { field, equals }, ...first }
         : orderByDesc !== undefined
-          ? { orderByDesc }
-          : {};
+          ? { orderByDesc, ...first }
+          : first;
     return store.watchQuery(
       collection,
       q,
       (docs) => latest.current.onNext(docs),
       (e) => latest.current.onError?.(e),
     );
-  }, [store, collection, field, equals, orderByDesc, latest]);
+  }, [store, collection, field, equals, orderByDesc, limit, latest]);
 }

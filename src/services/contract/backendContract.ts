@@ -9,6 +9,7 @@ import {
   type Backend,
   type DocSnapshot,
   type QueryDoc,
+  type QuerySpec,
 } from '../backend';
 import { collector } from '../../../testing/collector';
 import { uniqueEmail } from '../../../testing/uniqueEmail';
@@ -256,6 +257,67 @@ export function describeBackendContract(
         const docs = await store.getQuery(`${base}/o`, { orderByDesc: 'timestamp' });
         expect(docs.map((d) => d.id)).toEqual(['new', 'mid', 'old']);
       });
+
+      it('keeps the first documents of a limited query in its order', async () => {
+        const { store, base } = await signedIn();
+        const coll = `${base}/firsts`;
+        const at = (s: number) => new Timestamp(1_700_000_000 + s, 0);
+        const rows: [string, number, boolean][] = [
+          ['a', 3, false],
+          ['b', 5, true],
+          ['c', 1, false],
+          ['d', 4, false],
+          ['e', 2, true],
+        ];
+        for (const [id, s, read] of rows) {
+          await store.setDoc(`${coll}/${id}`, { timestamp: at(s), read });
+        }
+        const cases: [QuerySpec, string][] = [
+          [{ limit: 2 }, 'a,b'],
+          [{ limit: 1 }, 'a'],
+          [{ limit: 50 }, 'a,b,c,d,e'],
+          [{ orderByDesc: 'timestamp', limit: 3 }, 'b,d,a'],
+          [{ orderByDesc: 'timestamp', limit: 5 }, 'b,d,a,e,c'],
+          [{ where: { field: 'read', equals: false }, limit: 2 }, 'a,c'],
+          [{ where: { field: 'read', equals: true }, limit: 3 }, 'b,e'],
+        ];
+        for (const [spec, ids] of cases) {
+          const got = await store.getQuery(coll, spec);
+          expect(got.map((d) => d.id).join(), JSON.stringify(spec)).toBe(ids);
+          const seen = collector<QueryDoc[]>();
+          const cancel = store.watchQuery(coll, spec, seen.push);
+          const first = await seen.waitFor(() => true);
+          cancel();
+          expect(first.map((d) => d.id).join(), `watch ${JSON.stringify(spec)}`).toBe(ids);
+        }
+      });
+
+      it('refuses a limit that is not a whole number from 1 to 10,000, and goes on working', async () => {
+        const { store, base } = await signedIn();
+        const coll = `${base}/bad-limits`;
+        await store.setDoc(`${coll}/a`, { timestamp: new Timestamp(1, 0) });
+        const refusal = {
+          code: 'invalid-argument',
+          message: expect.stringMatching(/limit must be a whole number from 1 to 10,000/),
+        };
+        for (const limit of [0, -3, 2.5, 10_001, 2 ** 53, Number.NaN, Infinity]) {
+          const spec = { orderByDesc: 'timestamp', limit };
+          await expect(store.getQuery(coll, spec), String(limit)).rejects.toMatchObject(refusal);
+          const next: QueryDoc[][] = [];
+          const error = await new Promise<Error>((resolve) => {
+            store.watchQuery(coll, spec, (docs) => next.push(docs), resolve);
+          });
+          expect(error, String(limit)).toMatchObject(refusal);
+          expect(next).toEqual([]);
+        }
+        const docs = await store.getQuery(coll, { orderByDesc: 'timestamp', limit: 10_000 });
+        expect(docs.map((d) => d.id)).toEqual(['a']);
+        const seen = collector<QueryDoc[]>();
+        const cancel = store.watchQuery(coll, { limit: 1 }, seen.push);
+        await store.setDoc(`${coll}/0`, {});
+        await seen.waitFor((d) => d.map((x) => x.id).join() === '0');
+        cancel();
+      });
     });
 
     describe.runIf(documents)('watches', () => {
@@ -297,6 +359,73 @@ export function describeBackendContract(
         await settle();
         expect(seen.values.at(-1)!.map((x) => x.id)).toEqual(['b']);
         cancel();
+      });
+
+      it('delivers the first documents of a limited watch again as documents enter and leave them', async () => {
+        const { store, base } = await signedIn();
+        const coll = `${base}/latest`;
+        const at = (s: number) => new Timestamp(1_700_000_000 + s * 10, 0);
+        for (const [id, s] of [
+          ['a', 1],
+          ['b', 2],
+          ['c', 3],
+        ] as const) {
+          await store.setDoc(`${coll}/${id}`, { timestamp: at(s) });
+        }
+        const seen = collector<QueryDoc[]>();
+        const ids = () =>
+          seen.values
+            .at(-1)
+            ?.map((d) => d.id)
+            .join();
+        const until = (wanted: string) => seen.waitFor((d) => d.map((x) => x.id).join() === wanted);
+        const cancel = store.watchQuery(coll, { orderByDesc: 'timestamp', limit: 2 }, seen.push);
+        await until('c,b');
+        // Enters at the top, pushing b out.
+        await store.setDoc(`${coll}/d`, { timestamp: at(4) });
+        await until('d,c');
+        // Sorts behind the first two: nothing changes for the watch.
+        await store.setDoc(`${coll}/e`, { timestamp: at(0) });
+        await settle();
+        expect(ids()).toBe('d,c');
+        // Leaves: b comes back from behind.
+        await store.setDoc(`${coll}/d`, { other: 1 });
+        await until('c,b');
+        // A held one falls behind others: they overtake it.
+        await store.updateDoc(`${coll}/c`, { timestamp: at(0.5) });
+        await until('b,a');
+        // A held one changes in place.
+        await store.updateDoc(`${coll}/a`, { note: 'seen' });
+        const last = await seen.waitFor((d) => d[1]?.data.note === 'seen');
+        expect(last.map((d) => d.id)).toEqual(['b', 'a']);
+        cancel();
+      });
+
+      it('keeps a limited watch by id and by condition up to date', async () => {
+        const { store, base } = await signedIn();
+        const coll = `${base}/unread`;
+        for (const id of ['b', 'c', 'd']) await store.setDoc(`${coll}/${id}`, { read: false });
+        const byId = collector<QueryDoc[]>();
+        const unread = collector<QueryDoc[]>();
+        const cancels = [
+          store.watchQuery(coll, { limit: 2 }, byId.push),
+          store.watchQuery(
+            coll,
+            { where: { field: 'read', equals: false }, limit: 2 },
+            unread.push,
+          ),
+        ];
+        const join = (d: QueryDoc[]) => d.map((x) => x.id).join();
+        await byId.waitFor((d) => join(d) === 'b,c');
+        await unread.waitFor((d) => join(d) === 'b,c');
+        await store.setDoc(`${coll}/a`, { read: true });
+        await byId.waitFor((d) => join(d) === 'a,b');
+        await store.updateDoc(`${coll}/b`, { read: true });
+        await unread.waitFor((d) => join(d) === 'c,d');
+        await store.setDoc(`${coll}/e`, { read: false });
+        await store.updateDoc(`${coll}/c`, { read: true });
+        await unread.waitFor((d) => join(d) === 'd,e');
+        for (const cancel of cancels) cancel();
       });
 
       it('keeps an ordered watch in order as documents arrive', async () => {

@@ -7,6 +7,7 @@ import {
   enableNetwork,
   getDoc,
   getDocs,
+  limit,
   onSnapshot,
   orderBy,
   query,
@@ -31,6 +32,7 @@ import type {
   Unsubscribe,
   WriteData,
 } from '../backend';
+import { limitProblem, refusedWatch } from '../queryLimit';
 import { fromSdkData, toSdkData, toSdkValue } from './convert';
 
 // Pending server timestamps read as the local estimate rather than null.
@@ -56,14 +58,15 @@ function toQueryDocs(snap: QuerySnapshot): QueryDoc[] {
 
 function buildQuery(db: Firestore, collectionPath: string, spec: QuerySpec): Query {
   const ref = collection(db, collectionPath);
+  // Without an order Firestore orders by document id, ascending, also when it limits.
+  const first = spec.limit === undefined ? [] : [limit(spec.limit)];
   if ('where' in spec && spec.where !== undefined) {
-    return query(ref, where(new FieldPath(spec.where.field), '==', spec.where.equals));
+    return query(ref, where(new FieldPath(spec.where.field), '==', spec.where.equals), ...first);
   }
   if ('orderByDesc' in spec && spec.orderByDesc !== undefined) {
-    return query(ref, orderBy(new FieldPath(spec.orderByDesc), 'desc'));
+    return query(ref, orderBy(new FieldPath(spec.orderByDesc), 'desc'), ...first);
   }
-  // Without constraints Firestore orders by document id, ascending.
-  return ref;
+  return query(ref, ...first);
 }
 
 // Field names are literal top-level names, so each becomes a one-segment FieldPath.
@@ -106,10 +109,14 @@ export function createFirestoreStore(db: Firestore): DocumentStore {
     },
 
     async getQuery(collectionPath, spec = {}) {
+      const refused = limitProblem(spec);
+      if (refused) throw refused;
       return toQueryDocs(await getDocs(buildQuery(db, collectionPath, spec)));
     },
 
     watchQuery(collectionPath, spec, onNext, onError): Unsubscribe {
+      const refused = limitProblem(spec);
+      if (refused) return refusedWatch(refused, onError);
       return onSnapshot(
         buildQuery(db, collectionPath, spec),
         (snap) => onNext(toQueryDocs(snap)),

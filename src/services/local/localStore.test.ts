@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createInProcessBackend } from '../../../server/inProcessBackend';
 import { openRules } from '../../../server/rules';
-import type { DocSnapshot } from '../backend';
+import type { DocSnapshot, QueryDoc } from '../backend';
 import { collector } from '../contract/backendContract';
 
 describe('a watch of a document read a moment ago', () => {
@@ -58,5 +58,27 @@ describe('a watch of a document read a moment ago', () => {
     expect(errors[0]?.message).toMatch(/sign in/i);
     cancel();
     engine.close();
+  });
+});
+
+describe('a long query result', () => {
+  it('arrives whole and in order, and a newer one replaces one still being decoded', async () => {
+    const t = createInProcessBackend({ rules: openRules });
+    await t.backend.auth.createAccount('lister@example.com', 'secret-123');
+    const ids = Array.from({ length: 2500 }, (_, i) => `d${String(i).padStart(4, '0')}`);
+    for (const id of ids) t.operator.put(`long/${id}`, { n: 0 });
+    const seen = collector<QueryDoc[]>();
+    const cancel = t.backend.store.watchQuery('long', {}, seen.push);
+    const first = await seen.waitFor(() => true);
+    expect(first.map((d) => d.id)).toEqual(ids);
+    expect(first[2499]).toEqual({ id: 'd2499', path: 'long/d2499', data: { n: 0 } });
+    // Two results in a row: the first is still being decoded when the second comes.
+    t.operator.patch('long/d0000', { n: 1 });
+    t.operator.patch('long/d2499', { n: 2 });
+    const last = await seen.waitFor((d) => d[2499]?.data.n === 2);
+    expect(last[0]!.data.n).toBe(1);
+    expect(seen.values).toHaveLength(2);
+    cancel();
+    t.engine.close();
   });
 });

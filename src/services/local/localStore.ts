@@ -11,6 +11,7 @@ import {
 } from '../backend';
 import { decodeFields, encodeFields, type WireMap } from '../../../common/protocol/wire';
 import { toBackendError, type Connection } from './connection';
+import { limitProblem, refusedWatch } from '../queryLimit';
 import type { WireSpec } from '../../../common/protocol/messages';
 
 const TRANSACTION_ATTEMPTS = 5;
@@ -38,10 +39,35 @@ function docs(collection: string, list: { id: string; data: WireMap }[]): QueryD
   return list.map((d) => ({ id: d.id, path: `${collection}/${d.id}`, data: decodeFields(d.data) }));
 }
 
+/** Longer results are decoded a slice at a time, so that the page draws and scrolls in between. */
+const DECODE_SLICE = 1000;
+
+/** Lets the page have the main thread for a moment (a frame, a scroll) before going on. */
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The documents of a long result, decoded in slices; null when `current` turns false on the way. */
+async function docsInSlices(
+  collection: string,
+  list: { id: string; data: WireMap }[],
+  current: () => boolean,
+): Promise<QueryDoc[] | null> {
+  const out: QueryDoc[] = [];
+  for (let i = 0; i < list.length; i += DECODE_SLICE) {
+    if (i > 0) {
+      await pause();
+      if (!current()) return null;
+    }
+    out.push(...docs(collection, list.slice(i, i + DECODE_SLICE)));
+  }
+  return out;
+}
+
 function wireSpec(spec: QuerySpec | undefined): WireSpec {
-  if (spec?.where) return { where: { field: spec.where.field, equals: spec.where.equals } };
-  if (spec?.orderByDesc) return { orderByDesc: spec.orderByDesc };
-  return {};
+  const limit = spec?.limit === undefined ? {} : { limit: spec.limit };
+  if (spec?.where)
+    return { where: { field: spec.where.field, equals: spec.where.equals }, ...limit };
+  if (spec?.orderByDesc) return { orderByDesc: spec.orderByDesc, ...limit };
+  return limit;
 }
 
 /** Turns a listener's exception into a logged error rather than a broken socket handler. */
@@ -123,6 +149,8 @@ export class LocalStore implements DocumentStore {
   }
 
   async getQuery(collectionPath: string, spec?: QuerySpec): Promise<QueryDoc[]> {
+    const refused = limitProblem(spec);
+    if (refused) throw refused;
     const r = await this.conn.request({
       op: 'query',
       collection: collectionPath,
@@ -137,15 +165,33 @@ export class LocalStore implements DocumentStore {
     onNext: (docs: QueryDoc[]) => void,
     onError?: ErrorListener,
   ): Unsubscribe {
-    return this.conn.watch(
+    const refused = limitProblem(spec);
+    if (refused) return refusedWatch(refused, onError && ((e) => deliver(onError, e)));
+    // Each delivery is the whole result: one still being decoded gives way to a newer one.
+    let turn = 0;
+    let cancelled = false;
+    const stop = this.conn.watch(
       { op: 'watchQuery', collection: collectionPath, spec: wireSpec(spec) },
       {
         onMessage: (m) => {
-          if ('docs' in m) deliver(onNext, docs(collectionPath, m.docs));
-          else if ('error' in m && onError) deliver(onError, toBackendError(m.error));
+          const mine = ++turn;
+          const current = () => !cancelled && mine === turn;
+          if ('docs' in m && m.docs.length <= DECODE_SLICE) {
+            deliver(onNext, docs(collectionPath, m.docs));
+          } else if ('docs' in m) {
+            void docsInSlices(collectionPath, m.docs, current).then((list) => {
+              if (list && current()) deliver(onNext, list);
+            });
+          } else if ('error' in m && onError) {
+            deliver(onError, toBackendError(m.error));
+          }
         },
       },
     );
+    return () => {
+      cancelled = true;
+      stop();
+    };
   }
 
   async setDoc(path: string, data: WriteData): Promise<void> {
