@@ -23,8 +23,8 @@ const OVERSCAN = 1;
 
 /**
  * The room the list is first drawn for, before it is laid out: the window's
- * (the list is never taller), so its first render already holds the items on
- * screen instead of none, and the measurement after it draws nothing again.
+ * (the list is never taller), so that its first render already holds the items
+ * on screen, rather than none until it has been measured and drawn again.
  */
 function firstRect() {
   return typeof window !== 'undefined' && window.innerHeight > 0
