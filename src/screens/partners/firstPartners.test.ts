@@ -34,7 +34,9 @@ function fakeStore() {
   return { store, watches };
 }
 
-const DOCS: QueryDoc[] = [{ id: 'p1', data: { establishmentName: 'Sunrise' } }];
+const DOCS: QueryDoc[] = [
+  { id: 'p1', path: `${partnersPath('a')}/p1`, data: { establishmentName: 'Sunrise' } },
+];
 
 afterEach(() => {
   vi.useRealTimers();
