@@ -21,6 +21,17 @@ import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from '
 const UNLAID_VIEWPORT = { width: 360, height: 800 };
 const OVERSCAN = 1;
 
+/**
+ * The room the list is first drawn for, before it is laid out: the window's
+ * (the list is never taller), so that its first render already holds the items
+ * on screen, rather than none until it has been measured and drawn again.
+ */
+function firstRect() {
+  return typeof window !== 'undefined' && window.innerHeight > 0
+    ? { width: window.innerWidth, height: window.innerHeight }
+    : UNLAID_VIEWPORT;
+}
+
 function observeRect(
   instance: Virtualizer<HTMLDivElement, Element>,
   cb: (rect: { width: number; height: number }) => void,
@@ -87,6 +98,7 @@ export function VirtualList<T>({
     estimateSize: () => itemHeight,
     getItemKey: keyAt,
     observeElementRect: observeRect,
+    initialRect: firstRect(),
     rangeExtractor: windowOf,
     overscan: OVERSCAN,
     gap,

@@ -26,6 +26,7 @@ import { useCaptainDoc } from '../../data/useCaptainDoc';
 import { useUnreadCount } from '../../data/useUnreadCount';
 import { Loading } from '../../ui/Centered';
 import { ScreenFrame } from '../../ui/ScreenFrame';
+import { watchFirstPartners } from '../partners/firstPartners';
 import { MyRewardsScreen } from '../rewards/MyRewardsScreen';
 import { EarningsSection } from './EarningsSection';
 import { HomeBottomBar, KAVEX_ITEM, SectionHeading } from './HomeBottomBar';
@@ -43,9 +44,11 @@ const UpgradeDialog = lazyScreen(
   (m) => m.UpgradeDialog,
 );
 
+const PARTNERS_TAB = 1;
+
 export function HomeScreen() {
   const navigator = useNavigator();
-  const { auth } = useBackend();
+  const { auth, store } = useBackend();
   // _fetchUserData
   const { uid, user } = useCaptainDoc({
     onNoAccount: () => debugLog(LogSign.missing, ' No authenticated user found.'),
@@ -105,6 +108,10 @@ export function HomeScreen() {
   const onItemTapped = (index: number) => {
     if (index === KAVEX_ITEM) setKavexOpen(true);
     else if (tabs[index]) setSelectedTab(index);
+    // The partners are asked for at the tap, not once their screen has drawn.
+    if (index === PARTNERS_TAB && selectedTab !== PARTNERS_TAB && user !== null) {
+      watchFirstPartners(store, auth.currentAccount()?.uid ?? '');
+    }
   };
 
   return (

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { partnerPath } from '../../../common/model';
+import { partnerPath, partnersPath } from '../../../common/model';
 import type { WireMap } from '../../../common/protocol/wire';
 import { fakeDialer } from '../../test/device';
 import {
@@ -10,7 +10,9 @@ import {
   testBackend,
   type TestBackend,
 } from '../../test/renderScreen';
+import type { DocumentStore } from '../../services/backend';
 import { HomeScreen } from '../home/HomeScreen';
+import { endFirstPartners, firstPartnersOf, watchFirstPartners } from './firstPartners';
 import { MyPartnerScreen } from './MyPartnerScreen';
 import './PartnerDetailsScreen';
 
@@ -175,5 +177,19 @@ describe('MyPartnerScreen', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'My Partner' }));
     expect(await screen.findByRole('heading', { name: 'My Partners' })).toBeInTheDocument();
     expect(await screen.findByText('Ramesh Gowda')).toBeInTheDocument();
+  });
+
+  it('shows the first partners the tap on the tab asked for while its own watches are on their way', async () => {
+    const t = testBackend();
+    const { uid } = await signedInCaptain(t);
+    t.operator.put(partnerPath(uid, 'p1'), SUNRISE);
+    watchFirstPartners(t.backend.store, uid);
+    await waitFor(() => expect(firstPartnersOf(partnersPath(uid))).not.toBeNull());
+    const silent: DocumentStore = Object.assign(Object.create(t.backend.store) as DocumentStore, {
+      watchQuery: () => () => {},
+    });
+    renderScreen(<MyPartnerScreen />, { ...t, backend: { ...t.backend, store: silent } });
+    expect(await screen.findByText('Ramesh Gowda')).toBeInTheDocument();
+    endFirstPartners(partnersPath(uid));
   });
 });

@@ -1,7 +1,6 @@
 // One partner store in the list. The whole card opens the details; its Call
 // button calls the store. Drawn with plain elements and one shared style
 // sheet: a long list mounts a screenful of these on every frame of a fast scroll.
-import GlobalStyles from '@mui/material/GlobalStyles';
 import { memo } from 'react';
 import { colors } from '../../app/theme';
 import type { QueryDoc } from '../../services/backend';
@@ -12,82 +11,42 @@ import { fieldText, listFlag } from './partnerValues';
 export const PARTNER_CARD_HEIGHT = 244;
 const GAP = 12;
 
-const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+// Written out as the page's own style sheet when this code loads (with the
+// screen, ahead of its first showing), so the first cards have no styles to build.
+const CSS = `
+.kx-partner { position: relative; height: ${PARTNER_CARD_HEIGHT - GAP}px; box-sizing: border-box;
+  padding: 12px 16px; border-radius: 12px; border: 1px solid #D6E4F5; background: ${colors.white};
+  color: ${colors.text}; font-size: 14px; line-height: 22px; contain: strict; }
+.kx-partner p { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; margin: 0 0 4px;
+  pointer-events: none; position: relative; }
+.kx-partner svg { width: 18px; height: 18px; vertical-align: -4px; margin-right: 8px;
+  color: ${colors.textMuted}; }
+.kx-partner .kx-name { font-weight: 700; font-size: 17px; line-height: 26px; }
+.kx-partner .kx-category { color: ${colors.textMuted}; }
+.kx-partner .kx-contact { line-height: 48px; padding-right: 84px; margin: 0; }
+.kx-partner .kx-flags { display: flex; justify-content: space-between; gap: 8px; font-size: 13px; }
+.kx-partner .kx-flags svg { color: ${colors.success}; margin-right: 4px; }
+.kx-partner-open { position: absolute; inset: 0; border: 0; border-radius: 12px;
+  background: transparent; cursor: pointer; padding: 0; }
+.kx-partner-open:active { background: rgba(0,0,0,0.06); }
+.kx-partner-open:focus-visible { outline: 2px solid ${colors.primary}; outline-offset: -2px; }
+.kx-partner-call { position: absolute; right: 16px; top: 68px; height: 48px; width: 72px; border: 0;
+  border-radius: 4px; background: ${colors.success}; color: ${colors.white}; font: inherit;
+  font-weight: 600; cursor: pointer; }
+.kx-partner-call:active { filter: brightness(0.9); }
+.kx-partner-call:focus-visible { outline: 2px solid ${colors.primaryDeep}; outline-offset: 2px; }
+.kx-ghost-bar { height: 12px; margin: 10px 0 14px; border-radius: 6px; background: ${colors.primaryPale}; }
+`;
 
-const STYLES = {
-  '.kx-partner': {
-    position: 'relative',
-    height: PARTNER_CARD_HEIGHT - GAP,
-    boxSizing: 'border-box',
-    padding: '12px 16px',
-    borderRadius: 12,
-    border: '1px solid #D6E4F5',
-    background: colors.white,
-    color: colors.text,
-    fontSize: 14,
-    lineHeight: '22px',
-    contain: 'strict',
-  },
-  '.kx-partner p': { ...ellipsis, margin: '0 0 4px', pointerEvents: 'none', position: 'relative' },
-  '.kx-partner svg': {
-    width: 18,
-    height: 18,
-    verticalAlign: -4,
-    marginRight: 8,
-    color: colors.textMuted,
-  },
-  '.kx-partner .kx-name': { fontWeight: 700, fontSize: 17, lineHeight: '26px' },
-  '.kx-partner .kx-category': { color: colors.textMuted },
-  '.kx-partner .kx-contact': { lineHeight: '48px', paddingRight: 84, margin: 0 },
-  '.kx-partner .kx-flags': {
-    display: 'flex',
-    justifyContent: 'space-between',
-    gap: 8,
-    fontSize: 13,
-  },
-  '.kx-partner .kx-flags svg': { color: colors.success, marginRight: 4 },
-  '.kx-partner-open': {
-    position: 'absolute',
-    inset: 0,
-    border: 0,
-    borderRadius: 12,
-    background: 'transparent',
-    cursor: 'pointer',
-    padding: 0,
-  },
-  '.kx-partner-open:active': { background: 'rgba(0,0,0,0.06)' },
-  '.kx-partner-open:focus-visible': { outline: `2px solid ${colors.primary}`, outlineOffset: -2 },
-  '.kx-partner-call': {
-    position: 'absolute',
-    right: 16,
-    top: 68,
-    height: 48,
-    width: 72,
-    border: 0,
-    borderRadius: 4,
-    background: colors.success,
-    color: colors.white,
-    font: 'inherit',
-    fontWeight: 600,
-    cursor: 'pointer',
-  },
-  '.kx-partner-call:active': { filter: 'brightness(0.9)' },
-  '.kx-partner-call:focus-visible': {
-    outline: `2px solid ${colors.primaryDeep}`,
-    outlineOffset: 2,
-  },
-  '.kx-ghost-bar': {
-    height: 12,
-    margin: '10px 0 14px',
-    borderRadius: 6,
-    background: colors.primaryPale,
-  },
-} as const;
-
-/** The cards' style sheet; the list draws it once. */
-export function PartnerCardStyles() {
-  return <GlobalStyles styles={STYLES} />;
+function addStyleSheet(): void {
+  if (typeof document === 'undefined') return;
+  const id = 'kx-partner-card-styles';
+  const sheet =
+    document.getElementById(id) ?? document.head.appendChild(document.createElement('style'));
+  sheet.id = id;
+  sheet.textContent = CSS;
 }
+addStyleSheet();
 
 /** A card's place while the list flies by. */
 export function PartnerCardPlaceholder() {
