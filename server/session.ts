@@ -1,6 +1,6 @@
 // One client's view of the engine: its signed-in identity, its watches, and
 // every operation the app may ask for, each checked against the access rules.
-import { COMPLAINTS } from '../common/model';
+import { COMPLAINTS, userPath } from '../common/model';
 import type { WireDoc, WireDocState, WireSpec } from '../common/protocol/messages';
 import { QUERY_LIMIT_RULE, isQueryLimit } from '../common/protocol/queryLimit';
 import type { WireValue } from '../common/protocol/wire';
@@ -115,9 +115,22 @@ export class Session {
     return account ?? null;
   }
 
-  async signIn(email: string, password: string): Promise<{ token: string; account: AccountInfo }> {
+  /**
+   * Answers with the account's own user document as well (when the rules let
+   * the account read it), so that the app need not ask for it next.
+   */
+  async signIn(
+    email: string,
+    password: string,
+  ): Promise<{ token: string; account: AccountInfo; user?: WireDocState }> {
     const account = await this.engine.accounts.verify(email, password, this.clientKey);
-    return this.begin(account);
+    const begun = this.begin(account);
+    try {
+      return { ...begun, user: this.get(userPath(account.uid)) };
+    } catch (e) {
+      if (e instanceof ServiceError) return begun;
+      throw e;
+    }
   }
 
   async createAccount(

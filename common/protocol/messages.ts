@@ -28,7 +28,8 @@ export interface WireDocState {
 /** What each operation answers. */
 export interface Results {
   resume: { account: WireAccount | null };
-  signIn: { token: string; account: WireAccount };
+  /** user: the account's own user document, when the rules let the account read it. */
+  signIn: { token: string; account: WireAccount; user?: WireDocState };
   createAccount: { token: string; account: WireAccount };
   signOut: Record<string, never>;
   sendPasswordReset: Record<string, never>;

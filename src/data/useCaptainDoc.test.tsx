@@ -1,7 +1,9 @@
 import { userPath } from '../../common/model';
 import { waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { connectInProcess } from '../../server/inProcessBackend';
 import type { DocData } from '../services/backend';
+import { memoryStorage } from '../services/local/localSignIn';
 import { renderScreen, signedInCaptain, testBackend } from '../test/renderScreen';
 import { useCaptainDoc } from './useCaptainDoc';
 
@@ -29,9 +31,16 @@ describe('useCaptainDoc', () => {
 
   it('starts empty without such a read, then shows the delivery', async () => {
     const t = testBackend();
-    await signedInCaptain(t, { name: 'Asha' });
+    const storage = memoryStorage();
+    await signedInCaptain(
+      { ...t, backend: connectInProcess(t.engine, { storage }) },
+      {
+        name: 'Asha',
+      },
+    );
+    // The app opened again with the sign-in it kept: nothing read yet.
     const { seen, probe } = watchRenders();
-    renderScreen(probe, t);
+    renderScreen(probe, { ...t, backend: connectInProcess(t.engine, { storage }) });
     await waitFor(() => expect(seen.at(-1)?.name).toBe('Asha'));
     expect(seen[0]).toBeNull();
   });

@@ -11,12 +11,18 @@ export function BusySubmitButton({
   busy,
   color,
   sx,
+  disableRipple = false,
 }: {
   label: string;
   busy: boolean;
   /** The button's colour, busy or not. */
   color: string;
   sx?: SxProps<Theme>;
+  /**
+   * Without the ripple, whose first drawing a slow phone does before the
+   * press reaches the form; keyboard focus shows as an outline instead.
+   */
+  disableRipple?: boolean;
 }) {
   return (
     <Button
@@ -24,9 +30,13 @@ export function BusySubmitButton({
       variant="contained"
       fullWidth
       disabled={busy}
+      disableRipple={disableRipple}
       aria-label={label}
       sx={[
         { bgcolor: color, py: 1.5, '&.Mui-disabled': { bgcolor: color, opacity: 0.85 } },
+        disableRipple && {
+          '&.Mui-focusVisible': { outline: `2px solid ${color}`, outlineOffset: 2 },
+        },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >

@@ -137,6 +137,7 @@ export function LoginScreen() {
             busy={busy}
             color={colors.accent}
             sx={{ borderRadius: 3 }}
+            disableRipple
           />
           <Typography sx={{ textAlign: 'center', mt: 1 }}>
             Don&apos;t have an account?{' '}

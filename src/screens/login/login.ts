@@ -25,7 +25,9 @@ export async function signInCaptain(
 ): Promise<LoginResult> {
   try {
     const account = await backend.auth.signIn(email.trim(), password.trim());
-    const snap = await backend.store.getDoc(userPath(account.uid));
+    // A backend that sent the document with the sign-in has it at hand.
+    const path = userPath(account.uid);
+    const snap = backend.store.peekDoc?.(path) ?? (await backend.store.getDoc(path));
     if (!snap.exists) return { ok: true, next: 'stay' };
     if (!isCaptainRole(snap.data?.role)) {
       await backend.auth.signOut();

@@ -7,6 +7,7 @@ import { LocalFiles } from './localFiles';
 import { LocalSignIn, memoryStorage, type KeyValueStorage } from './localSignIn';
 import { LocalStore } from './localStore';
 import { WS_PATH } from '../../../common/protocol/constants';
+import { userPath } from '../../../common/model';
 import { allReachable, browserOnline } from '../reachability';
 
 export interface LocalBackendOptions {
@@ -32,8 +33,10 @@ export function createLocalBackend(opts: LocalBackendOptions): Backend {
     socketFactory: opts.socketFactory,
     connectWaitMs: opts.connectWaitMs,
   });
-  const auth = new LocalSignIn(conn, opts.storage ?? defaultStorage());
   const store = new LocalStore(conn);
+  const auth = new LocalSignIn(conn, opts.storage ?? defaultStorage(), (uid, doc) =>
+    store.holdRecent(userPath(uid), doc),
+  );
   // What one account read is no one else's to see.
   auth.onAccountChange(() => store.forgetRecent());
   const functions: CloudFunctions = {

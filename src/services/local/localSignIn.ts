@@ -4,7 +4,7 @@
 // and sent as soon as a connection is ready, before anything else.
 import { BackendError, type Account, type SignIn, type Unsubscribe } from '../backend';
 import type { Connection } from './connection';
-import type { WireAccount } from '../../../common/protocol/messages';
+import type { WireAccount, WireDocState } from '../../../common/protocol/messages';
 
 export const SESSION_KEY = 'kavex.session';
 export const ENDED_SESSIONS_KEY = 'kavex.endedSessions';
@@ -75,6 +75,8 @@ export class LocalSignIn implements SignIn {
   constructor(
     private readonly conn: Connection,
     private readonly storage: KeyValueStorage,
+    /** Told the account's own user document when a sign-in answer carries it. */
+    private readonly onUserDoc?: (uid: string, doc: WireDocState) => void,
   ) {
     this.session = readSession(storage);
     this.ended = readEnded(storage);
@@ -140,6 +142,8 @@ export class LocalSignIn implements SignIn {
   async signIn(email: string, password: string): Promise<Account> {
     const r = await this.conn.request({ op: 'signIn', email, password });
     this.remember(r.token, r.account);
+    // After remember: the account change empties the store's recent reads.
+    if (r.user) this.onUserDoc?.(r.account.uid, r.user);
     return { uid: r.account.uid, email: r.account.email };
   }
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createInProcessBackend } from '../../../server/inProcessBackend';
-import { openRules } from '../../../server/rules';
+import { userPath } from '../../../common/model';
+import { ServiceError } from '../../../server/errors';
+import { captainRules, openRules, type AccessRules } from '../../../server/rules';
 import type { DocSnapshot, QueryDoc } from '../backend';
 import { collector } from '../contract/backendContract';
 
@@ -80,5 +82,42 @@ describe('a long query result', () => {
     expect(seen.values).toHaveLength(2);
     cancel();
     t.engine.close();
+  });
+});
+
+describe('the user document sent with the sign-in', () => {
+  const noUserReads: AccessRules = {
+    ...openRules,
+    checkDocRead: (caller, doc) => {
+      if (doc.path.startsWith('users/')) throw new ServiceError('permission-denied', 'No.');
+      openRules.checkDocRead(caller, doc);
+    },
+  };
+
+  async function signedInAgain(rules: AccessRules, data: Record<string, unknown> | null) {
+    const t = createInProcessBackend({ rules });
+    const { uid } = await t.backend.auth.createAccount('holder@example.com', 'secret-123');
+    if (data) t.operator.put(userPath(uid), data);
+    await t.backend.auth.signOut();
+    await t.backend.auth.signIn('holder@example.com', 'secret-123');
+    return { ...t, uid };
+  }
+
+  it.each([
+    ['an existing document', captainRules, { role: 'Captain' }, { exists: true, role: 'Captain' }],
+    ['a missing document', captainRules, null, { exists: false, role: undefined }],
+    ['a document the rules keep from the account', noUserReads, { role: 'Captain' }, undefined],
+  ])('is at hand without a read: %s', async (_, rules, data, expected) => {
+    const { backend, engine, uid } = await signedInAgain(rules, data);
+    const held = backend.store.peekDoc!(userPath(uid));
+    expect(held && { exists: held.exists, role: held.data?.role }).toEqual(expected);
+    engine.close();
+  });
+
+  it('is not kept for the next account signed in on the same client', async () => {
+    const { backend, engine, uid } = await signedInAgain(captainRules, { role: 'Captain' });
+    await backend.auth.createAccount('next@example.com', 'secret-123');
+    expect(backend.store.peekDoc!(userPath(uid))).toBeUndefined();
+    engine.close();
   });
 });

@@ -94,6 +94,11 @@ export class LocalStore implements DocumentStore {
     if (this.recent.size > RECENT_MAX) this.recent.delete(this.recent.keys().next().value!);
   }
 
+  /** Keeps a document the server sent unasked (with the sign-in) as if just read. */
+  holdRecent(path: string, doc: { readonly exists: boolean; readonly data?: WireMap }): void {
+    this.remember(path, doc.exists, doc.data);
+  }
+
   forgetRecent(): void {
     this.recent.clear();
   }
