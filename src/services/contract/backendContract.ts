@@ -43,10 +43,16 @@ export function describeBackendContract(
       harness = await makeHarness();
     })();
 
-    async function signedIn(storage?: KeyValueStorage) {
+    /** A client of its own, closed after the suite. */
+    async function client(storage?: KeyValueStorage) {
       await ready;
       const backend = await harness.client(storage);
       clients.push(backend);
+      return backend;
+    }
+
+    async function signedIn(storage?: KeyValueStorage) {
+      const backend = await client(storage);
       const account = await backend.auth.createAccount(uniqueEmail(), 'secret-123');
       return { backend, store: backend.store, uid: account.uid, base: `contract/${account.uid}` };
     }
@@ -444,9 +450,7 @@ export function describeBackendContract(
 
     describe('sign-in', () => {
       it('signs a new account in, and signs out at once', async () => {
-        await ready;
-        const backend = await harness.client();
-        clients.push(backend);
+        const backend = await client();
         expect(backend.auth.currentAccount()).toBeNull();
         const email = uniqueEmail();
         const account = await backend.auth.createAccount(email, 'secret-123');
@@ -463,9 +467,7 @@ export function describeBackendContract(
       });
 
       it('signs in with the password and refuses a wrong one with a message', async () => {
-        await ready;
-        const backend = await harness.client();
-        clients.push(backend);
+        const backend = await client();
         const email = uniqueEmail();
         const { uid } = await backend.auth.createAccount(email, 'secret-123');
         await backend.auth.signOut();
@@ -476,9 +478,7 @@ export function describeBackendContract(
       });
 
       it('refuses a second account for the same address in any letter case', async () => {
-        await ready;
-        const backend = await harness.client();
-        clients.push(backend);
+        const backend = await client();
         const email = uniqueEmail();
         await backend.auth.createAccount(email, 'secret-123');
         await backend.auth.signOut();
@@ -491,9 +491,7 @@ export function describeBackendContract(
       });
 
       it('tells account changes to listeners', async () => {
-        await ready;
-        const backend = await harness.client();
-        clients.push(backend);
+        const backend = await client();
         const seen: (string | null)[] = [];
         const stop = backend.auth.onAccountChange((a) => seen.push(a?.uid ?? null));
         const { uid } = await backend.auth.createAccount(uniqueEmail(), 'secret-123');
@@ -503,9 +501,7 @@ export function describeBackendContract(
       });
 
       it('re-authenticates, changes the password, and deletes the account', async () => {
-        await ready;
-        const backend = await harness.client();
-        clients.push(backend);
+        const backend = await client();
         const email = uniqueEmail();
         await backend.auth.createAccount(email, 'secret-123');
         await expect(backend.auth.reauthenticate(email, 'nope-nope')).rejects.toThrow(/.+/);
@@ -524,9 +520,7 @@ export function describeBackendContract(
       });
 
       it("re-authenticates only with the signed-in account's own address and password", async () => {
-        await ready;
-        const backend = await harness.client();
-        clients.push(backend);
+        const backend = await client();
         const other = uniqueEmail();
         await backend.auth.createAccount(other, 'other-123');
         await backend.auth.signOut();
@@ -539,9 +533,7 @@ export function describeBackendContract(
       });
 
       it('refuses re-authentication and a password change when signed out', async () => {
-        await ready;
-        const backend = await harness.client();
-        clients.push(backend);
+        const backend = await client();
         const email = uniqueEmail();
         await backend.auth.createAccount(email, 'secret-123');
         await backend.auth.signOut();
@@ -551,9 +543,7 @@ export function describeBackendContract(
       });
 
       it('lets only the new password in on other devices after a change', async () => {
-        await ready;
-        const [phone, tablet] = [await harness.client(), await harness.client()];
-        clients.push(phone, tablet);
+        const [phone, tablet] = [await client(), await client()];
         const email = uniqueEmail();
         await phone.auth.createAccount(email, 'secret-123');
         await phone.auth.reauthenticate(email, 'secret-123');
@@ -564,9 +554,7 @@ export function describeBackendContract(
       });
 
       it('answers a password reset alike for known and unknown addresses', async () => {
-        await ready;
-        const backend = await harness.client();
-        clients.push(backend);
+        const backend = await client();
         const email = uniqueEmail();
         await backend.auth.createAccount(email, 'secret-123');
         await backend.auth.signOut();
