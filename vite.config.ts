@@ -12,7 +12,7 @@ const backendChoice = process.env.VITE_BACKEND === 'firebase' ? 'firebase' : 'lo
 
 const LOGO_FILE = 'public/assets/images/kavex.svg';
 // Defaults of the build settings that the page shows as well as the app.
-const PAGE_DEFAULTS = JSON.parse(fs.readFileSync('src/app/settingDefaults.json', 'utf8')) as Record<
+const PAGE_DEFAULTS = JSON.parse(fs.readFileSync('src/base/settingDefaults.json', 'utf8')) as Record<
   string,
   string
 >;
@@ -149,7 +149,7 @@ export default defineConfig(({ mode }) => ({
             'firebase/*.test.ts',
           ],
           exclude: EMULATOR_TESTS,
-          setupFiles: ['server/testSetup.ts'],
+          setupFiles: ['testing/serverTestSetup.ts'],
         },
       },
       {
@@ -171,7 +171,7 @@ export default defineConfig(({ mode }) => ({
           testTimeout: 20_000,
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/services/**'],
-          setupFiles: ['server/testSetup.ts', 'src/test/setup.ts'],
+          setupFiles: ['testing/serverTestSetup.ts', 'src/test/setup.ts'],
         },
       },
     ],

@@ -12,9 +12,9 @@ import { performance } from 'node:perf_hooks';
 import type { WireMap } from '../common/protocol/wire';
 import { USERS, userPath } from '../common/model';
 import { log } from '../server/log';
-import { parseDocPath } from '../server/paths';
-import type { SyncMode } from '../server/db';
-import { DEFAULT_SCRYPT_COST } from '../server/passwords';
+import { parseDocPath } from '../server/store/paths';
+import type { SyncMode } from '../server/store/db';
+import { DEFAULT_SCRYPT_COST } from '../server/auth/passwords';
 import { startServer, type StartedServer } from '../server/startServer';
 import { WRITE_KINDS } from './captains';
 import type {

@@ -8,7 +8,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { notificationPath, partnerPath, userPath } from '../common/model';
 import { encodeFields, type WireMap } from '../common/protocol/wire';
-import { Operator } from '../server/operator';
+import { Operator } from '../server/operator/operator';
 import type { StartedServer } from '../server/startServer';
 import { captainDocument } from '../testing/captainDocument';
 

@@ -4,7 +4,7 @@
 // captain, so that every run makes the same upgrade (Captain to Prime Captain).
 import type { Browser, Page } from '@playwright/test';
 import { encodeFields } from '../common/protocol/wire';
-import { Operator } from '../server/operator';
+import { Operator } from '../server/operator/operator';
 import type { StartedServer } from '../server/startServer';
 import { captainDocument } from '../testing/captainDocument';
 

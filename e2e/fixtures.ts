@@ -2,7 +2,7 @@
 // folder and the demo seed; tests reach its operator API through `admin`.
 import { test as base, expect } from '@playwright/test';
 import { log } from '../server/log';
-import { admin, startTestServer } from '../server/testing';
+import { admin, startTestServer } from '../testing/testServer';
 
 export const DEMO_PASSWORD = 'demo-pass-123';
 

@@ -1,7 +1,7 @@
 // The way into the app that the browser tests share: the login screen, and
 // the demo captain signed in on it.
 import type { Page } from '@playwright/test';
-import { DEMO_EMAIL } from '../server/seed';
+import { DEMO_EMAIL } from '../server/operator/seed';
 import { DEMO_PASSWORD, expect } from './fixtures';
 
 /** Waits, past the splash, for the login screen. */

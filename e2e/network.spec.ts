@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { encodePng } from '../server/png';
+import { encodePng } from '../server/operator/png';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
 import { loginAsDemo } from './login';

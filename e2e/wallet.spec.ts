@@ -1,4 +1,4 @@
-import { creditBody } from '../server/credit';
+import { creditBody } from '../server/operator/credit';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
 import { loginAsDemo } from './login';

@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PAGE_SCRIPT_HASHES } from '../server/staticFiles';
+import { PAGE_SCRIPT_HASHES } from '../server/transport/staticFiles';
 import { CHECKOUT_SCRIPT_URL } from '../src/services/checkout/razorpayWeb';
 import { startEmulator, type Emulator } from '../testing/firebaseEmulator';
 

@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import * as model from '../common/model';
-import { DEFAULT_MAX_UPLOAD_BYTES, PHOTO_FILE_NAME } from '../server/files';
+import { DEFAULT_MAX_UPLOAD_BYTES, PHOTO_FILE_NAME } from '../server/files/files';
 
 const rules = fs.readFileSync('firebase/firestore.rules', 'utf8');
 const storageRules = fs.readFileSync('firebase/storage.rules', 'utf8');

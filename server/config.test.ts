@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CONNECTION_LIMITS, configFromEnv } from './config';
-import { DEFAULT_REQUEST_LIMITS } from './requestLimits';
+import { DEFAULT_REQUEST_LIMITS } from './transport/requestLimits';
 
 describe('settings from the environment', () => {
   it('give the connection limits their defaults, or the values set', () => {

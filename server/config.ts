@@ -1,11 +1,40 @@
 // The server's settings, from the environment.
 import path from 'node:path';
-import { SYNC_MODES, type SyncMode } from './db';
-import { DEFAULT_REQUEST_LIMITS, type RequestLimits } from './requestLimits';
-import type { ServerConfig } from './startServer';
+import { SYNC_MODES, type SyncMode } from './store/db';
+import { DEFAULT_REQUEST_LIMITS, type RequestLimits } from './transport/requestLimits';
+import type { ScryptCost } from './auth/passwords';
+import type { FileQuota, UploadPace } from './files/files';
+import type { AccessRules } from './store/rules';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
+
+/** Everything a server start takes. */
+export interface ServerConfig {
+  readonly port: number;
+  readonly host: string;
+  /** Data folder; null keeps everything in memory. */
+  readonly dataDir: string | null;
+  readonly adminKey?: string | undefined;
+  readonly demoPassword?: string | undefined;
+  readonly staticDir: string | null;
+  /** Address the server is reached at, for links; defaults to http://host:port. */
+  readonly publicUrl?: string | undefined;
+  readonly seed: boolean;
+  readonly scryptCost?: ScryptCost;
+  readonly maxUploadBytes?: number;
+  readonly fileQuota?: Partial<FileQuota>;
+  readonly uploadPace?: Partial<UploadPace>;
+  /** How long an upload may stay without an image document naming it. */
+  readonly unclaimedFileMs?: number;
+  /** Limits of the app's connections; the defaults where not given. */
+  readonly connectionLimits?: Partial<ConnectionLimits>;
+  /** Accounts and complaints per client address and hour; the defaults where not given. */
+  readonly requestLimits?: Partial<RequestLimits>;
+  readonly rules?: AccessRules;
+  /** How commits wait for the disk (KAVEX_SYNC); FULL by default. */
+  readonly sync?: SyncMode;
+}
 
 /** What the app's WebSocket connections may take of the server. */
 export interface ConnectionLimits {

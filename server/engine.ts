@@ -2,10 +2,10 @@
 // one object. Transports (WebSocket, in-process, operator API) sit on top.
 import path from 'node:path';
 import type { WireMap } from '../common/protocol/wire';
-import { Accounts } from './accounts';
-import { CommitGroups } from './commitGroup';
-import { openDatabase, type Db, type SyncMode } from './db';
-import { DocStore, type StoredDoc } from './docStore';
+import { Accounts } from './auth/accounts';
+import { CommitGroups } from './store/commitGroup';
+import { openDatabase, type Db, type SyncMode } from './store/db';
+import { DocStore, type StoredDoc } from './store/docStore';
 import { ServiceError } from './errors';
 import {
   DEFAULT_FILE_QUOTA,
@@ -16,16 +16,20 @@ import {
   memoryBlobs,
   type FileQuota,
   type UploadPace,
-} from './files';
-import { FunctionRegistry } from './functions';
-import { PaymentLedger } from './paymentLedger';
-import { DEFAULT_SCRYPT_COST, type ScryptCost } from './passwords';
-import type { DocPath } from './paths';
-import { AddressQuotas, DEFAULT_REQUEST_LIMITS, type RequestLimits } from './requestLimits';
-import { captainRules, type AccessRules } from './rules';
-import { Session } from './session';
-import { DEFAULT_SIGN_IN_LIMITS, type SignInLimitSettings, type Wait } from './signInLimits';
-import { WatchHub } from './watchHub';
+} from './files/files';
+import { FunctionRegistry } from './callables/functions';
+import { PaymentLedger } from './callables/paymentLedger';
+import { DEFAULT_SCRYPT_COST, type ScryptCost } from './auth/passwords';
+import type { DocPath } from './store/paths';
+import {
+  AddressQuotas,
+  DEFAULT_REQUEST_LIMITS,
+  type RequestLimits,
+} from './transport/requestLimits';
+import { captainRules, type AccessRules } from './store/rules';
+import { Session } from './transport/session';
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimitSettings, type Wait } from './auth/signInLimits';
+import { WatchHub } from './store/watchHub';
 
 export interface EngineOptions {
   /** Folder of the database and files; null keeps everything in memory. */

@@ -2,47 +2,17 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './config';
-import type { ConnectionStats } from './connections';
+import { DEFAULT_CONNECTION_LIMITS, type ServerConfig } from './config';
+import type { ConnectionStats } from './transport/connections';
 import { Engine } from './engine';
-import { startFileSweeps } from './fileSweep';
-import { DEFAULT_UNCLAIMED_FILE_MS, type FileQuota, type UploadPace } from './files';
-import { registerFunctions } from './functionsIndex';
-import { startHttpServer } from './httpServer';
-import type { SyncMode } from './db';
-import type { ScryptCost } from './passwords';
-import { ensurePrivateDir, restrictFile, writePrivateFile } from './privateFiles';
-import type { RequestLimits } from './requestLimits';
-import type { AccessRules } from './rules';
-import { seedDemo, DEMO_EMAIL, type SeedResult } from './seed';
+import { startFileSweeps } from './files/fileSweep';
+import { DEFAULT_UNCLAIMED_FILE_MS } from './files/files';
+import { registerFunctions } from './callables/functionsIndex';
+import { startHttpServer } from './transport/httpServer';
+import { ensurePrivateDir, restrictFile, writePrivateFile } from './files/privateFiles';
+import { seedDemo, DEMO_EMAIL, type SeedResult } from './operator/seed';
 
 const FILE_SWEEP_EVERY_MS = 60 * 60 * 1000;
-
-export interface ServerConfig {
-  readonly port: number;
-  readonly host: string;
-  /** Data folder; null keeps everything in memory. */
-  readonly dataDir: string | null;
-  readonly adminKey?: string | undefined;
-  readonly demoPassword?: string | undefined;
-  readonly staticDir: string | null;
-  /** Address the server is reached at, for links; defaults to http://host:port. */
-  readonly publicUrl?: string | undefined;
-  readonly seed: boolean;
-  readonly scryptCost?: ScryptCost;
-  readonly maxUploadBytes?: number;
-  readonly fileQuota?: Partial<FileQuota>;
-  readonly uploadPace?: Partial<UploadPace>;
-  /** How long an upload may stay without an image document naming it. */
-  readonly unclaimedFileMs?: number;
-  /** Limits of the app's connections; the defaults where not given. */
-  readonly connectionLimits?: Partial<ConnectionLimits>;
-  /** Accounts and complaints per client address and hour; the defaults where not given. */
-  readonly requestLimits?: Partial<RequestLimits>;
-  readonly rules?: AccessRules;
-  /** How commits wait for the disk (KAVEX_SYNC); FULL by default. */
-  readonly sync?: SyncMode;
-}
 
 export interface StartedServer {
   readonly url: string;
@@ -71,6 +41,8 @@ function loadAdminKey(cfg: ServerConfig): { key: string; source: StartedServer['
   writePrivateFile(file, `${key}\n`);
   return { key, source: 'generated' };
 }
+
+export type { ServerConfig };
 
 export async function startServer(cfg: ServerConfig): Promise<StartedServer> {
   const engine = new Engine({

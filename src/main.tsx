@@ -2,11 +2,11 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { debugLog, LogSign } from './app/log';
+import { debugLog, LogSign } from './services/log';
 import { MyApp } from './app/MyApp';
 import { registerServiceWorker } from './app/serviceWorker';
 import { startBackend } from './app/startBackend';
-import { theme } from './app/theme';
+import { theme } from './ui/theme';
 import { browserHistoryPort } from './navigation/historyBinding';
 import { preloadScreenFailure, ScreenBoundary } from './navigation/ScreenBoundary';
 

@@ -4,8 +4,8 @@
 // document changed). Used by a server test and by the backend benchmark.
 import { performance } from 'node:perf_hooks';
 import { mayWithdraw, userPath } from '../common/model';
-import { PASSWORD, admin, localClient, registrationDoc } from '../server/testing';
-import { creditBody } from '../server/credit';
+import { PASSWORD, admin, localClient, registrationDoc } from './testServer';
+import { creditBody } from '../server/operator/credit';
 import { arrayUnion, BackendError } from '../src/services/backend';
 import { debitEntry, NO_BANK_DETAILS, walletTime } from '../src/screens/wallet/wallet';
 import { uniqueEmail } from './uniqueEmail';

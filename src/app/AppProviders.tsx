@@ -8,9 +8,9 @@ import type { ReactNode } from 'react';
 import type { Backend } from '../services/backend';
 import { DialogHostProvider } from '../ui/DialogHost';
 import { MessageBarProvider } from '../ui/MessageBar';
-import { BackendProvider } from './backendContext';
-import { CheckoutProvider } from './checkoutContext';
-import { colors, theme } from './theme';
+import { BackendProvider } from '../base/backendContext';
+import { CheckoutProvider } from '../base/checkoutContext';
+import { colors, theme } from '../ui/theme';
 
 export const PHONE_WIDTH = 480;
 

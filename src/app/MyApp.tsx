@@ -10,9 +10,9 @@ import { SplashScreen } from '../screens/splash/SplashScreen';
 import type { Backend } from '../services/backend';
 import { Centered, Loading } from '../ui/Centered';
 import { AppProviders } from './AppProviders';
-import { useBackend } from './backendContext';
+import { useBackend } from '../base/backendContext';
 import { getInitialScreen, type InitialScreen } from './initialScreen';
-import { HomeScreen } from './lazyScreens';
+import { HomeScreen } from '../screens/lazyScreens';
 import { routes } from './routes';
 
 export const APP_TITLE = 'Kavex Captain';

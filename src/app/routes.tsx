@@ -6,7 +6,7 @@ import {
   LoginScreen,
   ProductscreenScreen,
   UserRegistration,
-} from './lazyScreens';
+} from '../screens/lazyScreens';
 import type { Screen } from '../navigation/Navigator';
 
 export const routes: Readonly<Record<string, () => Screen>> = {

@@ -10,8 +10,8 @@ import { errorText } from '../services/backend';
 import { deferredBackend } from '../services/deferred';
 import { createLocalBackend } from '../services/local';
 import { unavailableBackend } from '../services/unavailable';
-import { config } from './config';
-import { debugLog, LogSign } from './log';
+import { config } from '../base/config';
+import { debugLog, LogSign } from '../services/log';
 
 async function createBackend(): Promise<Backend> {
   if (__KAVEX_BACKEND__ === 'firebase') {

@@ -1,7 +1,7 @@
 // Whether the signed-in account has its user document: what start-up and the
 // splash screen both ask before they go home. Any failure on the way reads as no.
 import { userPath } from '../../common/model';
-import { debugLog, LogSign } from '../app/log';
+import { debugLog, LogSign } from '../services/log';
 import { errorText, type Backend } from '../services/backend';
 
 export async function hasUserDocument(backend: Backend): Promise<boolean> {

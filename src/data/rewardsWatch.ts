@@ -3,7 +3,7 @@
 // it runs, every change of tier grants (or takes back) the difference in
 // cards between the two tiers, once. The rewards tab only shows its count.
 import { scratchCardsOfTier, userPath } from '../../common/model';
-import { debugLog, LogSign } from '../app/log';
+import { debugLog, LogSign } from '../services/log';
 import { errorText, type Backend, type DocSnapshot, type Unsubscribe } from '../services/backend';
 
 export const MAX_SCRATCH_CARDS = 100;

@@ -1,7 +1,7 @@
 import { userPath } from '../../common/model';
 import { waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { connectInProcess } from '../../server/inProcessBackend';
+import { connectInProcess } from '../../testing/inProcessBackend';
 import type { DocData } from '../services/backend';
 import { memoryStorage } from '../services/local/localSignIn';
 import { renderScreen, signedInCaptain, testBackend } from '../test/renderScreen';

@@ -2,9 +2,9 @@
 // the screen starts, the document watched until the screen goes.
 import { useState } from 'react';
 import { userPath } from '../../common/model';
-import { useBackend } from '../app/backendContext';
+import { useBackend } from '../base/backendContext';
 import type { DocData, DocSnapshot } from '../services/backend';
-import { useDocWatch } from '../ui/useWatch';
+import { useDocWatch } from './useWatch';
 
 export interface CaptainDocEvents {
   /** Told once when the screen starts without a signed-in account. */

@@ -4,7 +4,7 @@
 // Long lists show their first page while the rest comes.
 import { useState } from 'react';
 import type { QueryDoc, QuerySpec } from '../services/backend';
-import { useQueryWatch } from '../ui/useWatch';
+import { useQueryWatch } from './useWatch';
 
 export type LiveQuery =
   | { readonly state: 'waiting' }

@@ -2,7 +2,7 @@
 // watch leaves the last count.
 import { useState } from 'react';
 import { notificationsPath } from '../../common/model';
-import { useQueryWatch } from '../ui/useWatch';
+import { useQueryWatch } from './useWatch';
 
 const UNREAD = { where: { field: 'read', equals: false } } as const;
 

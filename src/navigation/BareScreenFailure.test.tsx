@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../app/log';
+import { setLogSink } from '../services/log';
 import { NavigationStack } from './navigationStack';
 import { NavigatorView, type Screen } from './Navigator';
 

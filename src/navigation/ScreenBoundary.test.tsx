@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { Suspense, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lazyScreen } from './lazyScreen';
-import { setLogSink } from '../app/log';
+import { setLogSink } from '../services/log';
 import { NavigationStack } from './navigationStack';
 import { NavigatorView, type Screen } from './Navigator';
 

@@ -1,7 +1,7 @@
 // Catches what goes wrong while a screen loads or draws, so that only that
 // screen shows the failure: the screens below it and the app around it go on.
 import { Component, type ReactNode } from 'react';
-import { debugLog, LogSign } from '../app/log';
+import { debugLog, LogSign } from '../services/log';
 import { BareScreenFailure, type ScreenFailureProps } from '../ui/BareScreenFailure';
 import { lazyScreen, ScreenLoadError } from './lazyScreen';
 

@@ -2,9 +2,9 @@
 import { render } from '@testing-library/react';
 import { userPath } from '../../common/model';
 import type { ReactNode } from 'react';
-import { createInProcessBackend, type TestBackend } from '../../server/inProcessBackend';
+import { createInProcessBackend, type TestBackend } from '../../testing/inProcessBackend';
 import { AppProviders } from '../app/AppProviders';
-import { DeviceProvider } from '../app/deviceContext';
+import { DeviceProvider } from '../base/deviceContext';
 import { browserDevice, type Device } from '../services/device';
 import { routes } from '../app/routes';
 import { NavigationStack } from '../navigation/navigationStack';

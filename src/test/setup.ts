@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { setLogSink } from '../app/log';
+import { setLogSink } from '../services/log';
 
 afterEach(() => cleanup());
 

@@ -4,7 +4,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { colors } from '../app/theme';
+import { colors } from './theme';
 import { Centered } from './Centered';
 import { ScreenFrame } from './ScreenFrame';
 

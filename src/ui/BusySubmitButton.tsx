@@ -4,7 +4,7 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { colors } from '../app/theme';
+import { colors } from './theme';
 
 export function BusySubmitButton({
   label,

@@ -17,7 +17,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { colors } from '../app/theme';
+import { colors } from './theme';
 
 export type MessageKind = 'plain' | 'success' | 'error';
 

@@ -3,8 +3,8 @@
 // shows nothing), gone as soon as the backend answers again.
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
-import { useBackendIfAny } from '../app/backendContext';
-import { colors } from '../app/theme';
+import { useBackendIfAny } from '../base/backendContext';
+import { colors } from './theme';
 
 export const OFFLINE_TEXT = 'You are offline. The app will reconnect by itself.';
 

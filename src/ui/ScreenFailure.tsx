@@ -4,7 +4,7 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { colors } from '../app/theme';
+import { colors } from './theme';
 import { FAILURE_TEXT, FAILURE_TITLE, type ScreenFailureProps } from './BareScreenFailure';
 import { Centered } from './Centered';
 import { ScreenFrame } from './ScreenFrame';

@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { colors } from '../app/theme';
+import { colors } from './theme';
 
 const TONES = {
   white: { bgcolor: colors.white, color: colors.black },

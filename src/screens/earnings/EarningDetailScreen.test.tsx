@@ -2,7 +2,7 @@ import { EARNING_DETAIL_MONTH_FIELDS, monthPath, monthsPath } from '../../../com
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../../app/log';
+import { setLogSink } from '../../services/log';
 import {
   renderScreen,
   signedInCaptain,

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WireMap } from '../../../common/protocol/wire';
-import { setLogSink } from '../../app/log';
+import { setLogSink } from '../../services/log';
 import { renderScreen, signedInCaptain, testBackend } from '../../test/renderScreen';
 import { OverrideEarningsDetailsScreen } from './OverrideEarningsDetailsScreen';
 

@@ -4,10 +4,10 @@ import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ReferralEarningsDetailScreen } from '../../app/lazyScreens';
-import { useBackend } from '../../app/backendContext';
-import { debugLog, LogSign } from '../../app/log';
-import { colors } from '../../app/theme';
+import { ReferralEarningsDetailScreen } from '../lazyScreens';
+import { useBackend } from '../../base/backendContext';
+import { debugLog, LogSign } from '../../services/log';
+import { colors } from '../../ui/theme';
 import { useIsShown, useNavigator } from '../../navigation/Navigator';
 import { twoDecimals } from '../../ui/money';
 import {

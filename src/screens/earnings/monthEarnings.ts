@@ -3,7 +3,7 @@
 // there; creation is create-if-absent, so it never replaces a document that
 // the backend (or another creation) wrote first.
 import { EARNING_DETAIL_MONTH_FIELDS, monthPath, type MonthField } from '../../../common/model';
-import { debugLog } from '../../app/log';
+import { debugLog } from '../../services/log';
 import type { DocData, DocumentStore, WriteData } from '../../services/backend';
 import { plainNumber } from '../../ui/money';
 

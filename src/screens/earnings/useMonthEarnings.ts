@@ -4,8 +4,8 @@
 // reads that month only. Late results (closed screen, month no longer
 // selected) are dropped; failures go to the debug log and change nothing.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useBackend } from '../../app/backendContext';
-import { debugLog, LogSign } from '../../app/log';
+import { useBackend } from '../../base/backendContext';
+import { debugLog, LogSign } from '../../services/log';
 import { useIsShown } from '../../navigation/Navigator';
 import { errorText, type DocData } from '../../services/backend';
 import { monthKey, monthList } from '../../ui/months';

@@ -16,8 +16,8 @@ import {
   OverrideEarningsDetailsScreen,
   ReferralEarningScreen,
   TransactionEarningSummaryScreen,
-} from '../../app/lazyScreens';
-import { colors } from '../../app/theme';
+} from '../lazyScreens';
+import { colors } from '../../ui/theme';
 import { useNavigator, type Screen } from '../../navigation/Navigator';
 import type { DocData } from '../../services/backend';
 import { twoDecimals } from '../../ui/money';

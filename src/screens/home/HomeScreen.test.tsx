@@ -2,7 +2,7 @@ import { notificationPath, userPath } from '../../../common/model';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../../app/log';
+import { setLogSink } from '../../services/log';
 import {
   renderScreen,
   signedInCaptain,

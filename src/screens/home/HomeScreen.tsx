@@ -10,15 +10,15 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { useBackend } from '../../app/backendContext';
+import { useBackend } from '../../base/backendContext';
 import {
   EarningDetailScreen,
   LeftMenuBar,
   MyPartnerScreen,
   NotificationScreen,
   Settingbar,
-} from '../../app/lazyScreens';
-import { debugLog, LogSign } from '../../app/log';
+} from '../lazyScreens';
+import { debugLog, LogSign } from '../../services/log';
 import { lazyScreen } from '../../navigation/lazyScreen';
 import { useNavigator } from '../../navigation/Navigator';
 import type { DocData } from '../../services/backend';

@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { colors } from '../../app/theme';
+import { colors } from '../../ui/theme';
 import type { DocData } from '../../services/backend';
 import { textOr } from './homeData';
 

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { colors } from '../../app/theme';
+import { colors } from '../../ui/theme';
 import type { DocData } from '../../services/backend';
 import { showsUpgrade, textOr } from './homeData';
 

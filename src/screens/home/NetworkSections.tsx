@@ -18,7 +18,7 @@ import {
   ReferredPatnerScreen,
   ReferredPatronsScreen,
   ReferredactivePatronsScreen,
-} from '../../app/lazyScreens';
+} from '../lazyScreens';
 import type { DocData } from '../../services/backend';
 import { TileRow, type TileSpec } from './EarningTile';
 import { tileText } from './homeData';

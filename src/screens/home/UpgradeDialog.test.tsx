@@ -4,8 +4,8 @@ import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userPath } from '../../../common/model';
 import type { WireMap } from '../../../common/protocol/wire';
-import { UpgradePackageScreen } from '../../app/lazyScreens';
-import { setLogSink } from '../../app/log';
+import { UpgradePackageScreen } from '../lazyScreens';
+import { setLogSink } from '../../services/log';
 import { renderScreen, signedInCaptain, testBackend } from '../../test/renderScreen';
 import { HomeScreen } from './HomeScreen';
 

@@ -2,7 +2,7 @@
 // start state, the length check, and validateReferralCode, which looks the
 // code up, asks for confirmation and records the referrer.
 import { userPath } from '../../../common/model';
-import { debugLog, LogSign } from '../../app/log';
+import { debugLog, LogSign } from '../../services/log';
 import { errorText, type DocData, type DocumentStore } from '../../services/backend';
 import { textForm } from '../../ui/money';
 import { canValidate, validateReferralCode as lookUpReferralCode } from '../login/referral';

@@ -6,7 +6,7 @@
 import { startTransition, useDeferredValue, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppProviders } from '../../app/AppProviders';
-import { debugLog, LogSign } from '../../app/log';
+import { debugLog, LogSign } from '../../services/log';
 import { NavigationStack } from '../../navigation/navigationStack';
 import { NavigatorView, type Screen } from '../../navigation/Navigator';
 import type { DocData } from '../../services/backend';

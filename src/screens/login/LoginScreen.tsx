@@ -12,15 +12,15 @@ import Link from '@mui/material/Link';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
-import { useBackend } from '../../app/backendContext';
-import { config } from '../../app/config';
+import { useBackend } from '../../base/backendContext';
+import { config } from '../../base/config';
 import {
   ForgetPasswordScreen,
   HomeScreen,
   UserRegistration,
   warmUpHomeScreen,
-} from '../../app/lazyScreens';
-import { colors } from '../../app/theme';
+} from '../lazyScreens';
+import { colors } from '../../ui/theme';
 import { useIsShown, useNavigator } from '../../navigation/Navigator';
 import { BusySubmitButton } from '../../ui/BusySubmitButton';
 import { useMessageBar } from '../../ui/MessageBar';

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { colors } from '../../app/theme';
+import { colors } from '../../ui/theme';
 import { renderScreen, testBackend, type TestBackend } from '../../test/renderScreen';
 import { UserRegistration } from './UserRegistration';
 

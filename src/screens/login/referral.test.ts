@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../app/log';
+import { setLogSink } from '../../services/log';
 import type { DocumentStore, QueryDoc } from '../../services/backend';
 import { testBackend } from '../../test/renderScreen';
 import { NO_REFERRAL, canValidate, validateReferralCode } from './referral';

@@ -1,6 +1,6 @@
 // The referral code check of the registration form: who, if anyone, brought the newcomer in.
 import { USERS } from '../../../common/model';
-import { debugLog } from '../../app/log';
+import { debugLog } from '../../services/log';
 import { errorText, type DocumentStore } from '../../services/backend';
 
 export const REFERRAL_CODE_LENGTH = 8;

@@ -1,6 +1,6 @@
 import { userPath } from '../../../common/model';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../../app/log';
+import { setLogSink } from '../../services/log';
 import { BackendError } from '../../services/backend';
 import { testBackend } from '../../test/renderScreen';
 import { checkForm, register, type Registration, type RegistrationForm } from './registration';

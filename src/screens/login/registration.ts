@@ -1,7 +1,7 @@
 // Registration without the screen: the form's checks, the new user document and
 // the steps that create the account and store the document.
 import { newUserDocument, userPath } from '../../../common/model';
-import { debugLog } from '../../app/log';
+import { debugLog } from '../../services/log';
 import {
   Timestamp,
   errorText,

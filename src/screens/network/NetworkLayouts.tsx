@@ -8,7 +8,7 @@ import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import type { ReactNode } from 'react';
-import { colors } from '../../app/theme';
+import { colors } from '../../ui/theme';
 import { useNavigator } from '../../navigation/Navigator';
 import { LIGHT_BLUE_DOWN } from '../../ui/gradients';
 import { ScreenFrame } from '../../ui/ScreenFrame';

@@ -4,7 +4,7 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { memo } from 'react';
 import { IMAGE_UPLOAD_NOTIFICATION } from '../../../common/model';
-import { colors } from '../../app/theme';
+import { colors } from '../../ui/theme';
 import { Timestamp, type DocData } from '../../services/backend';
 import { Glyph } from '../../ui/Glyph';
 import { textForm } from '../../ui/money';

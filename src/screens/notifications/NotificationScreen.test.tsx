@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { notificationPath } from '../../../common/model';
 import type { WireMap } from '../../../common/protocol/wire';
-import { setLogSink } from '../../app/log';
+import { setLogSink } from '../../services/log';
 import { Timestamp } from '../../services/backend';
 import { renderScreen, signedInCaptain, testBackend } from '../../test/renderScreen';
 import { HomeScreen } from '../home/HomeScreen';

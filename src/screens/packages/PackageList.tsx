@@ -7,7 +7,7 @@ import Card from '@mui/material/Card';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { colors } from '../../app/theme';
+import { colors } from '../../ui/theme';
 import { Centered } from '../../ui/Centered';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { MembershipPackage } from './packages';

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { ReactElement } from 'react';
-import { PaymentScreen } from '../../app/lazyScreens';
+import { PaymentScreen } from '../lazyScreens';
 import { renderScreen, signedInCaptain, testBackend } from '../../test/renderScreen';
 import { ProductscreenScreen } from './ProductscreenScreen';
 

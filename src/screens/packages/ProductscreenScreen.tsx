@@ -1,7 +1,7 @@
 // "Plan": the packages at full price, shown after registration; "Skip" goes home.
 import Button from '@mui/material/Button';
-import { HomeScreen, PaymentScreen } from '../../app/lazyScreens';
-import { colors } from '../../app/theme';
+import { HomeScreen, PaymentScreen } from '../lazyScreens';
+import { colors } from '../../ui/theme';
 import { useNavigator } from '../../navigation/Navigator';
 import { PackageList } from './PackageList';
 import { getAvailableProductPackages } from './packages';

@@ -1,6 +1,6 @@
 // "Upgrade Package": the tiers above the captain's, each at the difference in price.
-import { PaymentScreen } from '../../app/lazyScreens';
-import { colors } from '../../app/theme';
+import { PaymentScreen } from '../lazyScreens';
+import { colors } from '../../ui/theme';
 import { useNavigator } from '../../navigation/Navigator';
 import { BackButton } from '../../ui/BackButton';
 import { PackageList } from './PackageList';

@@ -12,7 +12,7 @@ import {
   TIER_PRICES,
   tierPrice,
 } from '../../../common/model';
-import { tierColors } from '../../app/theme';
+import { tierColors } from '../../ui/theme';
 
 export interface MembershipPackage {
   readonly name: string;

@@ -16,7 +16,7 @@ import {
   IMAGE_REJECTED,
   type ImageDecision,
 } from '../../../common/model';
-import { colors } from '../../app/theme';
+import { colors } from '../../ui/theme';
 import { Timestamp, type QueryDoc } from '../../services/backend';
 import { textForm } from '../../ui/money';
 

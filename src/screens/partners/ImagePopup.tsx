@@ -4,7 +4,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { colors } from '../../app/theme';
+import { colors } from '../../ui/theme';
 import { visuallyHidden } from '../../ui/visuallyHidden';
 
 export function ImagePopup({ url, onClose }: { url: string | null; onClose: () => void }) {

@@ -2,7 +2,7 @@
 // button calls the store. Drawn with plain elements and one shared style
 // sheet: a long list mounts a screenful of these on every frame of a fast scroll.
 import { memo } from 'react';
-import { colors } from '../../app/theme';
+import { colors } from '../../ui/theme';
 import type { QueryDoc } from '../../services/backend';
 import { Glyph } from '../../ui/Glyph';
 import { fieldText, listFlag } from './partnerValues';

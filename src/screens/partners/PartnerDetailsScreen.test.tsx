@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../app/log';
+import { setLogSink } from '../../services/log';
 import { GeoPoint, Timestamp, type DocData } from '../../services/backend';
 import { fakeDialer } from '../../test/device';
 import { renderScreen, signedInCaptain, testBackend } from '../../test/renderScreen';

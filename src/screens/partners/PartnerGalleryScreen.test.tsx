@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../app/log';
+import { setLogSink } from '../../services/log';
 import { imagePath, imagesPath, partnerPath } from '../../../common/model';
 import type { WireMap } from '../../../common/protocol/wire';
 import { fakePicker, jpegBlob } from '../../test/device';

@@ -8,7 +8,7 @@ import {
   partnerImageFilePath,
   type ImageDecision,
 } from '../../../common/model';
-import { debugLog, LogSign } from '../../app/log';
+import { debugLog, LogSign } from '../../services/log';
 import {
   Timestamp,
   errorText,

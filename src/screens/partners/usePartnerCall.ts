@@ -1,6 +1,6 @@
 // The Call buttons of the partner screens: open the dialer or say it cannot.
 import { useCallback } from 'react';
-import { useDevice } from '../../app/deviceContext';
+import { useDevice } from '../../base/deviceContext';
 import { useIsShown } from '../../navigation/Navigator';
 import { useMessageBar } from '../../ui/MessageBar';
 import { callNumber } from './call';

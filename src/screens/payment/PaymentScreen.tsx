@@ -12,12 +12,12 @@ import RadioGroup from '@mui/material/RadioGroup';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useRef, useState } from 'react';
-import { useBackend } from '../../app/backendContext';
-import { preloadCheckout, useCheckout } from '../../app/checkoutContext';
-import { config } from '../../app/config';
-import { HomeScreen } from '../../app/lazyScreens';
-import { colors } from '../../app/theme';
-import { debugLog } from '../../app/log';
+import { useBackend } from '../../base/backendContext';
+import { preloadCheckout, useCheckout } from '../../base/checkoutContext';
+import { config } from '../../base/config';
+import { HomeScreen } from '../lazyScreens';
+import { colors } from '../../ui/theme';
+import { debugLog } from '../../services/log';
 import { useIsShown, useNavigator } from '../../navigation/Navigator';
 import { errorText } from '../../services/backend';
 import {

@@ -9,7 +9,7 @@ import {
   userPath,
   type WriteData,
 } from '../../../common/model';
-import { debugLog, LogSign } from '../../app/log';
+import { debugLog, LogSign } from '../../services/log';
 import {
   errorText,
   serverTimestamp,

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userPath } from '../../../common/model';
 import type { WireMap } from '../../../common/protocol/wire';
-import { setLogSink } from '../../app/log';
+import { setLogSink } from '../../services/log';
 import { rewardsWatchOf } from '../../data/rewardsWatch';
 import type { DocumentStore } from '../../services/backend';
 import { renderScreen, signedInCaptain, testBackend } from '../../test/renderScreen';

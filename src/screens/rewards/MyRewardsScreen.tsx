@@ -7,8 +7,8 @@ import Button from '@mui/material/Button';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useSyncExternalStore } from 'react';
-import { useBackend } from '../../app/backendContext';
-import { colors } from '../../app/theme';
+import { useBackend } from '../../base/backendContext';
+import { colors } from '../../ui/theme';
 import { rewardsWatchOf } from '../../data/rewardsWatch';
 
 export { getAdditionalScratchCards } from '../../data/rewardsWatch';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { connectInProcess } from '../../../server/inProcessBackend';
+import { connectInProcess } from '../../../testing/inProcessBackend';
 import { renderScreen, signedInCaptain, testBackend } from '../../test/renderScreen';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 

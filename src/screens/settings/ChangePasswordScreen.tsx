@@ -2,8 +2,8 @@
 // the captain is signed out and only the login screen is left.
 import TextField from '@mui/material/TextField';
 import { useState, type FormEvent } from 'react';
-import { colors } from '../../app/theme';
-import { useBackend } from '../../app/backendContext';
+import { colors } from '../../ui/theme';
+import { useBackend } from '../../base/backendContext';
 import { useIsShown, useNavigator } from '../../navigation/Navigator';
 import { BusySubmitButton } from '../../ui/BusySubmitButton';
 import { FormCardScreen } from '../../ui/FormCardScreen';

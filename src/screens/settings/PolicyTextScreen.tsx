@@ -5,8 +5,8 @@ import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { colors } from '../../app/theme';
-import { LogSign, debugLog } from '../../app/log';
+import { colors } from '../../ui/theme';
+import { LogSign, debugLog } from '../../services/log';
 import { BackButton } from '../../ui/BackButton';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 

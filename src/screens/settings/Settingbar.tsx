@@ -23,15 +23,15 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { colors } from '../../app/theme';
+import { colors } from '../../ui/theme';
 import {
   ChangePasswordScreen,
   HelpScreen,
   LoginScreen,
   PrivacyPolicyScreen,
   TermsAndConditionsScreen,
-} from '../../app/lazyScreens';
-import { LogSign, debugLog } from '../../app/log';
+} from '../lazyScreens';
+import { LogSign, debugLog } from '../../services/log';
 import { useNavigator, type Screen } from '../../navigation/Navigator';
 import type { SignIn } from '../../services/backend';
 import { useDialogHost } from '../../ui/DialogHost';

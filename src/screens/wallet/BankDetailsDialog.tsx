@@ -8,7 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { ACCOUNT_DETAIL_MAX_CHARS } from '../../../common/model';
-import { colors } from '../../app/theme';
+import { colors } from '../../ui/theme';
 import { NO_BANK_DETAILS, type BankDetails } from './wallet';
 
 const FIELDS: readonly (readonly [key: keyof BankDetails, label: string])[] = [

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { CREDIT, DEBIT } from '../../../common/model';
-import { colors } from '../../app/theme';
+import { colors } from '../../ui/theme';
 import type { DocData } from '../../services/backend';
 import { textForm } from '../../ui/money';
 

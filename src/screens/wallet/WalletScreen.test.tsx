@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ACCOUNT_DETAIL_MAX_CHARS, userPath } from '../../../common/model';
 import type { WireMap, WireValue } from '../../../common/protocol/wire';
-import { setLogSink } from '../../app/log';
+import { setLogSink } from '../../services/log';
 import {
   renderScreen,
   signedInCaptain,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessBackend, type TestBackend } from '../../../server/inProcessBackend';
-import { registerCaptain } from '../../../server/testing';
+import { createInProcessBackend, type TestBackend } from '../../../testing/inProcessBackend';
+import { registerCaptain } from '../../../testing/testServer';
 import type { CheckoutClient, CheckoutOptions } from './checkout';
 import { sandboxCheckout } from './sandboxCheckout';
 import { SandboxPresenter, type SandboxChoice } from './sandboxPresenter';

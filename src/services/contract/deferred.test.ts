@@ -1,8 +1,8 @@
 // A backend that is still loading keeps the port's promises: the whole
 // contract through it, and what it does before the real backend is there.
 import { describe, expect, it } from 'vitest';
-import { createTestEngine, connectInProcess } from '../../../server/inProcessBackend';
-import { openRules } from '../../../server/rules';
+import { createTestEngine, connectInProcess } from '../../../testing/inProcessBackend';
+import { openRules } from '../../../server/store/rules';
 import type { Backend } from '../backend';
 import { deferredBackend } from '../deferred';
 import { memoryStorage } from '../local/localSignIn';

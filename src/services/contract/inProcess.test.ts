@@ -1,5 +1,5 @@
-import { createTestEngine, connectInProcess } from '../../../server/inProcessBackend';
-import { openRules } from '../../../server/rules';
+import { createTestEngine, connectInProcess } from '../../../testing/inProcessBackend';
+import { openRules } from '../../../server/store/rules';
 import { describeBackendContract } from './backendContract';
 
 describeBackendContract('in-process', async () => {

@@ -1,6 +1,6 @@
 import { WebSocket } from 'ws';
-import { TEST_REQUEST_LIMITS, TEST_SCRYPT_COST } from '../../../server/inProcessBackend';
-import { openRules } from '../../../server/rules';
+import { TEST_REQUEST_LIMITS, TEST_SCRYPT_COST } from '../../../testing/inProcessBackend';
+import { openRules } from '../../../server/store/rules';
 import { startServer } from '../../../server/startServer';
 import { createLocalBackend } from '../local';
 import type { SocketLike } from '../local/connection';

@@ -1,7 +1,7 @@
 // The lookups answer alike on the local backend (its access rules project the
 // fields) and through the Firebase adapter's routing to the production
 // functions (run here over the same documents).
-import { createTestEngine, connectInProcess } from '../../../server/inProcessBackend';
+import { createTestEngine, connectInProcess } from '../../../testing/inProcessBackend';
 import { engineFunctionStore } from '../../../testing/engineFunctionStore';
 import { listReferredCaptains, lookupReferralCode } from '../../../functions/src/lookups';
 import { FunctionError } from '../../../functions/src/errors';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createInProcessBackend } from '../../../server/inProcessBackend';
+import { createInProcessBackend } from '../../../testing/inProcessBackend';
 import { userPath } from '../../../common/model';
 import { ServiceError } from '../../../server/errors';
-import { captainRules, openRules, type AccessRules } from '../../../server/rules';
+import { captainRules, openRules, type AccessRules } from '../../../server/store/rules';
 import type { DocSnapshot, QueryDoc } from '../backend';
 import { collector } from '../contract/backendContract';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Operator } from '../../../server/operator';
+import { Operator } from '../../../server/operator/operator';
 import type { StartedServer } from '../../../server/startServer';
 import { WebSocket } from 'ws';
 import {
@@ -9,7 +9,7 @@ import {
   removeDir,
   startTestServer,
   tempDir,
-} from '../../../server/testing';
+} from '../../../testing/testServer';
 import type { Account, Backend, DocSnapshot } from '../backend';
 import { collector } from '../contract/backendContract';
 import { OFFLINE_MESSAGE, type SocketLike } from './connection';

@@ -1,0 +1,100 @@
+// The operator API under /admin/v1/, authorised by the operator key.
+import crypto from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { ServiceError, invalid, notFound } from '../errors';
+import { bearerToken, readBody, sendError, sendJson } from '../transport/httpUtil';
+import type { Operator } from './operator';
+import { isDocumentPath } from '../store/paths';
+
+const MAX_BODY_BYTES = 2 * 1024 * 1024;
+export const ADMIN_PREFIX = '/admin/v1/';
+
+function keyMatches(given: string | null, key: string): boolean {
+  if (given === null) return false;
+  const a = crypto.createHash('sha256').update(given).digest();
+  const b = crypto.createHash('sha256').update(key).digest();
+  return crypto.timingSafeEqual(a, b);
+}
+
+async function jsonBody(req: IncomingMessage): Promise<unknown> {
+  const body = await readBody(req, MAX_BODY_BYTES);
+  try {
+    return JSON.parse(body.toString('utf8'));
+  } catch {
+    throw invalid('The request body is not valid JSON.');
+  }
+}
+
+function decodePath(rest: string): string {
+  try {
+    return rest.split('/').map(decodeURIComponent).join('/');
+  } catch {
+    throw invalid('The path is not properly percent-encoded.');
+  }
+}
+
+const notAllowed = (method: string) =>
+  new ServiceError('invalid-argument', `${method} is not supported here.`);
+
+export async function handleAdmin(
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+  operator: Operator,
+  adminKey: string,
+): Promise<void> {
+  try {
+    if (!keyMatches(bearerToken(req), adminKey)) {
+      res.setHeader('WWW-Authenticate', 'Bearer');
+      throw new ServiceError('unauthenticated', 'The operator key is missing or wrong.');
+    }
+    // Acknowledged means on disk.
+    const reply = async (status: number, body: unknown) => {
+      await operator.durable();
+      sendJson(res, status, body);
+    };
+    const method = req.method ?? 'GET';
+    const route = pathname.slice(ADMIN_PREFIX.length);
+    if (route.startsWith('docs/')) {
+      const path = decodePath(route.slice('docs/'.length));
+      if (method === 'GET') {
+        if (isDocumentPath(path)) return reply(200, operator.get(path));
+        return reply(200, { documents: operator.list(path) });
+      }
+      if (method === 'PUT') return reply(200, operator.put(path, await jsonBody(req)));
+      if (method === 'PATCH') return reply(200, operator.patch(path, await jsonBody(req)));
+      if (method === 'DELETE') return reply(200, operator.delete(path));
+      throw notAllowed(method);
+    }
+    if (route === 'batch') {
+      if (method !== 'POST') throw notAllowed(method);
+      const body = await jsonBody(req);
+      const { writes } = (typeof body === 'object' && body !== null ? body : {}) as {
+        writes?: unknown;
+      };
+      return reply(200, { documents: operator.batch(writes) });
+    }
+    if (route === 'accounts') {
+      if (method === 'GET') return reply(200, { accounts: operator.accounts() });
+      if (method === 'POST') {
+        const body = await jsonBody(req);
+        const { email, password } = (
+          typeof body === 'object' && body !== null ? body : {}
+        ) as Record<string, unknown>;
+        return reply(201, await operator.createAccount(email, password));
+      }
+      throw notAllowed(method);
+    }
+    if (route === 'payments') {
+      if (method === 'GET') return sendJson(res, 200, { payments: operator.payments() });
+      throw notAllowed(method);
+    }
+    if (route === 'outbox') {
+      if (method === 'GET') return reply(200, { messages: operator.outbox() });
+      throw notAllowed(method);
+    }
+    throw notFound(`There is no operator API at "${pathname}".`);
+  } catch (e) {
+    sendError(res, e);
+  }
+}

@@ -1,0 +1,98 @@
+// `npm run admin -- <command>`: the operator API for people.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DEFAULT_HOST, DEFAULT_PORT } from '../config';
+import { creditBody } from './credit';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+const USAGE = `usage: npm run admin -- <command>
+  get <document or collection path>
+  list <collection path>
+  put <document path> '<json>'
+  patch <document path> '<json>'
+  delete <document path>
+  credit <user document path> <rupees>   adds to walletBalance and lists a credit entry
+  accounts
+  create-account <email> <password>
+  outbox
+  payments
+settings: KAVEX_URL (default http://${DEFAULT_HOST}:${DEFAULT_PORT}), KAVEX_ADMIN_KEY
+(default: the key in KAVEX_DATA_DIR, .data/admin-key)`;
+
+function adminKey(): string {
+  if (process.env.KAVEX_ADMIN_KEY) return process.env.KAVEX_ADMIN_KEY;
+  const file = path.resolve(root, process.env.KAVEX_DATA_DIR || '.data', 'admin-key');
+  if (!fs.existsSync(file))
+    throw new Error(`No operator key: set KAVEX_ADMIN_KEY or start the server once (${file}).`);
+  return fs.readFileSync(file, 'utf8').trim();
+}
+
+function baseUrl(): string {
+  if (process.env.KAVEX_URL) return process.env.KAVEX_URL.replace(/\/+$/, '');
+  return `http://${process.env.KAVEX_HOST || DEFAULT_HOST}:${process.env.KAVEX_PORT || DEFAULT_PORT}`;
+}
+
+function json(text: string | undefined): unknown {
+  if (text === undefined) throw new Error('A JSON object is needed.');
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new Error(`Not valid JSON: ${text}`);
+  }
+}
+
+const encodePath = (p: string) => p.split('/').map(encodeURIComponent).join('/');
+
+async function call(method: string, target: string, body?: unknown): Promise<Response> {
+  return fetch(`${baseUrl()}/admin/v1/${target}`, {
+    method,
+    headers: { Authorization: `Bearer ${adminKey()}`, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+/** A credit goes to a captain who exists: a PATCH alone would create the document. */
+async function mustExist(target: string): Promise<void> {
+  const res = await call('GET', target);
+  if (res.status === 404)
+    throw new Error(`There is no document at ${target.slice('docs/'.length)}.`);
+}
+
+async function main(args: string[]): Promise<void> {
+  const [command, a, b] = args;
+  const routes: Record<string, () => [string, string, unknown?]> = {
+    get: () => ['GET', `docs/${encodePath(a!)}`],
+    list: () => ['GET', `docs/${encodePath(a!)}`],
+    put: () => ['PUT', `docs/${encodePath(a!)}`, json(b)],
+    patch: () => ['PATCH', `docs/${encodePath(a!)}`, json(b)],
+    delete: () => ['DELETE', `docs/${encodePath(a!)}`],
+    credit: () => [
+      'PATCH',
+      `docs/${encodePath(a!)}`,
+      creditBody(b ?? '', new Date(), `CR-${crypto.randomBytes(6).toString('hex')}`),
+    ],
+    accounts: () => ['GET', 'accounts'],
+    'create-account': () => ['POST', 'accounts', { email: a, password: b }],
+    outbox: () => ['GET', 'outbox'],
+    payments: () => ['GET', 'payments'],
+  };
+  const route = command ? routes[command] : undefined;
+  if (!route || (['get', 'list', 'put', 'patch', 'delete', 'credit'].includes(command!) && !a)) {
+    console.error(USAGE);
+    process.exit(2);
+  }
+  const [method, target, body] = route();
+  if (command === 'credit') await mustExist(target);
+  const res = await call(method, target, body);
+  const answer = await res.json().catch(() => null);
+  console.log(JSON.stringify(answer, null, 2));
+  if (!res.ok) process.exit(1);
+}
+
+main(process.argv.slice(2)).catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : String(e));
+  process.exit(1);
+});

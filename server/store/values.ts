@@ -1,0 +1,316 @@
+// Checking, resolving, comparing and projecting stored values in their JSON
+// form (see common/protocol/wire.ts for the tagged forms).
+import {
+  TYPE_KEY,
+  formatIsoTimestamp,
+  parseIsoTimestamp,
+  type WireMap,
+  type WireValue,
+} from '../../common/protocol/wire';
+import { invalid } from '../errors';
+
+const MAX_MAP_DEPTH = 20;
+export const MAX_DOCUMENT_BYTES = 1_048_576;
+
+/**
+ * Sets a field as an own property. Plain assignment would run the prototype
+ * setter for a field named "__proto__" and drop it.
+ */
+function putField(map: WireMap, key: string, value: WireValue): void {
+  Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+/** Whether the map has the field itself (not "constructor" and the like from its prototype). */
+export function hasField(map: WireMap, key: string): boolean {
+  return Object.hasOwn(map, key);
+}
+
+/** Where field values may stand: anywhere in a write, or nowhere (stored data, query values). */
+type FieldValueMode = 'write' | 'none';
+
+function describe(where: string): string {
+  return where === '' ? 'the document' : `field "${where}"`;
+}
+
+function checkValue(
+  v: unknown,
+  where: string,
+  mode: FieldValueMode,
+  depth: number,
+  inArray: boolean,
+  topLevel: boolean,
+): WireValue {
+  if (v === null || typeof v === 'boolean' || typeof v === 'string') return v;
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v)) throw invalid(`${describe(where)} holds a number that is not finite.`);
+    return v;
+  }
+  if (Array.isArray(v)) {
+    if (inArray) throw invalid(`${describe(where)}: an array may not directly contain an array.`);
+    return v.map((e, i) => checkValue(e, `${where}[${i}]`, mode, depth, true, false));
+  }
+  if (typeof v !== 'object') throw invalid(`${describe(where)} holds a value of an unknown kind.`);
+  const obj = v as Record<string, unknown>;
+  if (Object.hasOwn(obj, TYPE_KEY)) return checkTagged(obj, where, mode, depth, inArray, topLevel);
+  return checkMap(obj, where, mode, depth);
+}
+
+function checkMap(
+  obj: Record<string, unknown>,
+  where: string,
+  mode: FieldValueMode,
+  depth: number,
+): WireMap {
+  if (depth > MAX_MAP_DEPTH) throw invalid(`${describe(where)} nests maps too deeply.`);
+  const out: WireMap = {};
+  for (const [key, value] of Object.entries(obj)) {
+    if (key.length === 0) throw invalid(`${describe(where)} has a field with an empty name.`);
+    const path = where === '' ? key : `${where}.${key}`;
+    putField(out, key, checkValue(value, path, mode, depth + 1, false, false));
+  }
+  return out;
+}
+
+function checkTagged(
+  obj: Record<string, unknown>,
+  where: string,
+  mode: FieldValueMode,
+  depth: number,
+  inArray: boolean,
+  topLevel: boolean,
+): WireValue {
+  const tag = obj[TYPE_KEY];
+  const keys = Object.keys(obj).sort().join(',');
+  switch (tag) {
+    case 'timestamp': {
+      const ts = typeof obj.value === 'string' ? parseIsoTimestamp(obj.value) : null;
+      if (!ts || keys !== '__type,value') {
+        throw invalid(
+          `${describe(where)} holds a malformed timestamp; expected {"__type":"timestamp","value":"<ISO 8601>"} between years 1 and 9999.`,
+        );
+      }
+      return { [TYPE_KEY]: 'timestamp', value: formatIsoTimestamp(ts) };
+    }
+    case 'geopoint': {
+      const { latitude, longitude } = obj;
+      if (
+        keys !== '__type,latitude,longitude' ||
+        typeof latitude !== 'number' ||
+        typeof longitude !== 'number' ||
+        !(latitude >= -90 && latitude <= 90) ||
+        !(longitude >= -180 && longitude <= 180)
+      ) {
+        throw invalid(
+          `${describe(where)} holds a malformed geopoint; expected latitude in -90..90 and longitude in -180..180.`,
+        );
+      }
+      return { [TYPE_KEY]: 'geopoint', latitude, longitude };
+    }
+    case 'map': {
+      const value = obj.value;
+      if (
+        keys !== '__type,value' ||
+        typeof value !== 'object' ||
+        value === null ||
+        Array.isArray(value)
+      ) {
+        throw invalid(`${describe(where)} holds a malformed map wrapper.`);
+      }
+      const inner = checkMap(value as Record<string, unknown>, where, mode, depth);
+      return hasField(inner, TYPE_KEY) ? { [TYPE_KEY]: 'map', value: inner } : inner;
+    }
+    case 'serverTimestamp':
+      if (mode !== 'write')
+        throw invalid(`${describe(where)}: a server timestamp is only allowed in writes.`);
+      if (inArray)
+        throw invalid(`${describe(where)}: a server timestamp may not stand in an array.`);
+      if (keys !== '__type')
+        throw invalid(`${describe(where)} holds a malformed server timestamp.`);
+      return { [TYPE_KEY]: 'serverTimestamp' };
+    case 'arrayUnion': {
+      if (mode !== 'write' || !topLevel) {
+        throw invalid(
+          `${describe(where)}: array-union is only allowed as a top-level field of a write.`,
+        );
+      }
+      if (keys !== '__type,elements' || !Array.isArray(obj.elements)) {
+        throw invalid(`${describe(where)} holds a malformed array-union.`);
+      }
+      const elements = obj.elements.map((e, i) =>
+        checkValue(e, `${where}[${i}]`, 'none', depth, true, false),
+      );
+      return { [TYPE_KEY]: 'arrayUnion', elements };
+    }
+    default:
+      throw invalid(`${describe(where)} has an unknown value type ${JSON.stringify(tag)}.`);
+  }
+}
+
+/** Checks a field map of a write; field values allowed. Gives the canonical form. */
+export function checkWriteFields(data: unknown): WireMap {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw invalid('The document data must be a JSON object of fields.');
+  }
+  const out: WireMap = {};
+  for (const [key, value] of Object.entries(data as Record<string, unknown>)) {
+    if (key.length === 0) throw invalid('The document has a field with an empty name.');
+    putField(out, key, checkValue(value, key, 'write', 1, false, true));
+  }
+  return out;
+}
+
+/** Checks a single plain value (no field values), as used in query conditions. */
+export function checkPlainValue(value: unknown, where: string): WireValue {
+  return checkValue(value, where, 'none', 1, false, false);
+}
+
+function isTagged(v: WireValue, tag: string): v is WireMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && v[TYPE_KEY] === tag;
+}
+
+/** Resolves server timestamps and array-unions against the document's current fields. */
+export function resolveWrite(
+  fields: WireMap,
+  current: WireMap | undefined,
+  now: WireValue,
+): WireMap {
+  const out: WireMap = {};
+  for (const [key, value] of Object.entries(fields)) {
+    if (isTagged(value, 'arrayUnion')) {
+      const existing = current && hasField(current, key) ? current[key] : undefined;
+      const base = Array.isArray(existing) ? [...existing] : [];
+      for (const e of value.elements as WireValue[]) {
+        if (!base.some((b) => wireEqual(b, e))) base.push(e);
+      }
+      putField(out, key, base);
+    } else {
+      putField(out, key, resolveTimestamps(value, now));
+    }
+  }
+  return out;
+}
+
+function resolveTimestamps(value: WireValue, now: WireValue): WireValue {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return value;
+  const tag = value[TYPE_KEY];
+  if (tag === 'serverTimestamp') return now;
+  if (tag === 'map') return { [TYPE_KEY]: 'map', value: resolveTimestamps(value.value!, now) };
+  if (tag !== undefined) return value;
+  const out: WireMap = {};
+  for (const [k, v] of Object.entries(value)) putField(out, k, resolveTimestamps(v, now));
+  return out;
+}
+
+/** Kinds in the order the store sorts them. */
+export type WireKind =
+  'null' | 'boolean' | 'number' | 'timestamp' | 'string' | 'geopoint' | 'array' | 'map';
+const KIND_RANK: Record<WireKind, number> = {
+  null: 0,
+  boolean: 1,
+  number: 2,
+  timestamp: 3,
+  string: 4,
+  geopoint: 5,
+  array: 6,
+  map: 7,
+};
+
+export function kindOf(v: WireValue): WireKind {
+  if (v === null) return 'null';
+  if (typeof v === 'boolean') return 'boolean';
+  if (typeof v === 'number') return 'number';
+  if (typeof v === 'string') return 'string';
+  if (Array.isArray(v)) return 'array';
+  if (v[TYPE_KEY] === 'timestamp') return 'timestamp';
+  if (v[TYPE_KEY] === 'geopoint') return 'geopoint';
+  return 'map';
+}
+
+function mapEntries(v: WireMap): WireMap {
+  return isTagged(v, 'map') ? (v.value as WireMap) : v;
+}
+
+function timestampParts(v: WireMap): [number, number] {
+  const ts = parseIsoTimestamp(String(v.value));
+  return ts ? [ts.seconds, ts.nanoseconds] : [0, 0];
+}
+
+/** Where a UTF-16 unit falls in code point order: surrogates stand for code points above U+FFFF. */
+function codePointRank(unit: number): number {
+  if (unit < 0xd800) return unit;
+  return unit < 0xe000 ? unit + 0x2000 : unit - 0x800;
+}
+
+/** Orders texts by their UTF-8 bytes (code point order), as SQLite orders them; allocates nothing. */
+export function compareUtf8(a: string, b: string): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x !== y) return codePointRank(x) - codePointRank(y);
+  }
+  return a.length - b.length;
+}
+
+export function compareWire(a: WireValue, b: WireValue): number {
+  const ka = kindOf(a);
+  const kb = kindOf(b);
+  if (ka !== kb) return KIND_RANK[ka] - KIND_RANK[kb];
+  switch (ka) {
+    case 'null':
+      return 0;
+    case 'boolean':
+    case 'number':
+      return Number(a) - Number(b);
+    case 'string':
+      return compareUtf8(a as string, b as string);
+    case 'timestamp': {
+      const [sa, na] = timestampParts(a as WireMap);
+      const [sb, nb] = timestampParts(b as WireMap);
+      return sa !== sb ? sa - sb : na - nb;
+    }
+    case 'geopoint': {
+      const ga = a as WireMap;
+      const gb = b as WireMap;
+      return (
+        Number(ga.latitude) - Number(gb.latitude) || Number(ga.longitude) - Number(gb.longitude)
+      );
+    }
+    case 'array': {
+      const xa = a as WireValue[];
+      const xb = b as WireValue[];
+      for (let i = 0; i < Math.min(xa.length, xb.length); i++) {
+        const c = compareWire(xa[i]!, xb[i]!);
+        if (c !== 0) return c;
+      }
+      return xa.length - xb.length;
+    }
+    case 'map': {
+      const ma = mapEntries(a as WireMap);
+      const mb = mapEntries(b as WireMap);
+      const keysA = Object.keys(ma).sort();
+      const keysB = Object.keys(mb).sort();
+      for (let i = 0; i < Math.min(keysA.length, keysB.length); i++) {
+        const c = compareWire(keysA[i]!, keysB[i]!) || compareWire(ma[keysA[i]!]!, mb[keysB[i]!]!);
+        if (c !== 0) return c;
+      }
+      return keysA.length - keysB.length;
+    }
+  }
+}
+
+export function wireEqual(a: WireValue, b: WireValue): boolean {
+  return kindOf(a) === kindOf(b) && compareWire(a, b) === 0;
+}
+
+/** Keeps only the named top-level fields. */
+export function project(data: WireMap, fields: readonly string[]): WireMap {
+  const out: WireMap = {};
+  for (const f of fields) if (hasField(data, f)) putField(out, f, data[f]!);
+  return out;
+}
+
+/** The stored form of a moment on the server's clock (millisecond precision). */
+export function timestampWire(ms: number): WireValue {
+  return { [TYPE_KEY]: 'timestamp', value: new Date(ms).toISOString() };
+}

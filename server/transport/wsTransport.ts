@@ -1,0 +1,91 @@
+// The app's WebSocket: each socket is one client connection.
+import type { IncomingMessage } from 'node:http';
+import { WebSocketServer, type WebSocket } from 'ws';
+import type { ServerMessage } from '../../common/protocol/messages';
+import { MAX_MESSAGE_BYTES } from '../../common/protocol/constants';
+import { openClientConnection, type ClientConnection } from './clientConnection';
+import type { ConnectionLimits } from '../config';
+import {
+  ADDRESS_FULL,
+  CLOSE_POLICY,
+  CLOSE_TRY_LATER,
+  ConnectionLedger,
+  UNREAD_ANSWERS,
+  type ConnectionStats,
+} from './connections';
+import type { Engine } from '../engine';
+import { log } from '../log';
+
+const HEARTBEAT_MS = 30_000;
+/** How long a closed connection may take to read up to the close message before it is cut. */
+const CLOSE_GRACE_MS = 5_000;
+
+export function clientKeyOf(req: IncomingMessage): string {
+  return req.socket.remoteAddress ?? 'unknown';
+}
+
+export function createWsServer(
+  engine: Engine,
+  limits: ConnectionLimits,
+): { wss: WebSocketServer; connections: ConnectionStats } {
+  // The hard cap closes the socket; below it, oversized messages get an answer.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 8 * MAX_MESSAGE_BYTES });
+  const ledger = new ConnectionLedger(limits);
+  const alive = new WeakMap<WebSocket, boolean>();
+
+  wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
+    const address = clientKeyOf(req);
+    let ending = false;
+    const end = (code: number, reason: string) => {
+      if (ending) return;
+      ending = true;
+      log.warn(`connection from ${address} closed: ${reason}`);
+      share?.stop();
+      client.close();
+      // The close message waits behind the answers the client has not read yet.
+      ws.close(code, reason);
+      setTimeout(() => ws.terminate(), CLOSE_GRACE_MS).unref();
+    };
+    const share = ledger.enter(address, () => end(CLOSE_POLICY, UNREAD_ANSWERS));
+    if (!share) {
+      log.warn(`connection from ${address} refused: ${ADDRESS_FULL}`);
+      ws.close(CLOSE_TRY_LATER, ADDRESS_FULL);
+      return;
+    }
+    alive.set(ws, true);
+    const send = (msg: ServerMessage) => {
+      if (ending || ws.readyState !== ws.OPEN) return;
+      const data = Buffer.from(JSON.stringify(msg));
+      const bytes = data.length;
+      if (!share.hold(bytes)) return end(CLOSE_POLICY, UNREAD_ANSWERS);
+      ws.send(data, { binary: false }, () => share.release(bytes));
+    };
+    const client: ClientConnection = openClientConnection(engine, address, send, {
+      signedIn: (uid) => share.signedIn(uid),
+      refuse: (reason) => end(CLOSE_TRY_LATER, reason),
+    });
+    ws.on('pong', () => alive.set(ws, true));
+    ws.on('message', (raw, isBinary) => {
+      if (!ending) void client.receive(raw as Buffer, isBinary);
+    });
+    ws.on('close', () => {
+      share.close();
+      client.close();
+    });
+    ws.on('error', (e) => log.warn('websocket error', e));
+  });
+
+  const timer = setInterval(() => {
+    for (const ws of wss.clients) {
+      if (alive.get(ws) === false) {
+        ws.terminate();
+        continue;
+      }
+      alive.set(ws, false);
+      ws.ping();
+    }
+  }, HEARTBEAT_MS);
+  timer.unref();
+  wss.on('close', () => clearInterval(timer));
+  return { wss, connections: ledger };
+}
