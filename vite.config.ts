@@ -12,10 +12,9 @@ const backendChoice = process.env.VITE_BACKEND === 'firebase' ? 'firebase' : 'lo
 
 const LOGO_FILE = 'public/assets/images/kavex.svg';
 // Defaults of the build settings that the page shows as well as the app.
-const PAGE_DEFAULTS = JSON.parse(fs.readFileSync('src/base/settingDefaults.json', 'utf8')) as Record<
-  string,
-  string
->;
+const PAGE_DEFAULTS = JSON.parse(
+  fs.readFileSync('src/base/settingDefaults.json', 'utf8'),
+) as Record<string, string>;
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -96,6 +95,8 @@ function serviceWorker() {
     manifest: false,
     workbox: {
       globPatterns: ['**/*.{js,css,html,svg,png,woff2,txt,webmanifest}'],
+      // The PDF library is fetched when a statement is made, not with every install.
+      globIgnores: ['**/statementPdf-*.js'],
       navigateFallback: '/index.html',
       navigateFallbackDenylist: [BACKEND_PATHS],
       cleanupOutdatedCaches: true,
@@ -132,6 +133,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // The largest chunk is the PDF library, loaded only when a statement is made.
+    chunkSizeWarningLimit: 1200,
   },
   test: {
     projects: [
