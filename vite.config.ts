@@ -95,6 +95,8 @@ function serviceWorker() {
     manifest: false,
     workbox: {
       globPatterns: ['**/*.{js,css,html,svg,png,woff2,txt,webmanifest}'],
+      // The PDF library is fetched when a statement is made, not with every install.
+      globIgnores: ['**/statementPdf-*.js'],
       navigateFallback: '/index.html',
       navigateFallbackDenylist: [BACKEND_PATHS],
       cleanupOutdatedCaches: true,
@@ -131,6 +133,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // The largest chunk is the PDF library, loaded only when a statement is made.
+    chunkSizeWarningLimit: 1200,
   },
   test: {
     projects: [

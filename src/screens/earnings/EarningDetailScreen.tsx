@@ -5,6 +5,7 @@ import GroupIcon from '@mui/icons-material/Group';
 import PersonIcon from '@mui/icons-material/Person';
 import ShowChartIcon from '@mui/icons-material/ShowChart';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
+import { DownloadStatementButton } from '../statement/DownloadStatement';
 import { MonthEarningsScreen, type MonthScreenTable } from './MonthEarningsScreen';
 import { EARNING_DETAIL_FIELDS, SHORT_MONTH_FIELDS } from './monthEarnings';
 
@@ -27,5 +28,10 @@ const EARNING_DETAIL: MonthScreenTable = {
 };
 
 export function EarningDetailScreen() {
-  return <MonthEarningsScreen table={EARNING_DETAIL} />;
+  return (
+    <MonthEarningsScreen
+      table={EARNING_DETAIL}
+      footer={(month) => <DownloadStatementButton month={month} />}
+    />
+  );
 }

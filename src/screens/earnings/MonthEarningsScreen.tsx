@@ -1,5 +1,6 @@
 // A month screen drawn from its table: the title, the field shown as the
 // total, the breakdown rows and how missing months are read and created.
+import type { ReactNode } from 'react';
 import type { MonthField } from '../../../common/model';
 import {
   EarningsDetailList,
@@ -22,7 +23,14 @@ export interface MonthScreenTable {
   readonly machinery: MonthMachinery;
 }
 
-export function MonthEarningsScreen({ table }: { table: MonthScreenTable }) {
+export function MonthEarningsScreen({
+  table,
+  footer,
+}: {
+  table: MonthScreenTable;
+  /** Drawn under the breakdown rows, for the month selected. */
+  footer?: (month: string) => ReactNode;
+}) {
   const { selectedMonth, earningsData, months, chooseMonth } = useMonthEarnings(table.machinery);
   const total = earningsData?.[table.totalField];
   return (
@@ -39,6 +47,7 @@ export function MonthEarningsScreen({ table }: { table: MonthScreenTable }) {
           buildEarningsDetail(label, earningsData?.[field], icon),
         )}
       </EarningsDetailList>
+      {footer?.(selectedMonth)}
     </EarningsPage>
   );
 }

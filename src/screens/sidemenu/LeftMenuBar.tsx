@@ -15,6 +15,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { WalletScreen } from '../lazyScreens';
+import { StatementMenuEntry } from '../statement/DownloadStatement';
 import { colors } from '../../ui/theme';
 import { useCaptainDoc } from '../../data/useCaptainDoc';
 import { useIsTopScreen, useNavigator } from '../../navigation/Navigator';
@@ -72,6 +73,7 @@ export function LeftMenuBar() {
       <ProfileHeader user={user} />
       <WalletCard balance={walletBalanceText(user)} onOpen={openWallet} />
       {profilePanels(user).map((panel) => buildExpansionTile(panel.title, panel.lines))}
+      <StatementMenuEntry />
     </ScreenFrame>
   );
 }

@@ -1,0 +1,31 @@
+// Everything a statement is made from, read once and never written: the
+// captain's own document, the period's month documents (a missing one stays
+// missing) and the captain's accrued entries.
+import { ACCRUED_EARNINGS, monthPath, userPath } from '../../../common/model';
+import type { DocData, DocumentStore } from '../../services/backend';
+import { periodMonths, type StatementPeriod } from './period';
+
+export interface StatementInputs {
+  readonly user: DocData | null;
+  /** Each month of the period, oldest first; null where no document exists. */
+  readonly months: readonly (readonly [key: string, data: DocData | null])[];
+  readonly accrued: readonly DocData[];
+}
+
+export async function loadStatementInputs(
+  store: DocumentStore,
+  uid: string,
+  period: StatementPeriod,
+): Promise<StatementInputs> {
+  const keys = periodMonths(period);
+  const [user, months, accrued] = await Promise.all([
+    store.getDoc(userPath(uid)),
+    Promise.all(keys.map((key) => store.getDoc(monthPath(uid, key)))),
+    store.getQuery(ACCRUED_EARNINGS, { where: { field: 'userId', equals: uid } }),
+  ]);
+  return {
+    user: user.exists ? (user.data ?? {}) : null,
+    months: keys.map((key, i) => [key, months[i]!.exists ? (months[i]!.data ?? {}) : null]),
+    accrued: accrued.map((d) => d.data),
+  };
+}
