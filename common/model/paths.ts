@@ -44,12 +44,15 @@ export const referredPath = (referrer: string) => `${userPath(referrer)}/${REFER
 export const referredCaptainPath = (referrer: string, captain: string) =>
   `${referredPath(referrer)}/${captain}`;
 
-/** Whether a text may name a document: not empty, no "/", not "." or "..", not "__…__". */
+/**
+ * Whether a text may name a document on every backend: not empty, at most
+ * 1500 bytes, no "/" or control characters, not "." or "..", not "__…__".
+ */
 export function isDocumentId(text: string): boolean {
   return (
     text.length > 0 &&
     new TextEncoder().encode(text).length <= 1500 &&
-    !text.includes('/') &&
+    !/[/\u0000-\u001f\u007f]/.test(text) &&
     text !== '.' &&
     text !== '..' &&
     !/^__.*__$/.test(text)

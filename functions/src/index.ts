@@ -73,5 +73,4 @@ export const updateImageStatus = onCall(
   callable(UPDATE_IMAGE_STATUS, (uid, data) => decideImage(store, uid, data)),
 );
 
-
 export { syncReferralViews } from './projectionTriggers';

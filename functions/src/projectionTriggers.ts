@@ -19,7 +19,8 @@ export const syncReferralViews = onDocumentWritten(
   async (event) => {
     const change = event.data;
     if (change === undefined) return;
-    const data = (snap: typeof change.before) => (snap.exists ? fromAdminData(snap.data()!) : undefined);
+    const data = (snap: typeof change.before) =>
+      snap.exists ? fromAdminData(snap.data()!) : undefined;
     try {
       await onUserWritten(
         (store ??= adminStore(getFirestore())),

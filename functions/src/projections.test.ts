@@ -117,14 +117,15 @@ describe('the referral views, kept on every write of a user document', () => {
     expect(views(s)).toEqual({});
   });
 
-  it.each([['own uid', ZOYA], ['a text that names no document', 'a/b'], ['an empty text', '']])(
-    'a referrer that is the %s lists nowhere',
-    async (_, referrer) => {
-      const s = new MemoryStore();
-      await write(s, ZOYA, captain(ZOYA, { referralUsed: referrer }));
-      expect(views(s)).toEqual({ [code(ZOYA)]: { uid: ZOYA, name: 'Name of zoya' } });
-    },
-  );
+  it.each([
+    ['own uid', ZOYA],
+    ['a text that names no document', 'a/b'],
+    ['an empty text', ''],
+  ])('a referrer that is the %s lists nowhere', async (_, referrer) => {
+    const s = new MemoryStore();
+    await write(s, ZOYA, captain(ZOYA, { referralUsed: referrer }));
+    expect(views(s)).toEqual({ [code(ZOYA)]: { uid: ZOYA, name: 'Name of zoya' } });
+  });
 
   it('a write that changes nothing the views show runs no transaction', async () => {
     const s = new MemoryStore();

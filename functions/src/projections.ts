@@ -64,7 +64,10 @@ export function touchesProjections(uid: string, before: UserDoc, after: UserDoc)
   });
   const [a, b] = [view(before), view(after)];
   return (
-    a.code !== b.code || a.referrer !== b.referrer || !same(a.name, b.name) || !same(a.entry, b.entry)
+    a.code !== b.code ||
+    a.referrer !== b.referrer ||
+    !same(a.name, b.name) ||
+    !same(a.entry, b.entry)
   );
 }
 
