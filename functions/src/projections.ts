@@ -54,21 +54,21 @@ export const codeEntry = (uid: string, doc: DocData): DocData => ({
 const same = (a: DocData | undefined, b: DocData | undefined) =>
   JSON.stringify(a && encodeFields(a)) === JSON.stringify(b && encodeFields(b));
 
-/** Whether a change of a user document can change either view. */
-export function touchesProjections(uid: string, before: UserDoc, after: UserDoc): boolean {
-  const view = (doc: UserDoc) => ({
-    code: codeOf(doc),
-    name: codeOf(doc) === null || doc === undefined ? undefined : pick(doc, REFERRAL_CODE_FIELDS),
-    referrer: referrerOf(uid, doc),
-    entry: referrerOf(uid, doc) === null || doc === undefined ? undefined : referredEntry(doc),
-  });
-  const [a, b] = [view(before), view(after)];
-  return (
-    a.code !== b.code ||
-    a.referrer !== b.referrer ||
-    !same(a.name, b.name) ||
-    !same(a.entry, b.entry)
-  );
+/** What each view shows of a user document. */
+function shown(uid: string, doc: UserDoc) {
+  const code = codeOf(doc);
+  const referrer = referrerOf(uid, doc);
+  return {
+    code: code === null ? null : JSON.stringify([code, encodeFields(codeEntry(uid, doc!))]),
+    referred:
+      referrer === null ? null : JSON.stringify([referrer, encodeFields(referredEntry(doc!))]),
+  };
+}
+
+/** Which views a change of a user document can change. */
+export function touchedViews(uid: string, before: UserDoc, after: UserDoc) {
+  const [a, b] = [shown(uid, before), shown(uid, after)];
+  return { codes: a.code !== b.code, referred: a.referred !== b.referred };
 }
 
 type Write = { path: string; data: DocData | null };
@@ -81,21 +81,22 @@ function apply(tx: StoreTransaction, writes: readonly Write[]): void {
 }
 
 /**
- * Brings both views of one captain in line with the stored user document.
+ * Brings the views of one captain in line with the stored user document.
  * `formerCodes` and `formerReferrers` name entries that may still point at
- * the captain (from the event's copies, or found stale by the backfill).
+ * the captain (from the event's copies, or found stale by the backfill); null
+ * leaves that view alone.
  */
 export async function reproject(
   store: FunctionStore,
   uid: string,
-  formerCodes: readonly string[],
-  formerReferrers: readonly string[],
+  formerCodes: readonly string[] | null,
+  formerReferrers: readonly string[] | null,
 ): Promise<void> {
   // Two uids may share their first eight characters, and so a code: the lowest
   // id holds it, as a query of `users` by code would answer. The others are
   // found before the transaction, whose reads are of documents only.
   const others = new Map<string, string[]>();
-  for (const code of new Set(formerCodes)) {
+  for (const code of new Set(formerCodes ?? [])) {
     const holders = await store.whereEquals(USERS, 'referralCode', code);
     others.set(
       code,
@@ -108,7 +109,8 @@ export async function reproject(
     const code = codeOf(now);
     const writes: Write[] = [];
 
-    for (const c of new Set([...formerCodes, ...(code === null ? [] : [code])])) {
+    const codes = formerCodes === null ? [] : [...formerCodes, ...(code === null ? [] : [code])];
+    for (const c of new Set(codes)) {
       const entry = await tx.get(referralCodePath(c));
       const holder = typeof entry?.uid === 'string' ? entry.uid : null;
       if (c === code) {
@@ -132,12 +134,12 @@ export async function reproject(
     }
 
     const referrer = referrerOf(uid, now);
-    if (referrer !== null) {
+    if (formerReferrers !== null && referrer !== null) {
       const path = referredCaptainPath(referrer, uid);
       const wanted = referredEntry(now!);
       if (!same(await tx.get(path), wanted)) writes.push({ path, data: wanted });
     }
-    for (const r of new Set(formerReferrers)) {
+    for (const r of new Set(formerReferrers ?? [])) {
       if (r !== referrer) writes.push({ path: referredCaptainPath(r, uid), data: null });
     }
     apply(tx, writes);
@@ -151,10 +153,11 @@ export async function onUserWritten(
   before: UserDoc,
   after: UserDoc,
 ): Promise<void> {
-  if (!touchesProjections(uid, before, after)) return;
+  const touched = touchedViews(uid, before, after);
+  if (!touched.codes && !touched.referred) return;
   const codes = [codeOf(before), codeOf(after)].filter((c) => c !== null);
   const referrers = [referrerOf(uid, before), referrerOf(uid, after)].filter((r) => r !== null);
-  await reproject(store, uid, codes, referrers);
+  await reproject(store, uid, touched.codes ? codes : null, touched.referred ? referrers : null);
 }
 
 export interface BackfillReport {
