@@ -137,6 +137,25 @@ describe('the referral views, kept on every write of a user document', () => {
     expect(transactions).toBe(0);
   });
 
+  it.each<[string, DocData, number, boolean]>([
+    ['change of tier', { membership: 'Elite Captain' }, 0, true],
+    ['rename', { name: 'Zoya Khan' }, 1, true],
+    ['new referral code', { referralCode: 'zoyaNEW1' }, 2, false],
+  ])(
+    'a %s looks up codes %i times and rewrites the referrer’s entry: %s',
+    async (_, change, queries, entry) => {
+      const s = new MemoryStore();
+      await write(s, ZOYA, captain(ZOYA, { referralUsed: ASHA }));
+      s.put(referredCaptainPath(ASHA, ZOYA), { marker: 'untouched' });
+      let asked = 0;
+      const query = s.whereEquals.bind(s);
+      s.whereEquals = (...args) => (asked++, query(...args));
+      await write(s, ZOYA, { ...captain(ZOYA, { referralUsed: ASHA }), ...change });
+      expect(asked).toBe(queries);
+      expect(s.peek(referredCaptainPath(ASHA, ZOYA))?.marker === undefined).toBe(entry);
+    },
+  );
+
   it('a late event follows the stored document, not its own copy', async () => {
     const s = new MemoryStore();
     s.put(userPath(ZOYA), captain(ZOYA, { referralUsed: RAVI, name: 'Zoya Now' }));
