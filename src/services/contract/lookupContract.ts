@@ -3,7 +3,14 @@
 // confirmed it as referrer with the referral fields only, live, following
 // their changes. The harness's clients keep the production access rules.
 import { afterAll, describe, expect, it } from 'vitest';
-import { REFERRED_CAPTAIN_FIELDS, Timestamp, USERS, userPath } from '../../../common/model';
+import {
+  REFERRED_CAPTAIN_FIELDS,
+  Timestamp,
+  USERS,
+  referralCodePath,
+  referredCaptainPath,
+  userPath,
+} from '../../../common/model';
 import { captainDocument } from '../../../testing/captainDocument';
 import { collector } from '../../../testing/collector';
 import { uniqueEmail } from '../../../testing/uniqueEmail';
@@ -159,6 +166,18 @@ export function describeLookupContract(name: string, makeHarness: () => Promise<
       await h.backendWrite(userPath(b.uid), null);
       await seen.waitFor((docs) => docs.length === 0);
       stop();
+    });
+
+    it('the views are the backend’s: a captain writes neither a code entry nor a referred list', async () => {
+      const referrer = await captain('Uma Referrer');
+      const writes = [
+        () => referrer.backend.store.setDoc(referralCodePath('FAKECODE'), { uid: referrer.uid }),
+        () =>
+          referrer.backend.store.setDoc(referredCaptainPath(referrer.uid, 'someoneElse'), {
+            name: 'Made up',
+          }),
+      ];
+      for (const write of writes) await expect(write()).rejects.toThrow(/.+/);
     });
 
     it('nobody lists the referrals of another captain', async () => {
