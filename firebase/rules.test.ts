@@ -29,6 +29,8 @@ describe('firestore.rules', () => {
     ['imageFields', model.IMAGE_FIELDS],
     ['paymentFields', model.PAYMENT_FIELDS],
     ['complaintFields', model.COMPLAINT_FIELDS],
+    ['referralCodeEntryFields', model.REFERRAL_CODE_ENTRY_FIELDS],
+    ['referredCaptainFields', model.REFERRED_CAPTAIN_FIELDS],
   ])('%s is the model’s list', (name, list) => {
     expect(listOf(name)).toEqual([...list]);
   });
@@ -57,6 +59,8 @@ describe('firestore.rules', () => {
     model.ACCRUED_EARNINGS,
     model.PAYMENTS,
     model.COMPLAINTS,
+    model.REFERRAL_CODES,
+    model.REFERRED,
   ])('has a section for %s', (collection) => {
     expect(rules).toMatch(new RegExp(`match /${collection}/\\{\\w+\\} \\{`));
   });
@@ -70,6 +74,24 @@ describe('firestore.rules', () => {
       while (j >= 0 && /^\s*(allow|&&|\|\||match )/.test(lines[j]!)) j--;
       expect(lines[j], `line ${i + 1}: ${line.trim()}`).toMatch(/^\s*\/\//);
     });
+  });
+
+  it('opens the referral views by exact code and to the referrer only, for reading only', () => {
+    const section = (collection: string) =>
+      new RegExp(`match /${collection}/\\{\\w+\\} \\{([^}]*)\\}`).exec(rules)?.[1] ?? '';
+    const codes = section(model.REFERRAL_CODES);
+    expect(codes).toContain('allow list: if false;');
+    expect(codes).toContain('allow write: if false;');
+    expect(codes).toMatch(
+      /allow get: if resource == null \|\| resource\.data\.keys\(\)\.hasOnly\(referralCodeEntryFields\(\)\);/,
+    );
+    const referred = section(model.REFERRED);
+    expect(referred).toContain('allow list: if isCaptain(uid);');
+    expect(referred).toContain('allow write: if false;');
+    expect(referred).toMatch(
+      /allow get: if isCaptain\(uid\)\s*&& \(resource == null \|\| resource\.data\.keys\(\)\.hasOnly\(referredCaptainFields\(\)\)\);/,
+    );
+    expect(rules).toMatch(/match \/users\/\{uid\} \{[\s\S]*?match \/referred\/\{captainId\} \{/);
   });
 
   it('grants nothing on the backend’s own records', () => {

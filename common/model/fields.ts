@@ -93,6 +93,9 @@ export const USER_FIELDS: readonly string[] = [
 /** What a referral-code lookup may show of the captain it finds. */
 export const REFERRAL_CODE_FIELDS = ['name'] as const;
 
+/** A referral code's entry: the holder's uid and what a lookup shows. */
+export const REFERRAL_CODE_ENTRY_FIELDS = ['uid', ...REFERRAL_CODE_FIELDS] as const;
+
 /** What the referral screens may show of the captains one has referred. */
 export const REFERRED_CAPTAIN_FIELDS = [
   'name',

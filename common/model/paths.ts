@@ -10,6 +10,10 @@ export const PERSONAL_NOTIFICATIONS = 'personal_notifications';
 export const ACCRUED_EARNINGS = 'accrued_earnings';
 export const PAYMENTS = 'payments';
 export const COMPLAINTS = 'complaints';
+/** Who holds each referral code, by code: kept by the backend from the user documents. */
+export const REFERRAL_CODES = 'referral_codes';
+/** Under a user document: the captains who confirmed that captain as referrer, by uid. */
+export const REFERRED = 'referred';
 
 /** A captain's user document. */
 export const userPath = (uid: string) => `${USERS}/${uid}`;
@@ -31,6 +35,29 @@ export const imagePath = (uid: string, partnerId: string, imageId: string) =>
 /** A captain's personal notifications. */
 export const notificationsPath = (uid: string) => `${userPath(uid)}/${PERSONAL_NOTIFICATIONS}`;
 export const notificationPath = (uid: string, id: string) => `${notificationsPath(uid)}/${id}`;
+
+/** The holder of one referral code (REFERRAL_CODE_ENTRY_FIELDS). */
+export const referralCodePath = (code: string) => `${REFERRAL_CODES}/${code}`;
+
+/** The referral screens' view of the captains one captain referred (REFERRED_CAPTAIN_FIELDS). */
+export const referredPath = (referrer: string) => `${userPath(referrer)}/${REFERRED}`;
+export const referredCaptainPath = (referrer: string, captain: string) =>
+  `${referredPath(referrer)}/${captain}`;
+
+/**
+ * Whether a text may name a document on every backend: not empty, at most
+ * 1500 bytes, no "/" or control characters, not "." or "..", not "__…__".
+ */
+export function isDocumentId(text: string): boolean {
+  return (
+    text.length > 0 &&
+    new TextEncoder().encode(text).length <= 1500 &&
+    !/[/\u0000-\u001f\u007f]/.test(text) &&
+    text !== '.' &&
+    text !== '..' &&
+    !/^__.*__$/.test(text)
+  );
+}
 
 export const accruedEarningPath = (id: string) => `${ACCRUED_EARNINGS}/${id}`;
 export const paymentPath = (paymentId: string) => `${PAYMENTS}/${paymentId}`;

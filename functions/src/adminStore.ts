@@ -22,7 +22,7 @@ function fromAdmin(value: unknown): Value {
   return String(value);
 }
 
-function fromAdminData(data: DocumentData): DocData {
+export function fromAdminData(data: DocumentData): DocData {
   return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, fromAdmin(v)]));
 }
 
@@ -44,6 +44,8 @@ function updateArgs(fields: DocData): [FieldPath, unknown, ...unknown[]] {
   return pairs as [FieldPath, unknown, ...unknown[]];
 }
 
+const LIST_PAGE = 500;
+
 export function adminStore(db: Firestore): FunctionStore {
   return {
     async get(path) {
@@ -60,6 +62,20 @@ export function adminStore(db: Firestore): FunctionStore {
       return snap.docs.map((d) => ({ id: d.id, data: fromAdminData(d.data()) }));
     },
 
+    async list(collection) {
+      // In pages, so that a large collection is never held in one answer.
+      const docs: { id: string; data: DocData }[] = [];
+      let last: string | undefined;
+      for (;;) {
+        let q = db.collection(collection).orderBy(FieldPath.documentId()).limit(LIST_PAGE);
+        if (last !== undefined) q = q.startAfter(last);
+        const snap = await q.get();
+        for (const d of snap.docs) docs.push({ id: d.id, data: fromAdminData(d.data()) });
+        if (snap.size < LIST_PAGE) return docs;
+        last = snap.docs.at(-1)!.id;
+      }
+    },
+
     transaction(fn) {
       return db.runTransaction((t) =>
         fn({
@@ -73,6 +89,9 @@ export function adminStore(db: Firestore): FunctionStore {
           update(path, fields) {
             const [first, value, ...rest] = updateArgs(fields);
             t.update(db.doc(path), first, value, ...rest);
+          },
+          delete(path) {
+            t.delete(db.doc(path));
           },
         }),
       );

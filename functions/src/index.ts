@@ -10,8 +10,6 @@ import { logger } from 'firebase-functions/v2';
 import { defineSecret, defineString } from 'firebase-functions/params';
 import {
   CREATE_PAYMENT_ORDER,
-  LIST_REFERRED_CAPTAINS,
-  LOOKUP_REFERRAL_CODE,
   UPDATE_IMAGE_STATUS,
   VERIFY_PAYMENT_FUNCTION,
 } from '../../common/model';
@@ -20,7 +18,6 @@ import { adminStore } from './adminStore';
 import { FunctionError } from './errors';
 import { razorpayGateway } from './gateway';
 import { updateImageStatus as decideImage } from './images';
-import { listReferredCaptains as listReferred, lookupReferralCode as lookupCode } from './lookups';
 import {
   createPaymentOrder as createOrder,
   verifyPaymentAndUpgrade as verifyPayment,
@@ -76,10 +73,4 @@ export const updateImageStatus = onCall(
   callable(UPDATE_IMAGE_STATUS, (uid, data) => decideImage(store, uid, data)),
 );
 
-export const lookupReferralCode = onCall(
-  callable(LOOKUP_REFERRAL_CODE, (_uid, data) => lookupCode(store, data)),
-);
-
-export const listReferredCaptains = onCall(
-  callable(LIST_REFERRED_CAPTAINS, (uid, data) => listReferred(store, uid, data)),
-);
+export { syncReferralViews } from './projectionTriggers';

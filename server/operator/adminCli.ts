@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_HOST, DEFAULT_PORT } from '../config';
 import { creditBody } from './credit';
+import { FIREBASE_USAGE, runFirebaseCommand } from './firebaseAdmin';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -19,6 +20,7 @@ const USAGE = `usage: npm run admin -- <command>
   create-account <email> <password>
   outbox
   payments
+  --firebase <command>                   against Firebase: see npm run admin -- --firebase
 settings: KAVEX_URL (default http://${DEFAULT_HOST}:${DEFAULT_PORT}), KAVEX_ADMIN_KEY
 (default: the key in KAVEX_DATA_DIR, .data/admin-key)`;
 
@@ -61,7 +63,17 @@ async function mustExist(target: string): Promise<void> {
     throw new Error(`There is no document at ${target.slice('docs/'.length)}.`);
 }
 
+async function firebaseMain(args: string[]): Promise<void> {
+  const answer = await runFirebaseCommand(args);
+  if (answer === undefined) {
+    console.error(FIREBASE_USAGE);
+    process.exit(2);
+  }
+  console.log(JSON.stringify(answer, null, 2));
+}
+
 async function main(args: string[]): Promise<void> {
+  if (args[0] === '--firebase') return firebaseMain(args.slice(1));
   const [command, a, b] = args;
   const routes: Record<string, () => [string, string, unknown?]> = {
     get: () => ['GET', `docs/${encodePath(a!)}`],

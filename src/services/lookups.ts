@@ -1,64 +1,59 @@
-// The two queries of other captains' user documents, answered by callable
-// functions in production: Firestore's rules cannot limit the fields a query
+// The two queries of other captains' user documents, answered from the views
+// the backend keeps of them: Firestore's rules cannot limit the fields a query
 // returns, so a plain query would hand out every field of those documents.
-// This wraps a document store so that exactly these two queries go to the
-// functions (which answer with the allowed fields only); screens are unchanged.
-// A live query of them is asked again every `pollMs` and delivered when its
-// answer changes.
+// This wraps a document store so that exactly these two queries read the
+// views instead, with the answers screens expect of the query:
+//   users where referralCode == c   ->  a get of referral_codes/{c}
+//   users where referralUsed == uid ->  the documents of users/{uid}/referred
+// Both views are live like any document, so a watch stays a watch.
 import {
-  LIST_REFERRED_CAPTAINS,
-  LOOKUP_REFERRAL_CODE,
+  REFERRAL_CODE_FIELDS,
   USERS,
+  isDocumentId,
+  referralCodePath,
+  referredPath,
   userPath,
-  type LookupAnswer,
 } from '../../common/model';
-import { decodeFields, type WireMap } from '../../common/protocol/wire';
-import type { CloudFunctions, DocumentStore, QueryDoc, QuerySpec } from './backend';
-import { BackendError } from './backend';
-import { limitProblem } from './queryLimit';
+import type {
+  DocData,
+  DocSnapshot,
+  DocumentStore,
+  QueryDoc,
+  QuerySpec,
+  Unsubscribe,
+} from './backend';
+import { limitProblem, refusedWatch } from './queryLimit';
 
-/** How often a live lookup is asked again. */
-export const LOOKUP_POLL_MS = 15_000;
+/** The view that answers a query, or null for a query the store runs itself. */
+export type Lookup = { kind: 'code'; code: string } | { kind: 'referred'; referrer: string };
 
-/** The function and request that answer a query, or null for a query the store runs itself. */
-export function lookupFor(
-  collectionPath: string,
-  spec: QuerySpec | undefined,
-): { name: string; data: { code: string } | { userId: string } } | null {
+export function lookupFor(collectionPath: string, spec: QuerySpec | undefined): Lookup | null {
   if (collectionPath !== USERS || !spec?.where || typeof spec.where.equals !== 'string') {
     return null;
   }
   const { field, equals } = spec.where;
-  if (field === 'referralCode') return { name: LOOKUP_REFERRAL_CODE, data: { code: equals } };
-  if (field === 'referralUsed') return { name: LIST_REFERRED_CAPTAINS, data: { userId: equals } };
+  if (field === 'referralCode') return { kind: 'code', code: equals };
+  if (field === 'referralUsed') return { kind: 'referred', referrer: equals };
   return null;
 }
 
-function toQueryDocs(answer: unknown): QueryDoc[] {
-  const documents = (answer as LookupAnswer | null)?.documents;
-  if (!Array.isArray(documents)) {
-    throw new BackendError('internal', 'The lookup answered in an unknown form.');
-  }
-  return documents.map(({ id, data }) => ({
-    id,
-    path: userPath(id),
-    data: decodeFields(data as WireMap),
-  }));
+/** A code entry as the query's answer: its holder's document, with the shown fields only. */
+function codeAnswer(snap: DocSnapshot): QueryDoc[] {
+  const uid = snap.data?.uid;
+  if (!snap.exists || typeof uid !== 'string') return [];
+  const data: DocData = {};
+  for (const f of REFERRAL_CODE_FIELDS) if (Object.hasOwn(snap.data!, f)) data[f] = snap.data![f]!;
+  return [{ id: uid, path: userPath(uid), data }];
 }
 
-export function routeLookups(
-  store: DocumentStore,
-  functions: CloudFunctions,
-  pollMs = LOOKUP_POLL_MS,
-): DocumentStore {
-  // The lookups answer by ascending id, as the store would; a limit keeps the first.
-  const ask = async (lookup: NonNullable<ReturnType<typeof lookupFor>>, spec: QuerySpec) => {
-    const refused = limitProblem(spec);
-    if (refused) throw refused;
-    return toQueryDocs(await functions.call(lookup.name, lookup.data)).slice(0, spec.limit);
-  };
+/** The referred entries as the query's answer: each is the captain's document, by uid. */
+const referredAnswer = (docs: QueryDoc[]): QueryDoc[] =>
+  docs.map(({ id, data }) => ({ id, path: userPath(id), data }));
 
+export function routeLookups(store: DocumentStore): DocumentStore {
+  const peekDoc = store.peekDoc?.bind(store);
   return {
+    ...(peekDoc ? { peekDoc } : {}),
     enableNetwork: () => store.enableNetwork(),
     getDoc: (path) => store.getDoc(path),
     watchDoc: (path, onNext, onError) => store.watchDoc(path, onNext, onError),
@@ -67,34 +62,49 @@ export function routeLookups(
     updateDoc: (path, fields) => store.updateDoc(path, fields),
     addDoc: (path, data) => store.addDoc(path, data),
     runTransaction: (path, fn) => store.runTransaction(path, fn),
-    getQuery(collectionPath, spec) {
+
+    async getQuery(collectionPath, spec) {
       const lookup = lookupFor(collectionPath, spec);
-      return lookup ? ask(lookup, spec!) : store.getQuery(collectionPath, spec);
+      if (!lookup) return store.getQuery(collectionPath, spec);
+      const refused = limitProblem(spec!);
+      if (refused) throw refused;
+      if (lookup.kind === 'code') {
+        // A text that cannot name a document is no one's code.
+        if (!isDocumentId(lookup.code)) return [];
+        return codeAnswer(await store.getDoc(referralCodePath(lookup.code))).slice(0, spec!.limit);
+      }
+      const limit = spec!.limit === undefined ? {} : { limit: spec!.limit };
+      return referredAnswer(await store.getQuery(referredPath(lookup.referrer), limit));
     },
-    watchQuery(collectionPath, spec, onNext, onError) {
+
+    watchQuery(collectionPath, spec, onNext, onError): Unsubscribe {
       const lookup = lookupFor(collectionPath, spec);
       if (!lookup) return store.watchQuery(collectionPath, spec, onNext, onError);
-      let stopped = false;
-      let last: string | null = null;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const round = async () => {
-        try {
-          const docs = await ask(lookup, spec);
-          const seen = JSON.stringify(docs);
-          if (!stopped && seen !== last) {
-            last = seen;
-            onNext(docs);
-          }
-        } catch (e) {
-          if (!stopped) onError?.(e instanceof Error ? e : new Error(String(e)));
+      const refused = limitProblem(spec);
+      if (refused) return refusedWatch(refused, onError);
+      if (lookup.kind === 'code') {
+        if (!isDocumentId(lookup.code)) {
+          let cancelled = false;
+          queueMicrotask(() => {
+            if (!cancelled) onNext([]);
+          });
+          return () => {
+            cancelled = true;
+          };
         }
-        if (!stopped) timer = setTimeout(() => void round(), pollMs);
-      };
-      void round();
-      return () => {
-        stopped = true;
-        clearTimeout(timer);
-      };
+        return store.watchDoc(
+          referralCodePath(lookup.code),
+          (snap) => onNext(codeAnswer(snap).slice(0, spec.limit)),
+          onError,
+        );
+      }
+      const limit = spec.limit === undefined ? {} : { limit: spec.limit };
+      return store.watchQuery(
+        referredPath(lookup.referrer),
+        limit,
+        (docs) => onNext(referredAnswer(docs)),
+        onError,
+      );
     },
   };
 }

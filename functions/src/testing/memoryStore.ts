@@ -46,6 +46,10 @@ export class MemoryStore implements FunctionStore {
     this.docs.set(path, copy(data));
   }
 
+  remove(path: string): void {
+    this.docs.delete(path);
+  }
+
   peek(path: string): DocData | undefined {
     const data = this.docs.get(path);
     return data && copy(data);
@@ -56,19 +60,22 @@ export class MemoryStore implements FunctionStore {
   }
 
   async whereEquals(collection: string, field: string, value: string): Promise<StoredDoc[]> {
+    return (await this.list(collection)).filter(
+      ({ data }) => Object.hasOwn(data, field) && data[field] === value,
+    );
+  }
+
+  async list(collection: string): Promise<StoredDoc[]> {
     const depth = collection.split('/').length + 1;
     return [...this.docs.entries()]
-      .filter(([path, data]) => {
-        const segments = path.split('/');
-        return (
-          segments.length === depth &&
-          path.startsWith(`${collection}/`) &&
-          Object.hasOwn(data, field) &&
-          data[field] === value
-        );
-      })
+      .filter(([path]) => path.split('/').length === depth && path.startsWith(`${collection}/`))
       .map(([path, data]) => ({ id: path.split('/').at(-1)!, data: copy(data) }))
       .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  }
+
+  /** Test inspection: every stored path, sorted. */
+  paths(): string[] {
+    return [...this.docs.keys()].sort();
   }
 
   async transaction<T>(fn: (tx: StoreTransaction) => Promise<T>): Promise<T> {
@@ -86,7 +93,10 @@ export class MemoryStore implements FunctionStore {
     held: Map<string, () => void>,
     commit: boolean,
   ): Promise<T> {
-    const writes: { path: string; apply: (before: DocData | undefined) => DocData }[] = [];
+    const writes: {
+      path: string;
+      apply: (before: DocData | undefined) => DocData | undefined;
+    }[] = [];
     const tx: StoreTransaction = {
       get: async (path) => {
         if (writes.length > 0) throw new Error('Transactions must read before they write.');
@@ -106,13 +116,18 @@ export class MemoryStore implements FunctionStore {
             return { ...before, ...copy(fields) };
           },
         }),
+      delete: (path) => writes.push({ path, apply: () => undefined }),
     };
     const result = await fn(tx);
     if (!commit) return result;
     // All or nothing: work out every write before storing any.
-    const after = new Map<string, DocData>();
-    for (const w of writes) after.set(w.path, w.apply(after.get(w.path) ?? this.docs.get(w.path)));
-    for (const [path, data] of after) this.docs.set(path, data);
+    const after = new Map<string, DocData | undefined>();
+    const current = (path: string) => (after.has(path) ? after.get(path) : this.docs.get(path));
+    for (const w of writes) after.set(w.path, w.apply(current(w.path)));
+    for (const [path, data] of after) {
+      if (data === undefined) this.docs.delete(path);
+      else this.docs.set(path, data);
+    }
     return result;
   }
 }

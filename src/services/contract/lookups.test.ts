@@ -1,56 +1,97 @@
 // The lookups answer alike on the local backend (its access rules project the
-// fields) and through the Firebase adapter's routing to the production
-// functions (run here over the same documents).
+// fields) and through the Firebase adapter's routing to the referral views,
+// kept here by the production trigger logic over the same documents.
 import { createTestEngine, connectInProcess } from '../../../testing/inProcessBackend';
 import { engineFunctionStore } from '../../../testing/engineFunctionStore';
-import { listReferredCaptains, lookupReferralCode } from '../../../functions/src/lookups';
-import { FunctionError } from '../../../functions/src/errors';
-import { LIST_REFERRED_CAPTAINS, LOOKUP_REFERRAL_CODE, USERS } from '../../../common/model';
+import { onUserWritten } from '../../../functions/src/projections';
+import { REFERRAL_CODES, USERS, type DocData } from '../../../common/model';
+import { decodeFields, encodeFields } from '../../../common/protocol/wire';
+import type { Engine } from '../../../server/engine';
+import { parseDocPath } from '../../../server/store/paths';
 import {
   BackendError,
   type Backend,
-  type CloudFunctions,
+  type DocSnapshot,
   type DocumentStore,
   type QueryDoc,
   type QuerySpec,
+  type WriteData,
 } from '../backend';
+import { routeLookups } from '../lookups';
+import { describeLookupContract, type LookupHarness } from './lookupContract';
 
 const denied = () => new BackendError('permission-denied', 'Missing or insufficient permissions.');
-import { routeLookups } from '../lookups';
-import { describeLookupContract } from './lookupContract';
 
-describeLookupContract('local backend, by its access rules', async () => {
+/** The backend's own change of a document (operator tools, functions): the given fields merged in, or removal. */
+function backendWrite(engine: Engine, path: string, fields: WriteData | null): void {
+  if (fields === null) engine.delete(parseDocPath(path));
+  else engine.write(parseDocPath(path), (before) => ({ ...before?.data, ...encodeFields(fields) }));
+}
+
+describeLookupContract('local backend, by its access rules', async (): Promise<LookupHarness> => {
   const engine = createTestEngine();
-  return { client: async () => connectInProcess(engine), close: async () => engine.close() };
+  return {
+    client: async () => connectInProcess(engine),
+    backendWrite: async (path, fields) => backendWrite(engine, path, fields),
+    settled: async () => {},
+    close: async () => engine.close(),
+  };
 });
 
-describeLookupContract('Firebase adapter, through the lookup functions', async () => {
+describeLookupContract('Firebase adapter, over the referral views', async () => {
   const engine = createTestEngine();
   const functionStore = engineFunctionStore(engine);
+
+  // The trigger: after each committed write of a user document, its work with
+  // the document before and after, one event at a time, in order.
+  const last = new Map<string, DocData | undefined>();
+  let pending: Promise<void> = Promise.resolve();
+  let failure: unknown = null;
+  const written = engine.hub.written.bind(engine.hub);
+  engine.hub.written = (path, parent, id, after) => {
+    written(path, parent, id, after);
+    if (parent !== USERS) return;
+    const before = last.get(id);
+    const now = after && decodeFields(after.data);
+    last.set(id, now);
+    pending = pending
+      .then(() => onUserWritten(functionStore, id, before, now))
+      .catch((e: unknown) => void (failure ??= e));
+  };
+
+  // Firestore's rules: no query of users at all; a code's entry is anyone's to get.
+  const codeSnapshot = (path: string): DocSnapshot => {
+    const stored = engine.docs.get(path);
+    return {
+      id: path.split('/')[1]!,
+      path,
+      exists: stored !== undefined,
+      data: stored && decodeFields(stored.data),
+    };
+  };
+  const isCode = (path: string) => path.startsWith(`${REFERRAL_CODES}/`);
+
   return {
     async client(): Promise<Backend> {
       const local = connectInProcess(engine);
-      // The callable protocol as the SDK gives it: the caller's uid travels with the call.
-      const functions: CloudFunctions = {
-        region: local.functions.region,
-        async call(name, data) {
-          const uid = local.auth.currentAccount()?.uid ?? null;
-          try {
-            if (name === LOOKUP_REFERRAL_CODE) return await lookupReferralCode(functionStore, data);
-            if (name === LIST_REFERRED_CAPTAINS)
-              return await listReferredCaptains(functionStore, uid, data);
-          } catch (e) {
-            if (e instanceof FunctionError)
-              throw new BackendError(`functions/${e.code}`, e.message);
-            throw e;
-          }
-          return local.functions.call(name, data);
-        },
-      } as CloudFunctions;
-      // Firestore's rules refuse every query of users: only the routing may answer these.
       const firestoreLike: DocumentStore = Object.assign(
         Object.create(local.store) as DocumentStore,
         {
+          getDoc: (path: string) =>
+            isCode(path) ? Promise.resolve(codeSnapshot(path)) : local.store.getDoc(path),
+          watchDoc: (path: string, next: (s: DocSnapshot) => void, error?: (e: Error) => void) => {
+            if (!isCode(path)) return local.store.watchDoc(path, next, error);
+            let stopped = false;
+            const stop = engine.hub.watchDoc(path, () =>
+              queueMicrotask(() => {
+                if (!stopped) next(codeSnapshot(path));
+              }),
+            );
+            return () => {
+              stopped = true;
+              stop();
+            };
+          },
           getQuery: (path: string, spec?: QuerySpec) =>
             path === USERS ? Promise.reject(denied()) : local.store.getQuery(path, spec),
           watchQuery: (
@@ -65,7 +106,12 @@ describeLookupContract('Firebase adapter, through the lookup functions', async (
           },
         },
       );
-      return { ...local, store: routeLookups(firestoreLike, functions, 50), functions };
+      return { ...local, store: routeLookups(firestoreLike) };
+    },
+    backendWrite: async (path, fields) => backendWrite(engine, path, fields),
+    async settled() {
+      for (let seen = null; seen !== pending;) await (seen = pending);
+      if (failure !== null) throw failure;
     },
     close: async () => engine.close(),
   };

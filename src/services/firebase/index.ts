@@ -60,8 +60,8 @@ export async function createFirebaseBackend(
   const fns = createFirebaseFunctions(functions);
   return {
     kind: 'firebase',
-    // The lookups of other captains go to functions that show the allowed fields only.
-    store: routeLookups(createFirestoreStore(db), fns),
+    // The lookups of other captains read the backend's views of them (allowed fields only).
+    store: routeLookups(createFirestoreStore(db)),
     auth: createFirebaseSignIn(auth),
     files: createFirebaseFiles(storage),
     functions: fns,
