@@ -43,6 +43,10 @@ export type ClientTask = Connection &
         readonly counterRuns: number;
         readonly counterRunsPerSecond: number;
         readonly waitMs: number;
+        /** Account names of this run's captains start with it. */
+        readonly prefix: string;
+        /** Captains set up at once. */
+        readonly setupBatch: number;
       }
     | { readonly phase: 'race'; readonly race: Omit<RaceOptions, 'url' | 'adminKey'> }
     | {
@@ -230,6 +234,8 @@ async function waitFor(condition: () => boolean, timeoutMs: number): Promise<voi
 }
 
 const BROADCAST_PREFIX = 'broadcast-';
+/** The most writes the operator API takes in one batch. */
+const MAX_BATCH = 500;
 
 /** The operator's earnings update for one captain; todayEarnings tells the writes apart. */
 function earningsUpdate(k: number): WireMap {
@@ -281,10 +287,13 @@ class Deliveries {
 async function runWatches(task: Extract<ClientTask, { phase: 'watches' }>): Promise<WatchesResult> {
   const s = services(task);
   const t0 = performance.now();
-  const { captains, signInMs } = await registeredCaptains(s, 'watcher', task.captains, {
-    notifications: 3,
-    unread: 2,
-  });
+  const { captains, signInMs } = await registeredCaptains(
+    s,
+    task.prefix,
+    task.captains,
+    { notifications: 3, unread: 2 },
+    task.setupBatch,
+  );
   const setupMs = performance.now() - t0;
 
   const own = new Deliveries();
@@ -342,8 +351,13 @@ async function runWatches(task: Extract<ClientTask, { phase: 'watches' }>): Prom
     writeFailures++;
     firstWriteError ??= String(e);
   };
-  const batch = (writes: { path: string; data: WireMap; merge?: boolean }[]) =>
-    s.operator.request('POST', 'batch', { writes }).catch(failed);
+  // The operator API takes up to MAX_BATCH writes a batch: more go in several, sent together.
+  const batch = (writes: { path: string; data: WireMap; merge?: boolean }[]) => {
+    for (let i = 0; i < writes.length; i += MAX_BATCH) {
+      const part = writes.slice(i, i + MAX_BATCH);
+      s.operator.request('POST', 'batch', { writes: part }).catch(failed);
+    }
+  };
 
   try {
     // (a) the operator's earnings updates, one captain each, round-robin.
@@ -360,7 +374,7 @@ async function runWatches(task: Extract<ClientTask, { phase: 'watches' }>): Prom
     const broadcastMs = await paced(task.broadcasts, task.broadcastsPerSecond, (k) => {
       const data = notificationDocument(`Offer ${k + 1}`, false, new Date());
       broadcasts.sent(k);
-      void batch(
+      batch(
         captains.map((c) => ({
           path: notificationPath(c.uid, `${BROADCAST_PREFIX}${k}`),
           data,
@@ -374,9 +388,7 @@ async function runWatches(task: Extract<ClientTask, { phase: 'watches' }>): Prom
     phase = 'counters';
     const countersMs = await paced(task.counterRuns, task.counterRunsPerSecond, (k) => {
       counters.sent(k);
-      void batch(
-        captains.map((c) => ({ path: userPath(c.uid), data: countersUpdate(k), merge: true })),
-      );
+      batch(captains.map((c) => ({ path: userPath(c.uid), data: countersUpdate(k), merge: true })));
     });
     const counterDeliveries = task.counterRuns * captains.length;
     await waitFor(() => counters.count >= counterDeliveries, task.waitMs);
