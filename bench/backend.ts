@@ -9,8 +9,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import type { AddressInfo } from 'node:net';
 import v8 from 'node:v8';
 import vm from 'node:vm';
+import { WebSocketServer } from 'ws';
 import type { WireMap } from '../common/protocol/wire';
 import { USERS, userPath } from '../common/model';
 import { log } from '../server/log';
@@ -67,6 +69,8 @@ const WATCHES: WatchScale = {
 };
 
 const SCALE_CAPTAINS = 2000;
+/** About the size of a broadcast's delivery to one captain (its unread notifications). */
+const REFERENCE_BYTES = 1500;
 /** Sign-in is not what this part measures: a cheaper hashing sets 2,000 captains up sooner. */
 const SCALE_SCRYPT = { N: 1024, r: 8, p: 1 } as const;
 
@@ -318,6 +322,42 @@ async function benchWatches(
   if (r.watchError) console.log(`  a watch failed: ${r.watchError}`);
 }
 
+/**
+ * The reference for a fan-out, in the same run: a bare WebSocket server in
+ * this thread sending one text of a broadcast delivery's size to n clients of
+ * the same worker, with nothing stored, checked or encoded: what sending alone
+ * costs on this machine now.
+ */
+async function bareFanOut(clients: number, bytes: number): Promise<void> {
+  const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  await new Promise<void>((done) => wss.once('listening', done));
+  const text = JSON.stringify({ watch: 2, docs: [{ id: 'x', data: { pad: 'x'.repeat(bytes) } }] });
+  wss.on('connection', (ws) =>
+    ws.on('message', () => {
+      for (const c of wss.clients) c.send(text);
+    }),
+  );
+  const { port } = wss.address() as AddressInfo;
+  try {
+    const last = await inWorker<Summary>({
+      phase: 'bareFanOut',
+      url: `ws://127.0.0.1:${port}`,
+      operatorKey: '',
+      clients,
+      rounds: 10,
+      roundsPerSecond: 2,
+    } satisfies ClientTask);
+    console.log(
+      latencyLine(
+        `  reference: a bare server sending ${text.length} bytes to ${clients}, last client`,
+        last,
+      ),
+    );
+  } finally {
+    await new Promise((done) => wss.close(done));
+  }
+}
+
 // ---- 3. users by referral code ----
 
 function fillUsers(server: StartedServer, random: () => number): string[] {
@@ -541,7 +581,10 @@ async function main(): Promise<void> {
       await benchWrites(server, card, 'full');
       await withServer('normal', (other) => benchWrites(other, card, 'normal'));
     }
-    if (part(2)) await benchWatches(server, card, WATCHES);
+    if (part(2)) {
+      await benchWatches(server, card, WATCHES);
+      await bareFanOut(WATCHERS, REFERENCE_BYTES);
+    }
     if (part(3)) await benchQuery(server, card);
     if (part(4)) await withServer('full', (other) => benchWalletRace(other, card));
     if (part(5)) {
@@ -549,6 +592,7 @@ async function main(): Promise<void> {
         clients: SCALE_CAPTAINS,
         scryptCost: SCALE_SCRYPT,
       });
+      await bareFanOut(SCALE_CAPTAINS, REFERENCE_BYTES);
     }
   } finally {
     await server?.close();

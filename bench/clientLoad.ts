@@ -13,6 +13,7 @@ import { notificationDocument } from './userDocs';
 import { raceCreditsAndWithdrawals, type RaceOptions } from '../testing/walletRace';
 import { summarize, type Summary } from './stats';
 import type { FromWorker } from './worker';
+import { WebSocket } from 'ws';
 import { BenchClient, type WatchMessage } from './wsClient';
 
 interface Connection {
@@ -49,6 +50,13 @@ export type ClientTask = Connection &
         readonly setupBatch: number;
       }
     | { readonly phase: 'race'; readonly race: Omit<RaceOptions, 'url' | 'adminKey'> }
+    | {
+        /** A plain WebSocket server that sends one text to every client when told "go". */
+        readonly phase: 'bareFanOut';
+        readonly clients: number;
+        readonly rounds: number;
+        readonly roundsPerSecond: number;
+      }
     | {
         readonly phase: 'queries';
         /** Each code with the uid of the captain it belongs to. */
@@ -454,8 +462,57 @@ async function runQueries(
   }
 }
 
+// ---- the reference: a bare fan-out ----
+
+/**
+ * n plain clients of a bare server (url, no protocol but "go"): per round,
+ * from sending "go" to the text reaching the last client.
+ */
+async function runBareFanOut(task: Extract<ClientTask, { phase: 'bareFanOut' }>): Promise<Summary> {
+  const sockets: WebSocket[] = [];
+  let arrivals = 0;
+  let round = -1;
+  const lastArrival: number[] = [];
+  for (let i = 0; i < task.clients; i += 100) {
+    const opened = Array.from(
+      { length: Math.min(100, task.clients - i) },
+      () =>
+        new Promise<WebSocket>((resolve, reject) => {
+          const ws = new WebSocket(task.url);
+          ws.once('open', () => resolve(ws));
+          ws.once('error', reject);
+        }),
+    );
+    sockets.push(...(await Promise.all(opened)));
+  }
+  for (const ws of sockets) {
+    ws.on('message', (raw) => {
+      // Parsed as the app's messages are.
+      JSON.parse(String(raw));
+      arrivals++;
+      lastArrival[round] = performance.now();
+    });
+  }
+  const delays: number[] = [];
+  try {
+    for (round = 0; round < task.rounds; round++) {
+      arrivals = 0;
+      const sent = performance.now();
+      sockets[0]!.send('go');
+      await waitFor(() => arrivals >= task.clients, 10_000);
+      if (arrivals >= task.clients) delays.push(lastArrival[round]! - sent);
+      await sleep(1000 / task.roundsPerSecond);
+    }
+  } finally {
+    for (const ws of sockets) ws.terminate();
+  }
+  return summarize(delays);
+}
+
 async function run(task: ClientTask): Promise<unknown> {
   switch (task.phase) {
+    case 'bareFanOut':
+      return runBareFanOut(task);
     case 'writes':
       return runWrites(task);
     case 'watches':
