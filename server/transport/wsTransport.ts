@@ -56,9 +56,9 @@ export function createWsServer(
     alive.set(ws, true);
     const send = (msg: ServerMessage) => {
       if (ending || ws.readyState !== ws.OPEN) return;
-      // Sent as text: ws writes it to the socket without a copy of our own.
-      const data = messageText(msg);
-      const bytes = Buffer.byteLength(data);
+      // Encoded once: ws measures and encodes a string again itself.
+      const data = Buffer.from(messageText(msg));
+      const bytes = data.length;
       if (!share.hold(bytes)) return end(CLOSE_POLICY, UNREAD_ANSWERS);
       ws.send(data, { binary: false }, () => share.release(bytes));
     };
