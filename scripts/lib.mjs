@@ -155,11 +155,7 @@ export function buildIfStale() {
   const what = fs.existsSync(path.join(root, 'dist'))
     ? 'Building the app again: its sources or build settings changed since dist/ was built'
     : 'Building the app into dist/';
-  runWithProgress(`${what} (vite build, about a minute)`, bin('vite'), [
-    'build',
-    '--logLevel',
-    'warn',
-  ]);
+  runWithProgress(`${what} (vite build)`, bin('vite'), ['build', '--logLevel', 'warn']);
   // Stamped with what the build started from: a change made meanwhile builds again.
   fs.writeFileSync(path.join(root, STAMP), `${fingerprint}\n`);
 }
