@@ -152,9 +152,9 @@ export function buildIfStale() {
     return;
   }
   const fingerprint = buildFingerprint();
-  const what = fs.existsSync(path.join(root, 'dist'))
+  const what = fs.existsSync(path.join(root, STAMP))
     ? 'Building the app again: its sources or build settings changed since dist/ was built'
-    : 'Building the app into dist/';
+    : 'Building the app into dist/ (it holds no record of what it was built from)';
   runWithProgress(`${what} (vite build)`, bin('vite'), ['build', '--logLevel', 'warn']);
   // Stamped with what the build started from: a change made meanwhile builds again.
   fs.writeFileSync(path.join(root, STAMP), `${fingerprint}\n`);
