@@ -191,7 +191,7 @@ interface WatchScale {
   };
   readonly prefix: string;
   readonly setupBatch: number;
-  /** How long a sign-in's password hashing takes (the cost is shown). */
+  /** The password hashing's cost N, shown beside the sign-in times. */
   readonly scryptN: number;
 }
 
