@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
+import { splashFontFaces } from './scripts/splashFont.mjs';
 
 const backendPort = process.env.KAVEX_PORT || '8787';
 const backend = `http://127.0.0.1:${backendPort}`;
@@ -22,17 +23,20 @@ function escapeHtml(text: string): string {
 
 /**
  * Fills in the splash that index.html draws before any script runs: the logo
- * from its file (the app's splash draws the same file) and the operator line
- * from the build settings.
+ * from its file (the app's splash draws the same file), the operator line
+ * from the build settings, and the splash's own faces of the typeface.
  */
 function pageSplash(operatorLine: string): Plugin {
   return {
     name: 'kavex-page-splash',
-    transformIndexHtml(html) {
+    async transformIndexHtml(html) {
       const logo = fs.readFileSync(LOGO_FILE, 'utf8').trim();
-      return html
+      const page = html
         .replace('<!--kavex-logo-->', () => logo)
         .replace('%KAVEX_OPERATOR_LINE%', () => escapeHtml(operatorLine));
+      // The splash's glyphs, from its texts as they now are (the operator line is a setting).
+      const faces = await splashFontFaces(page);
+      return page.replace('<!--kavex-splash-font-->', () => `<style>${faces}</style>`);
     },
   };
 }

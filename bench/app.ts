@@ -2,10 +2,13 @@
 // Chromium with a 4x CPU slowdown over loopback, the time to the splash's
 // first paint, from pressing LOGIN to the dashboard's total and from "Pay" to
 // the new tier; and Lighthouse's mobile profile (slow 4G and 4x CPU,
-// simulated) over the first page. Timings depend on what else the machine runs: the load is printed.
+// simulated) over the first page, beside a bare page of one line of text
+// measured in the same run. Timings depend on what else the machine runs: the load is printed.
 import { chromium, type Page } from '@playwright/test';
 import { execFile, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -19,7 +22,41 @@ import { benchNetworkLists, networkReport } from './network';
 
 const RUNS = 7;
 const LIGHTHOUSE_RUNS = 3;
-const TARGETS = { firstScreenKb: 150, splashPaintMs: 600, loginMs: 350, mobileFcpMs: 1000 };
+const TARGETS = {
+  firstScreenKb: 150,
+  splashPaintMs: 600,
+  loginMs: 350,
+  /** Lighthouse's first contentful paint, as a multiple of the bare page's. */
+  mobileFcpRatio: 1.15,
+  mobileTbtMs: 200,
+  mobileScore: 95,
+};
+
+/** The least a page can be: one line of text, no styles, no script. */
+const BARE_PAGE =
+  '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
+  '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+  '<title>Bare page</title></head><body><p>Happiness Reward Program</p></body></html>';
+
+/** Serves the bare page on a free loopback port, as plainly as our server serves ours. */
+async function bareServer(): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = http.createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
+    res.end(BARE_PAGE);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise((done) => server.close(() => done())),
+  };
+}
+
+interface Mobile {
+  readonly fcpMs: number;
+  readonly tbtMs: number;
+  readonly score: number;
+}
 const PASSWORD = 'bench-pass-123';
 
 function median(values: number[]): number {
@@ -65,16 +102,13 @@ async function waitForMark(page: Page, name: string): Promise<number> {
 }
 
 /** One Lighthouse run in its own Node process (see bench/lighthouse.mjs). */
-async function lighthouseMobile(
-  url: string,
-  chromePath: string,
-): Promise<{ fcpMs: number; score: number }> {
+async function lighthouseMobile(url: string, chromePath: string): Promise<Mobile> {
   const { stdout } = await promisify(execFile)(
     process.execPath,
     ['bench/lighthouse.mjs', url, chromePath],
     { timeout: 120_000 },
   );
-  return JSON.parse(stdout.trim().split('\n').pop()!) as { fcpMs: number; score: number };
+  return JSON.parse(stdout.trim().split('\n').pop()!) as Mobile;
 }
 
 async function main(): Promise<void> {
@@ -152,16 +186,31 @@ async function main(): Promise<void> {
     const payments = await measurePayment(browser, server, RUNS);
     const network = await benchNetworkLists(browser, server);
 
-    // 5. Lighthouse, one run at a time (each in a fresh Chromium).
-    const mobile: { fcpMs: number; score: number }[] = [];
-    for (let i = 0; i < LIGHTHOUSE_RUNS; i++)
-      mobile.push(await lighthouseMobile(server.url, chromePath));
+    // 5. Lighthouse, one run at a time (each in a fresh Chromium), the bare page
+    // and ours in turn, so that both meet the same load.
+    const mobile: Mobile[] = [];
+    const bareMobile: Mobile[] = [];
+    const bare = await bareServer();
+    try {
+      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+        bareMobile.push(await lighthouseMobile(bare.url, chromePath));
+        mobile.push(await lighthouseMobile(server.url, chromePath));
+      }
+    } finally {
+      await bare.close();
+    }
     const loadAfter = os.loadavg()[0]!;
 
     const paint = median(paints);
     const loginMs = median(logins);
     const fcps = mobile.map((m) => m.fcpMs);
     const fcp = median(fcps);
+    const bareFcps = bareMobile.map((m) => m.fcpMs);
+    const bareFcp = median(bareFcps);
+    const ratio = fcp / bareFcp;
+    const tbts = mobile.map((m) => m.tbtMs);
+    const tbt = median(tbts);
+    const score = median(mobile.map((m) => m.score));
     console.log('\nKavex Captain app benchmark (Chromium, 4x CPU slowdown, loopback)');
     console.log(
       `  machine load (1 min):    ${loadBefore.toFixed(1)} before, ${loadAfter.toFixed(1)} after, ${os.cpus().length} cores`,
@@ -184,9 +233,18 @@ async function main(): Promise<void> {
         `  (target <= ${PAYMENT_TARGET_MS} ms) ${verdict(payMs <= PAYMENT_TARGET_MS)}`,
     );
     console.log(
-      `  Lighthouse mobile FCP:   ${fcp.toFixed(0)} ms median of ${LIGHTHOUSE_RUNS} (${list(fcps)}),` +
-        ` score ${median(mobile.map((m) => m.score))}` +
-        `  (target <= ${TARGETS.mobileFcpMs} ms) ${verdict(fcp <= TARGETS.mobileFcpMs)}`,
+      `  Lighthouse mobile FCP:   ${fcp.toFixed(0)} ms median of ${LIGHTHOUSE_RUNS} (${list(fcps)});` +
+        ` the bare page ${bareFcp.toFixed(0)} ms (${list(bareFcps)}): ${ratio.toFixed(2)}x` +
+        `  (target <= ${TARGETS.mobileFcpRatio}x) ${verdict(ratio <= TARGETS.mobileFcpRatio)}`,
+    );
+    console.log(
+      `  Lighthouse blocking:     ${tbt.toFixed(0)} ms total median (${list(tbts)})` +
+        `  (target <= ${TARGETS.mobileTbtMs} ms) ${verdict(tbt <= TARGETS.mobileTbtMs)}`,
+    );
+    console.log(
+      `  Lighthouse score:        ${score} median (${mobile.map((m) => m.score).join(', ')};` +
+        ` the bare page ${median(bareMobile.map((m) => m.score))})` +
+        `  (target >= ${TARGETS.mobileScore}) ${verdict(score >= TARGETS.mobileScore)}`,
     );
     for (const line of networkReport(network)) console.log(line);
   } finally {

@@ -3,18 +3,22 @@
 // driven by signed-in captains over its WebSocket and by the operator API, from
 // a worker thread (clientLoad.ts). Measures acknowledged writes per second
 // with each sync setting, watch delivery delays with 200 captains, the
-// users-by-referral-code query at 100,000 users, and wallet credits racing
-// withdrawals (walletRace.ts).
+// users-by-referral-code query at 100,000 users, wallet credits racing
+// withdrawals (walletRace.ts), and watch deliveries with 2,000 captains.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import type { AddressInfo } from 'node:net';
+import v8 from 'node:v8';
+import vm from 'node:vm';
+import { WebSocketServer } from 'ws';
 import type { WireMap } from '../common/protocol/wire';
 import { USERS, userPath } from '../common/model';
 import { log } from '../server/log';
 import { parseDocPath } from '../server/store/paths';
 import type { SyncMode } from '../server/store/db';
-import { DEFAULT_SCRYPT_COST } from '../server/auth/passwords';
+import { DEFAULT_SCRYPT_COST, type ScryptCost } from '../server/auth/passwords';
 import { startServer, type StartedServer } from '../server/startServer';
 import { WRITE_KINDS } from './captains';
 import type {
@@ -29,6 +33,7 @@ import type {
 import { Scorecard, ms, perSecond, summarize, type Summary } from './stats';
 import { randomText, seededRandom, userDocument } from './userDocs';
 import { benchWalletRace } from './walletRace';
+import { MAX_BATCH_WRITES } from '../server/operator/operator';
 import { inWorker } from './worker';
 
 const TARGET_WRITES_PER_SECOND = 5000;
@@ -43,13 +48,48 @@ const WRITE_MEASURE_MS = 3000;
 const SERIAL_MEASURE_MS = 1500;
 
 const WATCHERS = 200;
-const OWN_WRITES = 5000;
-const OWN_WRITES_PER_SECOND = 1000;
-const BROADCASTS = 20;
-const BROADCASTS_PER_SECOND = 4;
-const COUNTER_RUNS = 10;
-const COUNTER_RUNS_PER_SECOND = 2;
 const DELIVERY_WAIT_MS = 15_000;
+
+const WATCHES: WatchScale = {
+  heading: `2. Watch delivery delay, ${WATCHERS} captains signed in on ${WATCHERS} connections`,
+  captains: WATCHERS,
+  ownWrites: 5000,
+  ownPerSecond: 1000,
+  broadcasts: 20,
+  broadcastsPerSecond: 4,
+  counterRuns: 10,
+  counterRunsPerSecond: 2,
+  targets: {
+    own: { p50: TARGET_WATCH_P50_MS, p99: TARGET_WATCH_P99_MS },
+    fanOut: { p50: TARGET_WATCH_P50_MS, p99: TARGET_WATCH_P99_MS },
+  },
+  prefix: 'watcher',
+  setupBatch: 25,
+  scryptN: DEFAULT_SCRYPT_COST.N,
+};
+
+const SCALE_CAPTAINS = 2000;
+/** About the size of a broadcast's delivery to one captain (its unread notifications). */
+const REFERENCE_BYTES = 1500;
+/** Sign-in is not what this part measures: a cheaper hashing sets 2,000 captains up sooner. */
+const SCALE_SCRYPT = { N: 1024, r: 8, p: 1 } as const;
+
+const SCALE: WatchScale = {
+  heading:
+    `5. At scale: ${SCALE_CAPTAINS.toLocaleString('en-US')} captains signed in on ` +
+    `${SCALE_CAPTAINS.toLocaleString('en-US')} connections`,
+  captains: SCALE_CAPTAINS,
+  ownWrites: 4000,
+  ownPerSecond: 1000,
+  broadcasts: 10,
+  broadcastsPerSecond: 1,
+  counterRuns: 0,
+  counterRunsPerSecond: 1,
+  targets: { own: { p99: 50 }, fanOut: { lastP99: 250 } },
+  prefix: 'crowd',
+  setupBatch: 100,
+  scryptN: SCALE_SCRYPT.N,
+};
 
 const USER_COUNT = 100_000;
 const REFERRED_SHARE = 0.3;
@@ -57,6 +97,9 @@ const QUERY_WARMUP = 10;
 const QUERIES = 200;
 /** Per way of querying: a slow plan must not stretch the run for minutes. */
 const QUERY_BUDGET_MS = 10_000;
+
+v8.setFlagsFromString('--expose-gc');
+const collectGarbage = vm.runInNewContext('gc') as () => void;
 
 function heading(title: string): void {
   console.log(`\n== ${title}`);
@@ -126,82 +169,193 @@ async function benchWrites(server: StartedServer, card: Scorecard, sync: SyncMod
 
 // ---- 2. watch deliveries ----
 
-function deliveryLines(card: Scorecard, label: string, run: DeliveryRun): void {
+interface Targets {
+  readonly p50?: number;
+  readonly p99?: number;
+}
+
+interface WatchScale {
+  readonly heading: string;
+  readonly captains: number;
+  readonly ownWrites: number;
+  readonly ownPerSecond: number;
+  readonly broadcasts: number;
+  readonly broadcastsPerSecond: number;
+  /** 0: no counters runs. */
+  readonly counterRuns: number;
+  readonly counterRunsPerSecond: number;
+  /** Targets of the earnings deliveries, and of the fan-outs' (lastP99: per batch, its last captain). */
+  readonly targets: {
+    readonly own: Targets;
+    readonly fanOut: Targets & { readonly lastP99?: number };
+  };
+  readonly prefix: string;
+  readonly setupBatch: number;
+  /** The password hashing's cost N, shown beside the sign-in times. */
+  readonly scryptN: number;
+}
+
+function deliveryLines(card: Scorecard, label: string, run: DeliveryRun, targets: Targets): void {
   const d = run.delay;
-  console.log(
-    card.line(`    ${label}: delivery p50`, d.p50, ms(d.p50), TARGET_WATCH_P50_MS, '20 ms'),
-  );
-  console.log(
-    card.line(`    ${label}: delivery p99`, d.p99, ms(d.p99), TARGET_WATCH_P99_MS, '100 ms'),
-  );
+  for (const [name, value, target] of [
+    ['p50', d.p50, targets.p50],
+    ['p99', d.p99, targets.p99],
+  ] as const) {
+    const line = `    ${label}: delivery ${name}`;
+    console.log(
+      target === undefined
+        ? Scorecard.info(line, ms(value))
+        : card.line(line, value, ms(value), target, `${target} ms`),
+    );
+  }
   console.log(Scorecard.info('    max / deliveries', `${ms(d.max)} / ${d.count}`));
   if (d.count < run.expected) {
     console.log(`    MISSING: ${run.expected - d.count} of ${run.expected} deliveries never came`);
   }
 }
 
-async function benchWatches(server: StartedServer, card: Scorecard): Promise<void> {
-  heading(`2. Watch delivery delay, ${WATCHERS} captains signed in on ${WATCHERS} connections`);
+/** The server's own heap (this thread's; the clients' worker has its own) after a collection. */
+function serverHeap(): number {
+  collectGarbage();
+  return process.memoryUsage().heapUsed;
+}
+
+const mib = (bytes: number): string => `${(bytes / 1_048_576).toFixed(1)} MiB`;
+
+async function benchWatches(
+  server: StartedServer,
+  card: Scorecard,
+  scale: WatchScale,
+): Promise<void> {
+  heading(scale.heading);
   const watchCounts = new Map<string, number>();
+  const heapBefore = serverHeap();
+  let heapWatching = 0;
+  let rssWatching = 0;
   const task: ClientTask = {
     phase: 'watches',
     ...connection(server),
-    captains: WATCHERS,
-    ownWrites: OWN_WRITES,
-    ownPerSecond: OWN_WRITES_PER_SECOND,
-    broadcasts: BROADCASTS,
-    broadcastsPerSecond: BROADCASTS_PER_SECOND,
-    counterRuns: COUNTER_RUNS,
-    counterRunsPerSecond: COUNTER_RUNS_PER_SECOND,
+    captains: scale.captains,
+    ownWrites: scale.ownWrites,
+    ownPerSecond: scale.ownPerSecond,
+    broadcasts: scale.broadcasts,
+    broadcastsPerSecond: scale.broadcastsPerSecond,
+    counterRuns: scale.counterRuns,
+    counterRunsPerSecond: scale.counterRunsPerSecond,
     waitMs: DELIVERY_WAIT_MS,
+    prefix: scale.prefix,
+    setupBatch: scale.setupBatch,
   };
-  const r = await inWorker<WatchesResult>(task, (note) =>
-    watchCounts.set(note, server.engine.hub.watchCount),
-  );
+  const r = await inWorker<WatchesResult>(task, (note) => {
+    watchCounts.set(note, server.engine.hub.watchCount);
+    if (note === 'own') {
+      heapWatching = serverHeap();
+      rssWatching = process.memoryUsage().rss;
+    }
+  });
+  const n = scale.captains;
   console.log(
-    Scorecard.info(
-      'captains set up and signed in',
-      `${WATCHERS} in ${(r.setupMs / 1000).toFixed(1)} s`,
-    ),
+    Scorecard.info('captains set up and signed in', `${n} in ${(r.setupMs / 1000).toFixed(1)} s`),
   );
-  console.log(latencyLine(`  sign-in (scrypt N=${DEFAULT_SCRYPT_COST.N})`, r.signIn));
+  console.log(latencyLine(`  sign-in (scrypt N=${scale.scryptN})`, r.signIn));
   console.log(
     '  each watches its user document and its unread notifications, as the home screen does: ' +
       `${watchCounts.get('own') ?? '?'} watches live on the server`,
   );
+  console.log(
+    Scorecard.info(
+      `server heap with ${n} connections`,
+      `${mib(heapWatching)} (${mib(heapWatching - heapBefore)} more than before them,` +
+        ` ${((heapWatching - heapBefore) / n / 1024).toFixed(1)} KiB a captain)`,
+    ),
+  );
+  console.log(Scorecard.info('  whole process (server and clients) resident', mib(rssWatching)));
 
   console.log(
     `  (a) the operator API patches earnings in one user document at a time: ${r.own.writes} ` +
-      `PATCHes round-robin at ${OWN_WRITES_PER_SECOND}/s (sent in ${(r.own.sentMs / 1000).toFixed(1)} s)`,
+      `PATCHes round-robin at ${scale.ownPerSecond}/s (sent in ${(r.own.sentMs / 1000).toFixed(1)} s)`,
   );
-  deliveryLines(card, 'earnings', r.own);
+  deliveryLines(card, 'earnings', r.own, scale.targets.own);
 
+  const batches = Math.ceil(n / MAX_BATCH_WRITES);
   const fanOut = (label: string, short: string, what: string, perSec: number, run: FanOutRun) => {
     console.log(
-      `  ${label} ${run.writes} operator batches at ${perSec}/s, each ${what} of all ` +
-        `${WATCHERS} captains; delay from sending the batch`,
+      `  ${label} ${run.writes} operator broadcasts at ${perSec}/s, each ${what} of all ` +
+        `${n} captains (${batches === 1 ? 'one batch' : `${batches} batches sent together`});` +
+        ' delay from sending',
     );
-    deliveryLines(card, short, run);
-    console.log(latencyLine('    last captain of each batch', run.lastPerBatch));
+    deliveryLines(card, short, run, scale.targets.fanOut);
+    const last = run.lastPerBatch;
+    const lastTarget = scale.targets.fanOut.lastP99;
+    console.log(latencyLine('    last captain of each', last));
+    if (lastTarget !== undefined) {
+      console.log(
+        card.line(
+          `    ${short}: last captain p99`,
+          last.p99,
+          ms(last.p99),
+          lastTarget,
+          ms(lastTarget),
+        ),
+      );
+    }
   };
   fanOut(
     '(b)',
     'broadcast',
     'adding an unread notification for the unread watch',
-    BROADCASTS_PER_SECOND,
+    scale.broadcastsPerSecond,
     r.broadcast,
   );
-  fanOut(
-    '(c)',
-    'counters',
-    'patching the counters in the user document',
-    COUNTER_RUNS_PER_SECOND,
-    r.counters,
-  );
+  if (scale.counterRuns > 0) {
+    fanOut(
+      '(c)',
+      'counters',
+      'patching the counters in the user document',
+      scale.counterRunsPerSecond,
+      r.counters,
+    );
+  }
   if (r.writeFailures > 0) {
     console.log(`  ${r.writeFailures} writes failed; the first with: ${r.firstWriteError}`);
   }
   if (r.watchError) console.log(`  a watch failed: ${r.watchError}`);
+}
+
+/**
+ * The reference for a fan-out, in the same run: a bare WebSocket server in
+ * this thread sending one text of a broadcast delivery's size to n clients of
+ * the same worker, with nothing stored, checked or encoded: what sending alone
+ * costs on this machine now.
+ */
+async function bareFanOut(clients: number, bytes: number): Promise<void> {
+  const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  await new Promise<void>((done) => wss.once('listening', done));
+  const text = JSON.stringify({ watch: 2, docs: [{ id: 'x', data: { pad: 'x'.repeat(bytes) } }] });
+  wss.on('connection', (ws) =>
+    ws.on('message', () => {
+      for (const c of wss.clients) c.send(text);
+    }),
+  );
+  const { port } = wss.address() as AddressInfo;
+  try {
+    const last = await inWorker<Summary>({
+      phase: 'bareFanOut',
+      url: `ws://127.0.0.1:${port}`,
+      operatorKey: '',
+      clients,
+      rounds: 10,
+      roundsPerSecond: 2,
+    } satisfies ClientTask);
+    console.log(
+      latencyLine(
+        `  reference: a bare server sending ${text.length} bytes to ${clients}, last client`,
+        last,
+      ),
+    );
+  } finally {
+    await new Promise((done) => wss.close(done));
+  }
 }
 
 // ---- 3. users by referral code ----
@@ -277,10 +431,12 @@ function printPlan(server: StartedServer, code: string): void {
     .equalityStmts;
   const sql =
     stmts?.get('referralCode')?.source ??
-    `SELECT * FROM docs WHERE parent = ? AND json_extract(data, '$."referralCode"') = ? AND json_type(data, '$."referralCode"') = ? ORDER BY id`;
+    `SELECT * FROM docs WHERE parent = ? AND json_extract(data, '$."referralCode"') = ? AND json_type(data, '$."referralCode"') = ? ORDER BY id LIMIT ?`;
+  // Bound as the store binds it; a limit of -1 is none.
+  const params: unknown[] = [USERS, code, 'text', -1];
   const plan = engine.db
-    .prepare<[string, string, string], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
-    .all(USERS, code, 'text');
+    .prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
+    .all(...params.slice(0, (sql.match(/\?/g) ?? []).length));
   console.log(`  EXPLAIN QUERY PLAN ${sql}`);
   for (const row of plan) console.log(`    ${row.detail}`);
   // An index on the field itself: both the collection and the value narrow the search.
@@ -356,8 +512,22 @@ async function benchQuery(server: StartedServer, card: Scorecard): Promise<void>
 
 // ---- main ----
 
-/** The server as captains meet it: its default rules and password hashing. */
-function benchServer(dataDir: string, sync: SyncMode): Promise<StartedServer> {
+/** `-- --only 2,5` runs those parts alone. */
+function chosenParts(argv: readonly string[]): Set<number> | null {
+  const at = argv.indexOf('--only');
+  if (at < 0) return null;
+  return new Set((argv[at + 1] ?? '').split(',').map(Number));
+}
+
+const only = chosenParts(process.argv.slice(2));
+const part = (n: number): boolean => only === null || only.has(n);
+
+/** The server as captains meet it: its default rules and (unless told) password hashing. */
+function benchServer(
+  dataDir: string,
+  sync: SyncMode,
+  { clients = WATCHERS, scryptCost }: { clients?: number; scryptCost?: ScryptCost } = {},
+): Promise<StartedServer> {
   return startServer({
     port: 0,
     host: '127.0.0.1',
@@ -365,15 +535,20 @@ function benchServer(dataDir: string, sync: SyncMode): Promise<StartedServer> {
     staticDir: null,
     seed: false,
     sync,
+    scryptCost,
     // Every benchmark client connects from this machine's one address.
-    connectionLimits: { maxConnectionsPerAddress: WATCHERS + WRITE_CONNECTIONS + 10 },
+    connectionLimits: { maxConnectionsPerAddress: clients + WRITE_CONNECTIONS + 10 },
   });
 }
 
 /** Runs one part against a server of its own, over a data folder of its own. */
-async function withServer(sync: SyncMode, run: (s: StartedServer) => Promise<void>) {
+async function withServer(
+  sync: SyncMode,
+  run: (s: StartedServer) => Promise<void>,
+  options?: Parameters<typeof benchServer>[2],
+) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavex-bench-'));
-  const server = await benchServer(dataDir, sync);
+  const server = await benchServer(dataDir, sync, options);
   try {
     await run(server);
   } finally {
@@ -402,11 +577,23 @@ async function main(): Promise<void> {
     console.log(`  data ${dataDir}: journal_mode=${journal}, synchronous=${sync}`);
     console.log("  access rules: the captains' rules (the server's default)");
 
-    await benchWrites(server, card, 'full');
-    await withServer('normal', (other) => benchWrites(other, card, 'normal'));
-    await benchWatches(server, card);
-    await benchQuery(server, card);
-    await withServer('full', (other) => benchWalletRace(other, card));
+    if (part(1)) {
+      await benchWrites(server, card, 'full');
+      await withServer('normal', (other) => benchWrites(other, card, 'normal'));
+    }
+    if (part(2)) {
+      await benchWatches(server, card, WATCHES);
+      await bareFanOut(WATCHERS, REFERENCE_BYTES);
+    }
+    if (part(3)) await benchQuery(server, card);
+    if (part(4)) await withServer('full', (other) => benchWalletRace(other, card));
+    if (part(5)) {
+      await withServer('full', (other) => benchWatches(other, card, SCALE), {
+        clients: SCALE_CAPTAINS,
+        scryptCost: SCALE_SCRYPT,
+      });
+      await bareFanOut(SCALE_CAPTAINS, REFERENCE_BYTES);
+    }
   } finally {
     await server?.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

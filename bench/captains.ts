@@ -121,11 +121,12 @@ export async function registeredCaptains(
   prefix: string,
   n: number,
   extras: CaptainExtras = {},
+  batchSize = BATCH,
 ): Promise<{ captains: BenchCaptain[]; signInMs: number[] }> {
   const captains: BenchCaptain[] = [];
   const signInMs: number[] = [];
-  for (let i = 0; i < n; i += BATCH) {
-    const batch = Array.from({ length: Math.min(BATCH, n - i) }, (_, k) =>
+  for (let i = 0; i < n; i += batchSize) {
+    const batch = Array.from({ length: Math.min(batchSize, n - i) }, (_, k) =>
       oneCaptain(services, `${prefix}${i + k}@bench.example`, 1000 + i + k, extras, signInMs),
     );
     captains.push(...(await Promise.all(batch)));

@@ -13,6 +13,7 @@ import { notificationDocument } from './userDocs';
 import { raceCreditsAndWithdrawals, type RaceOptions } from '../testing/walletRace';
 import { summarize, type Summary } from './stats';
 import type { FromWorker } from './worker';
+import { WebSocket } from 'ws';
 import { BenchClient, type WatchMessage } from './wsClient';
 
 interface Connection {
@@ -43,8 +44,19 @@ export type ClientTask = Connection &
         readonly counterRuns: number;
         readonly counterRunsPerSecond: number;
         readonly waitMs: number;
+        /** Account names of this run's captains start with it. */
+        readonly prefix: string;
+        /** Captains set up at once. */
+        readonly setupBatch: number;
       }
     | { readonly phase: 'race'; readonly race: Omit<RaceOptions, 'url' | 'adminKey'> }
+    | {
+        /** A plain WebSocket server that sends one text to every client when told "go". */
+        readonly phase: 'bareFanOut';
+        readonly clients: number;
+        readonly rounds: number;
+        readonly roundsPerSecond: number;
+      }
     | {
         readonly phase: 'queries';
         /** Each code with the uid of the captain it belongs to. */
@@ -230,6 +242,8 @@ async function waitFor(condition: () => boolean, timeoutMs: number): Promise<voi
 }
 
 const BROADCAST_PREFIX = 'broadcast-';
+/** The most writes the operator API takes in one batch. */
+const MAX_BATCH = 500;
 
 /** The operator's earnings update for one captain; todayEarnings tells the writes apart. */
 function earningsUpdate(k: number): WireMap {
@@ -281,10 +295,13 @@ class Deliveries {
 async function runWatches(task: Extract<ClientTask, { phase: 'watches' }>): Promise<WatchesResult> {
   const s = services(task);
   const t0 = performance.now();
-  const { captains, signInMs } = await registeredCaptains(s, 'watcher', task.captains, {
-    notifications: 3,
-    unread: 2,
-  });
+  const { captains, signInMs } = await registeredCaptains(
+    s,
+    task.prefix,
+    task.captains,
+    { notifications: 3, unread: 2 },
+    task.setupBatch,
+  );
   const setupMs = performance.now() - t0;
 
   const own = new Deliveries();
@@ -342,8 +359,13 @@ async function runWatches(task: Extract<ClientTask, { phase: 'watches' }>): Prom
     writeFailures++;
     firstWriteError ??= String(e);
   };
-  const batch = (writes: { path: string; data: WireMap; merge?: boolean }[]) =>
-    s.operator.request('POST', 'batch', { writes }).catch(failed);
+  // The operator API takes up to MAX_BATCH writes a batch: more go in several, sent together.
+  const batch = (writes: { path: string; data: WireMap; merge?: boolean }[]) => {
+    for (let i = 0; i < writes.length; i += MAX_BATCH) {
+      const part = writes.slice(i, i + MAX_BATCH);
+      s.operator.request('POST', 'batch', { writes: part }).catch(failed);
+    }
+  };
 
   try {
     // (a) the operator's earnings updates, one captain each, round-robin.
@@ -360,7 +382,7 @@ async function runWatches(task: Extract<ClientTask, { phase: 'watches' }>): Prom
     const broadcastMs = await paced(task.broadcasts, task.broadcastsPerSecond, (k) => {
       const data = notificationDocument(`Offer ${k + 1}`, false, new Date());
       broadcasts.sent(k);
-      void batch(
+      batch(
         captains.map((c) => ({
           path: notificationPath(c.uid, `${BROADCAST_PREFIX}${k}`),
           data,
@@ -374,9 +396,7 @@ async function runWatches(task: Extract<ClientTask, { phase: 'watches' }>): Prom
     phase = 'counters';
     const countersMs = await paced(task.counterRuns, task.counterRunsPerSecond, (k) => {
       counters.sent(k);
-      void batch(
-        captains.map((c) => ({ path: userPath(c.uid), data: countersUpdate(k), merge: true })),
-      );
+      batch(captains.map((c) => ({ path: userPath(c.uid), data: countersUpdate(k), merge: true })));
     });
     const counterDeliveries = task.counterRuns * captains.length;
     await waitFor(() => counters.count >= counterDeliveries, task.waitMs);
@@ -442,8 +462,57 @@ async function runQueries(
   }
 }
 
+// ---- the reference: a bare fan-out ----
+
+/**
+ * n plain clients of a bare server (url, no protocol but "go"): per round,
+ * from sending "go" to the text reaching the last client.
+ */
+async function runBareFanOut(task: Extract<ClientTask, { phase: 'bareFanOut' }>): Promise<Summary> {
+  const sockets: WebSocket[] = [];
+  let arrivals = 0;
+  let round = -1;
+  const lastArrival: number[] = [];
+  for (let i = 0; i < task.clients; i += 100) {
+    const opened = Array.from(
+      { length: Math.min(100, task.clients - i) },
+      () =>
+        new Promise<WebSocket>((resolve, reject) => {
+          const ws = new WebSocket(task.url);
+          ws.once('open', () => resolve(ws));
+          ws.once('error', reject);
+        }),
+    );
+    sockets.push(...(await Promise.all(opened)));
+  }
+  for (const ws of sockets) {
+    ws.on('message', (raw) => {
+      // Parsed as the app's messages are.
+      JSON.parse(String(raw));
+      arrivals++;
+      lastArrival[round] = performance.now();
+    });
+  }
+  const delays: number[] = [];
+  try {
+    for (round = 0; round < task.rounds; round++) {
+      arrivals = 0;
+      const sent = performance.now();
+      sockets[0]!.send('go');
+      await waitFor(() => arrivals >= task.clients, 10_000);
+      if (arrivals >= task.clients) delays.push(lastArrival[round]! - sent);
+      await sleep(1000 / task.roundsPerSecond);
+    }
+  } finally {
+    for (const ws of sockets) ws.terminate();
+  }
+  return summarize(delays);
+}
+
 async function run(task: ClientTask): Promise<unknown> {
   switch (task.phase) {
+    case 'bareFanOut':
+      return runBareFanOut(task);
     case 'writes':
       return runWrites(task);
     case 'watches':

@@ -82,11 +82,21 @@ test('the page draws the splash before any script, and the app takes over unchan
     return page.screenshot({ animations: 'disabled' });
   };
   const noScripts = await browser.newPage();
+  const fontFiles: string[] = [];
+  noScripts.on('request', (r) => {
+    if (r.resourceType() === 'font') fontFiles.push(r.url());
+  });
   await noScripts.route(/\.js$/, (route) => route.abort());
   await noScripts.goto(baseURL!);
   await expect(noScripts.getByText('Happiness Reward Program')).toBeVisible();
   await expect(noScripts.getByText('Operated by Kavex Network Private Limited')).toBeVisible();
   const before = await settle(noScripts);
+  // The splash's glyphs come with the page: every weight drawn, and no font file fetched.
+  const faces = await noScripts.evaluate(() =>
+    [...document.fonts].filter((f) => f.status === 'loaded').map((f) => `${f.family} ${f.weight}`),
+  );
+  expect(faces.sort()).toEqual(['Kavex Splash 400', 'Kavex Splash 600', 'Kavex Splash 700']);
+  expect(fontFiles).toEqual([]);
 
   const page = await browser.newPage();
   await page.addInitScript(() => {

@@ -7,3 +7,8 @@ export function run(cmd: string, args: string[], opts?: object): void;
 export function bin(name: string): string;
 export function buildIfStale(): void;
 export function runForeground(cmd: string, args: string[]): void;
+export const BUILD_INPUTS: readonly string[];
+export function buildFingerprint(dir?: string, env?: NodeJS.ProcessEnv): string;
+export function buildIsCurrent(dir?: string, env?: NodeJS.ProcessEnv): boolean;
+export function recordBuild(dir?: string, env?: NodeJS.ProcessEnv): void;
+export function runWithProgress(what: string, cmd: string, args: string[], opts?: object): void;

@@ -1,6 +1,7 @@
 // Shared steps of `npm start` and `npm test`: install what a fresh machine
 // lacks, then run commands. Uses nothing but Node itself.
 import { spawnSync, spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,10 +20,16 @@ export function ensureDeps(dir = root) {
   const installed = mtime(path.join(dir, 'node_modules', '.package-lock.json'));
   // npm writes its own record of the install just after the lock file; allow for that.
   if (installed > 0 && installed + 2000 >= mtime(path.join(dir, 'package-lock.json'))) return;
-  console.log(
-    `Installing dependencies (npm ci${dir === root ? '' : ` in ${path.relative(root, dir)}`})...`,
+  const where = dir === root ? '' : ` in ${path.relative(root, dir)}`;
+  const slow =
+    dir === root ? ': a few minutes on a fresh machine, most of them compiling SQLite' : '';
+  // Install scripts in the foreground: the SQLite module's compiler output shows as it goes.
+  runWithProgress(
+    `Installing dependencies (npm ci${where})${slow}`,
+    'npm',
+    ['ci', '--no-audit', '--no-fund', '--foreground-scripts'],
+    { cwd: dir },
   );
-  run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir });
 }
 
 export function findOnPath(name) {
@@ -60,9 +67,10 @@ export function ensureChromium() {
   process.exit(1);
 }
 
-export function run(cmd, args, opts = {}) {
+export function run(cmd, args, { onFail, ...opts } = {}) {
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...opts });
   if (r.status !== 0) {
+    onFail?.();
     console.error(`\n✗ ${[cmd, ...args].join(' ')} failed`);
     process.exit(r.status ?? 1);
   }
@@ -72,31 +80,112 @@ export function bin(name) {
   return path.join(root, 'node_modules', '.bin', name);
 }
 
-function newestMtime(p) {
-  const st = fs.statSync(p, { throwIfNoEntry: false });
-  if (!st) return 0;
-  if (!st.isDirectory()) return st.mtimeMs;
-  let newest = st.mtimeMs;
-  for (const e of fs.readdirSync(p)) newest = Math.max(newest, newestMtime(path.join(p, e)));
-  return newest;
+/** What the app is built from: the build reads these and nothing else of the tree. */
+export const BUILD_INPUTS = [
+  'src',
+  'common',
+  'public',
+  'index.html',
+  'vite.config.ts',
+  'tsconfig.json',
+  'tsconfig.base.json',
+  'tsconfig.app.json',
+  'package.json',
+  'package-lock.json',
+];
+
+/** Build settings files Vite reads (any mode), found by name at the top. */
+const SETTINGS_FILE = /^\.env(\..+)?$/;
+
+/** Tests are never part of the bundle. */
+const NOT_BUILT = /\.test\.[cm]?[jt]sx?$/;
+
+function listFiles(dir, base, out) {
+  const st = fs.statSync(path.join(base, dir), { throwIfNoEntry: false });
+  if (!st) return;
+  if (!st.isDirectory()) {
+    if (!NOT_BUILT.test(dir)) out.push(`${dir}\t${st.size}\t${st.mtimeMs}`);
+    return;
+  }
+  for (const e of fs.readdirSync(path.join(base, dir)).sort()) {
+    listFiles(path.join(dir, e), base, out);
+  }
 }
 
-/** Builds the app unless dist is newer than everything it is built from. */
+/**
+ * A fingerprint of everything the build depends on: each input file's path,
+ * size and time, and the build settings in the environment. Adding, removing,
+ * changing or restoring an older copy of a file changes it.
+ */
+export function buildFingerprint(dir = root, env = process.env) {
+  const files = [];
+  const settings = fs.readdirSync(dir).filter((n) => SETTINGS_FILE.test(n));
+  for (const input of [...BUILD_INPUTS, ...settings.sort()]) listFiles(input, dir, files);
+  const vars = Object.keys(env)
+    .filter((k) => k.startsWith('VITE_') || k === 'KAVEX_PORT' || k === 'NODE_ENV')
+    .sort()
+    .map((k) => `${k}=${env[k]}`);
+  return crypto
+    .createHash('sha256')
+    .update([...files, ...vars].join('\n'))
+    .digest('hex');
+}
+
+const STAMP = path.join('dist', '.build-stamp');
+
+/** Whether dist was built from what is there now (the stamp holds the inputs' fingerprint). */
+export function buildIsCurrent(dir = root, env = process.env) {
+  const stamp = path.join(dir, STAMP);
+  const recorded = fs.existsSync(stamp) ? fs.readFileSync(stamp, 'utf8').trim() : '';
+  return recorded !== '' && recorded === buildFingerprint(dir, env);
+}
+
+/** Records that dist is built from the inputs as they are now. */
+export function recordBuild(dir = root, env = process.env) {
+  fs.writeFileSync(path.join(dir, STAMP), `${buildFingerprint(dir, env)}\n`);
+}
+
+/** Builds the app unless dist was built from the inputs as they are now. */
 export function buildIfStale() {
-  const stamp = path.join(root, 'dist', '.build-stamp');
-  const built = fs.existsSync(stamp) ? fs.statSync(stamp).mtimeMs : 0;
-  const inputs = [
-    'src',
-    'public',
-    'index.html',
-    'vite.config.ts',
-    'package-lock.json',
-    '.env',
-    '.env.local',
-  ];
-  if (inputs.every((i) => newestMtime(path.join(root, i)) < built)) return;
-  run(bin('vite'), ['build', '--logLevel', 'warn']);
-  fs.writeFileSync(stamp, new Date().toISOString());
+  if (buildIsCurrent()) {
+    console.log('The app is built from the current sources (dist/); not building it again.');
+    return;
+  }
+  const fingerprint = buildFingerprint();
+  const what = fs.existsSync(path.join(root, STAMP))
+    ? 'Building the app again: its sources or build settings changed since dist/ was built'
+    : 'Building the app into dist/ (it holds no record of what it was built from)';
+  runWithProgress(`${what} (vite build)`, bin('vite'), ['build', '--logLevel', 'warn']);
+  // Stamped with what the build started from: a change made meanwhile builds again.
+  fs.writeFileSync(path.join(root, STAMP), `${fingerprint}\n`);
+}
+
+/**
+ * Runs a command as run() does, saying first what it does and then, while it
+ * runs, how long it has been at it, so that a quiet step never looks hung.
+ */
+export function runWithProgress(what, cmd, args, opts = {}) {
+  console.log(`${what}...`);
+  const started = Date.now();
+  // A separate process prints while this one waits for the command.
+  const ticker = spawn(
+    process.execPath,
+    [
+      '-e',
+      `const t0 = ${started};
+setInterval(() => {
+  const s = Math.round((Date.now() - t0) / 1000);
+  console.log('  ... still working (' + (s >= 60 ? Math.floor(s / 60) + ' min ' : '') + (s % 60) + ' s)');
+}, 15000);`,
+    ],
+    { stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  try {
+    run(cmd, args, { ...opts, onFail: () => ticker.kill() });
+  } finally {
+    ticker.kill();
+  }
+  console.log(`  done in ${Math.round((Date.now() - started) / 1000)} s`);
 }
 
 /** Runs a long-lived child, passing our signals on to it. */

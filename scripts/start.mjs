@@ -3,4 +3,5 @@ import { bin, buildIfStale, ensureDeps, runForeground } from './lib.mjs';
 
 ensureDeps();
 buildIfStale();
+console.log('Starting the local backend (tsx server/main.ts)...');
 runForeground(bin('tsx'), ['server/main.ts']);

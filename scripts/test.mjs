@@ -14,7 +14,7 @@ const steps = [
   ['format', bin('prettier'), ['--check', '.', '--log-level', 'warn']],
   ['unit and screen tests', bin('vitest'), ['run', '--project', 'node', '--project', 'app']],
   ['Firebase emulator tests', bin('vitest'), ['run', '--project', 'emulators']],
-  ['build', bin('vite'), ['build', '--logLevel', 'warn']],
+  ['build', 'node', ['scripts/build.mjs']],
   ['android shell (cap sync)', 'node', ['scripts/capSync.mjs']],
   ['browser tests', bin('playwright'), ['test']],
 ];

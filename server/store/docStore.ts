@@ -73,9 +73,10 @@ export class DocStore {
       list: db.prepare<[string, number], Row>(
         'SELECT * FROM docs WHERE parent = ? ORDER BY id LIMIT ?',
       ),
-      put: db.prepare(
+      // Bound by position: named parameters cost a lookup each, on the hottest statement.
+      put: db.prepare<[string, string, string, string, number, number]>(
         `INSERT INTO docs (path, parent, id, data, version, update_time)
-         VALUES (@path, @parent, @id, @data, @version, @updateTime)
+         VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT(path) DO UPDATE SET data = excluded.data, version = excluded.version,
            update_time = excluded.update_time`,
       ),
@@ -154,14 +155,7 @@ export class DocStore {
     // Versions only grow, also across restarts and deletions.
     const version = Math.max(this.lastVersion + 1, now * 1000);
     this.lastVersion = version;
-    this.stmts.put.run({
-      path: target.path,
-      parent: target.parent,
-      id: target.id,
-      data: text,
-      version,
-      updateTime: now,
-    });
+    this.stmts.put.run(target.path, target.parent, target.id, text, version, now);
     return { ...target, data, version, updateTime: now };
   }
 

@@ -4,6 +4,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { ServerMessage } from '../../common/protocol/messages';
 import { MAX_MESSAGE_BYTES } from '../../common/protocol/constants';
 import { openClientConnection, type ClientConnection } from './clientConnection';
+import { messageText } from './messageText';
 import type { ConnectionLimits } from '../config';
 import {
   ADDRESS_FULL,
@@ -55,7 +56,8 @@ export function createWsServer(
     alive.set(ws, true);
     const send = (msg: ServerMessage) => {
       if (ending || ws.readyState !== ws.OPEN) return;
-      const data = Buffer.from(JSON.stringify(msg));
+      // Encoded once: ws measures and encodes a string again itself.
+      const data = Buffer.from(messageText(msg));
       const bytes = data.length;
       if (!share.hold(bytes)) return end(CLOSE_POLICY, UNREAD_ANSWERS);
       ws.send(data, { binary: false }, () => share.release(bytes));

@@ -13,6 +13,7 @@ import { SPLASH_MS, nextScreenAfterSplash } from './nextScreen';
 import { pageSplashDotsStart } from './pageSplash';
 
 export const VERSION_TEXT = 'v1.0.1';
+const SPLASH_FONT = "'Kavex Splash', Poppins, system-ui, sans-serif";
 const PRELOAD_AFTER_MS = 1000;
 
 export function SplashScreen() {
@@ -52,6 +53,8 @@ export function SplashScreen() {
         display: 'flex',
         flexDirection: 'column',
         userSelect: 'none',
+        // The page's faces of the splash's glyphs (index.html), Poppins itself where there are none.
+        '& .MuiTypography-root': { fontFamily: SPLASH_FONT },
       }}
     >
       <Box

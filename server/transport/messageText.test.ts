@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import type { ServerMessage } from '../../common/protocol/messages';
+import type { WireMap } from '../../common/protocol/wire';
+import { messageText } from './messageText';
+
+const note: WireMap = {
+  title: 'Offer "1"',
+  read: false,
+  timestamp: { __type: 'timestamp', value: '2025-03-05T08:37:00.000Z' },
+  amounts: [1, 2.5, null],
+  nested: { 'a b': { c: '\u2028' } },
+};
+
+describe('the text of a message', () => {
+  it.each<[string, ServerMessage]>([
+    [
+      'a query delivery',
+      {
+        watch: 3,
+        docs: [
+          { id: 'n1', data: note },
+          { id: 'n"2', data: {} },
+        ],
+      },
+    ],
+    ['an empty query delivery', { watch: 1, docs: [] }],
+    ['a document delivery', { watch: 2, doc: { exists: true, data: note } }],
+    ['a missing document', { watch: 2, doc: { exists: false } }],
+    ['an answer with documents', { id: 7, ok: true, result: { docs: [{ id: 'a', data: note }] } }],
+    ['an event', { event: 'signedOut' }],
+  ])('is the JSON of %s', (_, msg) => {
+    expect(messageText(msg)).toBe(JSON.stringify(msg));
+  });
+
+  it('is the JSON of a delivery whose documents carry more than id and data', () => {
+    const msg = {
+      watch: 1,
+      docs: [{ id: 'a', data: note, version: 3 }],
+    } as unknown as ServerMessage;
+    expect(messageText(msg)).toBe(JSON.stringify(msg));
+  });
+
+  it('gives the same text when the same data is delivered again, and new text for new data', () => {
+    const first = messageText({ watch: 1, docs: [{ id: 'a', data: note }] });
+    expect(messageText({ watch: 1, docs: [{ id: 'a', data: note }] })).toBe(first);
+    const changed = { ...note, read: true };
+    expect(messageText({ watch: 1, docs: [{ id: 'a', data: changed }] })).toBe(
+      JSON.stringify({ watch: 1, docs: [{ id: 'a', data: changed }] }),
+    );
+  });
+});
