@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { Loading } from '../ui/Centered';
 import { useDismissMessageBar } from '../ui/MessageBar';
+import { appBackLayers, type BackLayers } from './backLayers';
 import { bindHistory, type BrowserHistoryPort } from './historyBinding';
 import type { NavigationStack, StackEntry } from './navigationStack';
 import { ScreenBoundary } from './ScreenBoundary';
@@ -80,13 +81,19 @@ function StackScreen({
 export function NavigatorView({
   stack,
   history,
+  layers = appBackLayers,
 }: {
   stack: NavigationStack<Screen>;
   history?: BrowserHistoryPort;
+  /** What opens over the screens and closes first on back. */
+  layers?: BackLayers;
 }) {
   const subscribe = useCallback((onChange: () => void) => stack.subscribe(onChange), [stack]);
   const entries = useSyncExternalStore(subscribe, () => stack.current);
-  useEffect(() => (history ? bindHistory(stack, history) : undefined), [stack, history]);
+  useEffect(
+    () => (history ? bindHistory(stack, history, layers) : undefined),
+    [stack, history, layers],
+  );
   // A message bar belongs to the screen it was shown on: it closes as the top changes.
   const dismissMessage = useDismissMessageBar();
   useEffect(() => {
