@@ -42,6 +42,8 @@ async function mapped<T>(call: () => Promise<T>): Promise<T> {
 export function createFirebaseSignIn(auth: Auth): SignIn {
   // From a sign-out's start until it is done (or a new sign-in), nobody is signed in.
   let signingOut = false;
+  // From the start of removing our own account until the next sign-in.
+  let leaving = false;
 
   const requireUser = (): User => {
     const user = signingOut ? null : auth.currentUser;
@@ -58,19 +60,23 @@ export function createFirebaseSignIn(auth: Auth): SignIn {
       return onAuthStateChanged(auth, (user) => {
         const uid = user?.uid ?? null;
         if (uid === last) return;
+        // Gone without a sign-out or removal of ours: revoked or removed elsewhere.
+        const ended = uid === null && !signingOut && !leaving;
         last = uid;
-        listener(toAccount(user));
+        listener(toAccount(user), ended);
       });
     },
 
     async signIn(email, password) {
       signingOut = false;
+      leaving = false;
       const { user } = await mapped(() => signInWithEmailAndPassword(auth, email, password));
       return { uid: user.uid, email: user.email };
     },
 
     async createAccount(email, password) {
       signingOut = false;
+      leaving = false;
       const { user } = await mapped(() => createUserWithEmailAndPassword(auth, email, password));
       return { uid: user.uid, email: user.email };
     },
@@ -108,7 +114,13 @@ export function createFirebaseSignIn(auth: Auth): SignIn {
 
     async deleteCurrentAccount() {
       const user = requireUser();
-      await mapped(() => deleteUser(user));
+      leaving = true;
+      try {
+        await mapped(() => deleteUser(user));
+      } catch (e) {
+        leaving = false;
+        throw e;
+      }
     },
   };
 }
