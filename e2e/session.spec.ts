@@ -30,6 +30,7 @@ async function expectSignedOutHere(page: Page, state: string, timeout = 3000) {
   await expect(page.getByText('Login to Continue!')).toBeVisible({ timeout });
   await expect(page.getByRole('alert')).toHaveText(SIGNED_OUT);
   await expect(page.getByText(FIGURES)).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('signed-out.png') });
   await expectAccessible(page, state);
 }
 

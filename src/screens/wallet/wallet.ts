@@ -5,6 +5,7 @@ import {
   CAPTAIN,
   DEBIT,
   MIN_WITHDRAWAL,
+  PRIME_CAPTAIN,
   WITHDRAWAL_PENDING,
   mayWithdraw,
   userPath,
@@ -115,7 +116,7 @@ export async function requestWithdrawal(
 
 /** Shown in place of the list when the wallet has no entries. */
 export const NO_TRANSACTIONS = 'No transactions yet.';
-export const NEEDS_HIGHER_TIER = `Withdrawal opens above the Captain tier, from ₹${MIN_WITHDRAWAL}.`;
+export const NEEDS_HIGHER_TIER = `Withdrawal opens from ${PRIME_CAPTAIN}, at ₹${MIN_WITHDRAWAL}.`;
 export const NEEDS_MINIMUM = `Withdrawal opens at a balance of ₹${MIN_WITHDRAWAL}.`;
 
 /** Why "Withdraw Money" is disabled, or null when it is enabled. */
