@@ -99,8 +99,8 @@ export function NavigatorView({
   // A message bar belongs to the screen it was shown on: it closes as the top
   // changes, or as a move away from it is asked for (which may wait for code).
   const dismissMessage = useDismissMessageBar();
-  const moves = movesFor(stack);
   useEffect(() => {
+    const moves = movesFor(stack);
     moves.dismiss = dismissMessage;
     let top = stack.top.key;
     return stack.subscribe(() => {
@@ -108,8 +108,8 @@ export function NavigatorView({
       top = stack.top.key;
       if (!moves.applying) dismissMessage();
     });
-  }, [stack, moves, dismissMessage]);
-  const pop = useCallback(() => moves.pop(), [moves]);
+  }, [stack, dismissMessage]);
+  const pop = useCallback(() => movesFor(stack).pop(), [stack]);
   return (
     <StackContext.Provider value={stack}>
       {entries.map((e, i) => (
@@ -120,7 +120,7 @@ export function NavigatorView({
           onBack={i > 0 ? pop : undefined}
         />
       ))}
-      <WaitingBar moves={moves} />
+      <WaitingBar moves={movesFor(stack)} />
     </StackContext.Provider>
   );
 }

@@ -4,7 +4,7 @@ import { Moves } from './moves';
 import { NavigationStack } from './navigationStack';
 
 /** A screen whose code arrives (or fails to) when the test says. */
-function slowScreen(name: string) {
+function slowScreen() {
   let settle!: (ok: boolean) => void;
   let here = false;
   const settled = new Promise<boolean>((r) => (settle = r));
@@ -17,7 +17,6 @@ function slowScreen(name: string) {
             here = ok;
           }),
   });
-  Screen.displayName = name;
   return { element: <Screen />, arrive: () => settle(true), fail: () => settle(false) };
 }
 
@@ -33,7 +32,7 @@ function setup() {
 describe('moves to screens whose code is on its way', () => {
   it('keep the current screen until the code arrives, waiting meanwhile', async () => {
     const { stack, moves } = setup();
-    const slow = slowScreen('wallet');
+    const slow = slowScreen();
     const made = moves.push(slow.element);
     expect(names(stack)).toEqual(['home']);
     expect(moves.isWaiting).toBe(true);
@@ -45,7 +44,7 @@ describe('moves to screens whose code is on its way', () => {
 
   it('still move when the code fails, so that the failure shows in its place', async () => {
     const { stack, moves } = setup();
-    const slow = slowScreen('wallet');
+    const slow = slowScreen();
     const made = moves.push(slow.element);
     slow.fail();
     expect(await made).toBe(true);
@@ -55,14 +54,14 @@ describe('moves to screens whose code is on its way', () => {
   it.each([
     [
       'a later move',
-      (m: Moves<ReactNode>) => void m.push('settings'),
+      (m: Moves<ReactNode>): void => void m.push('settings'),
       ['home', 'menu', 'settings'],
     ],
-    ['back', (m: Moves<ReactNode>) => m.pop(), ['home']],
+    ['back', (m: Moves<ReactNode>): void => m.pop(), ['home']],
   ] as const)('give way to %s made while they wait', async (_, other, after) => {
     const { stack, moves } = setup();
     stack.push('menu');
-    const slow = slowScreen('wallet');
+    const slow = slowScreen();
     const made = moves.push(slow.element);
     other(moves);
     slow.arrive();
