@@ -3,6 +3,7 @@
 // screen, with nothing to go back to, and says why.
 import { useEffect } from 'react';
 import { useBackend } from '../base/backendContext';
+import { movesFor } from '../navigation/moves';
 import type { NavigationStack } from '../navigation/navigationStack';
 import type { Screen } from '../navigation/Navigator';
 import { LoginScreen } from '../screens/lazyScreens';
@@ -17,8 +18,9 @@ export function SessionEnd({ stack }: { stack: NavigationStack<Screen> }) {
     () =>
       auth.onAccountChange((account, ended) => {
         if (account !== null || !ended) return;
-        stack.resetTo(<LoginScreen />);
-        show(SESSION_ENDED_MESSAGE);
+        void movesFor(stack)
+          .resetTo(<LoginScreen />)
+          .then((moved) => moved && show(SESSION_ENDED_MESSAGE));
       }),
     [auth, stack, show],
   );
