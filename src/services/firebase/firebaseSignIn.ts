@@ -42,7 +42,8 @@ async function mapped<T>(call: () => Promise<T>): Promise<T> {
 export function createFirebaseSignIn(auth: Auth): SignIn {
   // From a sign-out's start until it is done (or a new sign-in), nobody is signed in.
   let signingOut = false;
-  // From the start of removing our own account until the next sign-in.
+  // From the start of a sign-out or removal of our own until the next sign-in:
+  // the SDK may tell its listeners after the call has settled.
   let leaving = false;
 
   const requireUser = (): User => {
@@ -61,7 +62,7 @@ export function createFirebaseSignIn(auth: Auth): SignIn {
         const uid = user?.uid ?? null;
         if (uid === last) return;
         // Gone without a sign-out or removal of ours: revoked or removed elsewhere.
-        const ended = uid === null && !signingOut && !leaving;
+        const ended = uid === null && !leaving;
         last = uid;
         listener(toAccount(user), ended);
       });
@@ -105,10 +106,12 @@ export function createFirebaseSignIn(auth: Auth): SignIn {
 
     async signOut() {
       signingOut = true;
+      leaving = true;
       try {
         await signOut(auth);
       } finally {
         if (auth.currentUser === null) signingOut = false;
+        else leaving = false;
       }
     },
 
