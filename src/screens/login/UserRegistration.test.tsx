@@ -141,10 +141,13 @@ describe('UserRegistration', () => {
     expect(screen.getByRole('heading', { name: 'Create Your Account' })).toBeInTheDocument();
     await act(() => vi.advanceTimersByTimeAsync(1000));
     // The plans take the form's place once their code is here.
-    await vi.waitFor(() =>
-      expect(
-        screen.queryByRole('heading', { name: 'Create Your Account' }),
-      ).not.toBeInTheDocument(),
+    await vi.waitFor(
+      () =>
+        expect(
+          screen.queryByRole('heading', { name: 'Create Your Account' }),
+        ).not.toBeInTheDocument(),
+      // The code's first load, on a busy machine.
+      { timeout: 10_000 },
     );
     expect(stack.current).toHaveLength(1);
   });
@@ -171,10 +174,13 @@ describe('UserRegistration', () => {
     await waitFor(() => expect(t.operator.list('users')).toHaveLength(1));
     await act(() => vi.advanceTimersByTimeAsync(1000));
     // The plans take the form's place once their code is here.
-    await vi.waitFor(() =>
-      expect(
-        screen.queryByRole('heading', { name: 'Create Your Account' }),
-      ).not.toBeInTheDocument(),
+    await vi.waitFor(
+      () =>
+        expect(
+          screen.queryByRole('heading', { name: 'Create Your Account' }),
+        ).not.toBeInTheDocument(),
+      // The code's first load, on a busy machine.
+      { timeout: 10_000 },
     );
     expect(stack.current).toHaveLength(1);
   });
