@@ -3,6 +3,12 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// Dialogs close on the back action only through the app's own.
+const OWN_DIALOG = {
+  name: '@mui/material/Dialog',
+  message: 'Use src/ui/Dialog, which the back action closes.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -45,7 +51,10 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['**/server/**', 'node:*'] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [OWN_DIALOG], patterns: ['**/server/**', 'node:*'] },
+      ],
     },
   },
   {
@@ -66,6 +75,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: [OWN_DIALOG],
           patterns: [
             '**/server/**',
             'node:*',

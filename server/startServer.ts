@@ -83,8 +83,10 @@ export async function startServer(cfg: ServerConfig): Promise<StartedServer> {
     else {
       const existing = engine.accounts.findByEmail(DEMO_EMAIL);
       if (existing && cfg.demoPassword) {
-        // The setting decides the demo password on every start.
-        await engine.accounts.setPassword(existing.uid, cfg.demoPassword);
+        // The setting decides the demo password on every start; the same one
+        // again changes nothing, so the demo captain's sign-ins go on.
+        if (!(await engine.accounts.hasPassword(existing.uid, cfg.demoPassword)))
+          await engine.accounts.setPassword(existing.uid, cfg.demoPassword);
         demo = { email: DEMO_EMAIL, password: cfg.demoPassword, uid: existing.uid };
       } else if (existing) demo = { email: DEMO_EMAIL, password: undefined };
     }

@@ -9,6 +9,7 @@ import { startBackend } from './app/startBackend';
 import { theme } from './ui/theme';
 import { browserHistoryPort } from './navigation/historyBinding';
 import { preloadScreenFailure, ScreenBoundary } from './navigation/ScreenBoundary';
+import { preloadScreensWhenIdle } from './navigation/lazyScreen';
 
 registerServiceWorker();
 const backend = await startBackend();
@@ -26,7 +27,9 @@ root.render(
     </ThemeProvider>
   </StrictMode>,
 );
-// The full view of a failed screen comes while the network is likely there.
+// The full view of a failed screen comes while the network is likely there,
+// and then every screen's code, so that moving to one shows it at once.
 if (typeof requestIdleCallback === 'function')
   requestIdleCallback(preloadScreenFailure, { timeout: 2000 });
 else setTimeout(preloadScreenFailure, 1000);
+preloadScreensWhenIdle();

@@ -315,7 +315,9 @@ describe('password reset over HTTP', () => {
     });
 
     await eventually(() => signedIn.auth.currentAccount() === null);
-    expect(await errors.waitFor(() => true)).toMatchObject({ code: 'unauthenticated' });
+    // Its watch ends with the sign-in, quietly.
+    await signedIn.store.getDoc(`users/${uid}`).catch(() => undefined);
+    expect(errors.values).toEqual([]);
     // A restart of the app with the old session finds it ended.
     const restarted = client(storage);
     await eventually(() => restarted.auth.currentAccount() === null);

@@ -241,6 +241,12 @@ export class Accounts {
     return this.toInfo(row);
   }
 
+  /** Whether the account's password is this one; outside the sign-in limits (for the start only). */
+  async hasPassword(uid: string, password: string): Promise<boolean> {
+    const row = this.stmts.byUid.get(uid);
+    return row !== undefined && (await verifyPassword(password, row.password_hash));
+  }
+
   private dummy(): Promise<string> {
     this.dummyHash ??= hashPassword(newToken(), this.opts.scryptCost);
     return this.dummyHash;

@@ -69,6 +69,20 @@ describe('sessions', () => {
     expect(e.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
   });
 
+  it('that expired while the app was away end at its next start, as ended elsewhere', async () => {
+    start();
+    const storage = memoryStorage();
+    const first = client(storage);
+    await first.auth.createAccount(uniqueEmail(), PASSWORD);
+    await first.close();
+    now += 31 * DAY;
+    const next = client(storage);
+    const ends: (boolean | undefined)[] = [];
+    next.auth.onAccountChange((a, ended) => ends.push(a === null ? ended : undefined));
+    await next.store.getDoc(userPath('x')).catch(() => undefined);
+    expect(ends).toEqual([true]);
+  });
+
   it('all end with a password change, on every device and this one', async () => {
     start();
     const [phone, tablet] = [memoryStorage(), memoryStorage()];
@@ -80,13 +94,22 @@ describe('sessions', () => {
     const bystander = client();
     await bystander.auth.createAccount(uniqueEmail(), PASSWORD);
     const errors = collector<Error>();
-    other.store.watchDoc(userPath(uid), () => {}, errors.push);
+    const seen = collector<DocSnapshot>();
+    other.store.watchDoc(userPath(uid), seen.push, errors.push);
+    await seen.waitFor(() => true);
+    const ends = { other: [] as (boolean | undefined)[], changer: [] as (boolean | undefined)[] };
+    other.auth.onAccountChange((_a, ended) => ends.other.push(ended));
+    changer.auth.onAccountChange((_a, ended) => ends.changer.push(ended));
 
     await changer.auth.reauthenticate(email, PASSWORD);
     await changer.auth.updatePassword('new-pass-456');
 
     await eventually(() => other.auth.currentAccount() === null);
-    expect(await errors.waitFor(() => true)).toMatchObject({ code: 'unauthenticated' });
+    // Ended elsewhere there; here by the change this app made.
+    expect(ends).toEqual({ other: [true], changer: [false] });
+    // The other device's watch ends with its sign-in, quietly rather than as a failure.
+    await other.store.getDoc(userPath(uid)).catch(() => undefined);
+    expect(errors.values).toEqual([]);
     expect(changer.auth.currentAccount()).toBeNull();
     expect(await restartFinds(phone)).toBeNull();
     expect(await restartFinds(tablet)).toBeNull();
@@ -148,10 +171,19 @@ describe('sessions', () => {
     await seen.waitFor(() => true);
     const token = sessionToken(storage);
 
+    const ends: { here: (boolean | undefined)[]; there: (boolean | undefined)[] } = {
+      here: [],
+      there: [],
+    };
+    here.auth.onAccountChange((_a, ended) => ends.here.push(ended));
+    there.auth.onAccountChange((_a, ended) => ends.there.push(ended));
+
     await here.auth.signOut();
 
     await eventually(() => there.auth.currentAccount() === null);
-    expect(await errors.waitFor(() => true)).toMatchObject({ code: 'unauthenticated' });
+    expect(ends).toEqual({ here: [false], there: [true] });
+    await there.store.getDoc(userPath(uid)).catch(() => undefined);
+    expect(errors.values).toEqual([]);
     expect(e.accounts.resumeSession(token)).toBeUndefined();
   });
 });

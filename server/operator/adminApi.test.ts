@@ -274,6 +274,35 @@ describe('operator API', () => {
     }
   });
 
+  it('removes an account: its open app is signed out as ended elsewhere, and it cannot sign in', async () => {
+    const email = 'removed@example.com';
+    const { body } = await admin<{ uid: string }>(t.url, 'POST', 'accounts', {
+      email,
+      password: PASSWORD,
+    });
+    const client = localClient(t.url);
+    try {
+      await client.auth.signIn(email, PASSWORD);
+      const ends = collector<boolean | undefined>();
+      client.auth.onAccountChange((a, ended) => ends.push(a === null ? ended : undefined));
+      const removed = await admin(t.url, 'DELETE', `accounts/${body.uid}`);
+      expect(removed).toMatchObject({ status: 200, body: { uid: body.uid, deleted: true } });
+      expect(await ends.waitFor(() => true)).toBe(true);
+      await expect(client.auth.signIn(email, PASSWORD)).rejects.toThrow();
+    } finally {
+      await client.close();
+    }
+    for (const [route, status, deleted] of [
+      [`accounts/${body.uid}`, 200, false],
+      ['accounts/a%2Fb', 404, undefined],
+      ['accounts/a/b', 404, undefined],
+      ['accounts/', 404, undefined],
+    ] as const) {
+      const res = await admin<{ deleted?: boolean }>(t.url, 'DELETE', route);
+      expect([route, res.status, res.body.deleted]).toEqual([route, status, deleted]);
+    }
+  });
+
   it('shows the outbox', async () => {
     const email = 'outbox@example.com';
     await admin(t.url, 'POST', 'accounts', { email, password: PASSWORD });

@@ -85,6 +85,13 @@ export async function handleAdmin(
       }
       throw notAllowed(method);
     }
+    if (route.startsWith('accounts/')) {
+      if (method !== 'DELETE') throw notAllowed(method);
+      const uid = decodePath(route.slice('accounts/'.length));
+      if (uid === '' || uid.includes('/'))
+        throw notFound(`There is no operator API at "${pathname}".`);
+      return reply(200, operator.deleteAccount(uid));
+    }
     if (route === 'payments') {
       if (method === 'GET') return sendJson(res, 200, { payments: operator.payments() });
       throw notAllowed(method);

@@ -18,6 +18,7 @@ const USAGE = `usage: npm run admin -- <command>
   credit <user document path> <rupees>   adds to walletBalance and lists a credit entry
   accounts
   create-account <email> <password>
+  delete-account <uid>                   removes the account; its open apps are signed out
   outbox
   payments
   --firebase <command>                   against Firebase: see npm run admin -- --firebase
@@ -88,11 +89,15 @@ async function main(args: string[]): Promise<void> {
     ],
     accounts: () => ['GET', 'accounts'],
     'create-account': () => ['POST', 'accounts', { email: a, password: b }],
+    'delete-account': () => ['DELETE', `accounts/${encodeURIComponent(a!)}`],
     outbox: () => ['GET', 'outbox'],
     payments: () => ['GET', 'payments'],
   };
   const route = command ? routes[command] : undefined;
-  if (!route || (['get', 'list', 'put', 'patch', 'delete', 'credit'].includes(command!) && !a)) {
+  if (
+    !route ||
+    (['get', 'list', 'put', 'patch', 'delete', 'credit', 'delete-account'].includes(command!) && !a)
+  ) {
     console.error(USAGE);
     process.exit(2);
   }

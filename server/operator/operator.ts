@@ -231,6 +231,16 @@ export class Operator {
     this.engine.signOutEverywhere(uid);
   }
 
+  /** Removes an account: its sessions end, every open app of it is told so. */
+  deleteAccount(uid: string): { uid: string; deleted: boolean } {
+    const deleted = this.engine.accounts.delete(uid);
+    if (deleted) {
+      this.engine.signOutEverywhere(uid);
+      log.debug(`operator deleted account ${uid}`);
+    }
+    return { uid, deleted };
+  }
+
   /** The sandbox gateway's payments, oldest first. */
   payments(): OperatorPayment[] {
     return this.engine.ledger.list().map((p) => ({

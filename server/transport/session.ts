@@ -102,10 +102,15 @@ export class Session {
   /** Told when the server ends this client's sign-in on its own (password changed elsewhere). */
   onRevoked: (() => void) | null = null;
 
-  /** Drops the identity without touching the stored session (used when it was revoked). */
+  /**
+   * Drops the identity without touching the stored session (used when it was
+   * revoked). The client hears of it before its watches end, so that it can
+   * tell an ended sign-in from a failing watch.
+   */
   forgetIdentity(): void {
-    this.setIdentity(null);
+    this.identity = null;
     this.onRevoked?.();
+    this.setIdentity(null);
   }
 
   private requireIdentity(): Identity {

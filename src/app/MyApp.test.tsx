@@ -5,6 +5,8 @@ import { signedInCaptain, testBackend } from '../test/renderScreen';
 import { unavailableBackend } from '../services/unavailable';
 import type { Backend } from '../services/backend';
 import { MyApp } from './MyApp';
+import { SESSION_ENDED_MESSAGE } from './SessionEnd';
+import type { TestBackend } from '../test/renderScreen';
 import { routes } from './routes';
 
 const splashShown = () => screen.queryByText('Happiness Reward Program') !== null;
@@ -79,6 +81,32 @@ describe('MyApp start-up', () => {
     await start(unavailableBackend('no connection'));
     await afterSplash();
     expect(await screen.findByText('Login to Continue!')).toBeInTheDocument();
+  });
+});
+
+describe('a sign-in that ends', () => {
+  beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, (t: TestBackend, uid: string) => Promise<unknown>, boolean]>([
+    ['by a password change elsewhere', (t, uid) => t.operator.setPassword(uid, 'other-9'), true],
+    ['by the removal of the account', async (t, uid) => t.operator.deleteAccount(uid), true],
+    ['by a sign-out of this app', (t) => t.backend.auth.signOut(), false],
+  ])('%s: the login screen says why only when it ended elsewhere', async (_, end, told) => {
+    const t = testBackend();
+    const { uid } = await signedInCaptain(t);
+    await start(t.backend);
+    expect(await screen.findByText(/My Total Earnings/)).toBeInTheDocument();
+    await act(() => end(t, uid));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    if (told) {
+      expect(await screen.findByText('Login to Continue!')).toBeInTheDocument();
+      expect(await screen.findByRole('alert')).toHaveTextContent(SESSION_ENDED_MESSAGE);
+      expect(screen.queryByText(/My Total Earnings/)).toBeNull();
+    } else {
+      expect(screen.queryByText(SESSION_ENDED_MESSAGE)).toBeNull();
+      expect(screen.queryByText('Login to Continue!')).toBeNull();
+    }
   });
 });
 

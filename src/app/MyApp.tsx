@@ -14,6 +14,7 @@ import { useBackend } from '../base/backendContext';
 import { getInitialScreen, type InitialScreen } from './initialScreen';
 import { HomeScreen } from '../screens/lazyScreens';
 import { routes } from './routes';
+import { SessionEnd } from './SessionEnd';
 
 export const APP_TITLE = 'Kavex Captain';
 
@@ -87,6 +88,7 @@ export function MyApp({ backend, history }: { backend: Backend; history?: Browse
   }, []);
   return (
     <AppProviders backend={backend}>
+      <SessionEnd stack={stack} />
       <NavigatorView stack={stack} history={history} />
     </AppProviders>
   );

@@ -13,7 +13,10 @@ import {
 } from 'react';
 import { Loading } from '../ui/Centered';
 import { useDismissMessageBar } from '../ui/MessageBar';
+import { appBackLayers, type BackLayers } from './backLayers';
 import { bindHistory, type BrowserHistoryPort } from './historyBinding';
+import { movesFor } from './moves';
+import { WaitingBar } from './WaitingBar';
 import type { NavigationStack, StackEntry } from './navigationStack';
 import { ScreenBoundary } from './ScreenBoundary';
 import { ScreenContext, type ScreenInfo } from './screenContext';
@@ -80,24 +83,33 @@ function StackScreen({
 export function NavigatorView({
   stack,
   history,
+  layers = appBackLayers,
 }: {
   stack: NavigationStack<Screen>;
   history?: BrowserHistoryPort;
+  /** What opens over the screens and closes first on back. */
+  layers?: BackLayers;
 }) {
   const subscribe = useCallback((onChange: () => void) => stack.subscribe(onChange), [stack]);
   const entries = useSyncExternalStore(subscribe, () => stack.current);
-  useEffect(() => (history ? bindHistory(stack, history) : undefined), [stack, history]);
-  // A message bar belongs to the screen it was shown on: it closes as the top changes.
+  useEffect(
+    () => (history ? bindHistory(stack, history, layers) : undefined),
+    [stack, history, layers],
+  );
+  // A message bar belongs to the screen it was shown on: it closes as the top
+  // changes, or as a move away from it is asked for (which may wait for code).
   const dismissMessage = useDismissMessageBar();
   useEffect(() => {
+    const moves = movesFor(stack);
+    moves.dismiss = dismissMessage;
     let top = stack.top.key;
     return stack.subscribe(() => {
       if (stack.top.key === top) return;
       top = stack.top.key;
-      dismissMessage();
+      if (!moves.applying) dismissMessage();
     });
   }, [stack, dismissMessage]);
-  const pop = useCallback(() => void stack.pop(), [stack]);
+  const pop = useCallback(() => movesFor(stack).pop(), [stack]);
   return (
     <StackContext.Provider value={stack}>
       {entries.map((e, i) => (
@@ -108,6 +120,7 @@ export function NavigatorView({
           onBack={i > 0 ? pop : undefined}
         />
       ))}
+      <WaitingBar moves={movesFor(stack)} />
     </StackContext.Provider>
   );
 }
@@ -115,15 +128,16 @@ export function NavigatorView({
 export function useNavigator(): Navigator {
   const stack = useContext(StackContext);
   if (!stack) throw new Error('useNavigator must be used inside NavigatorView.');
-  return useMemo(
-    () => ({
-      push: (s) => stack.push(s),
-      pushNamed: (n) => stack.pushNamed(n),
-      replace: (s) => stack.replace(s),
-      resetTo: (s) => stack.resetTo(s),
-      resetToNamed: (n) => stack.resetToNamed(n),
-      pop: () => void stack.pop(),
-    }),
-    [stack],
-  );
+  return useMemo(() => {
+    // The current screen stays until the next one can draw.
+    const moves = movesFor(stack);
+    return {
+      push: (s) => void moves.push(s),
+      pushNamed: (n) => void moves.pushNamed(n),
+      replace: (s) => void moves.replace(s),
+      resetTo: (s) => void moves.resetTo(s),
+      resetToNamed: (n) => void moves.resetToNamed(n),
+      pop: () => moves.pop(),
+    };
+  }, [stack]);
 }

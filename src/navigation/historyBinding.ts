@@ -1,6 +1,8 @@
 // Ties the stack to the browser's history, so that the back button pops the
-// top screen. Each screen on the stack has one history entry; after a replace
-// or a reset the entries of removed screens are gone or unreachable.
+// top screen. Each screen on the stack has one history entry, and so has each
+// open layer over it (a dialog): back closes the newest layer first. After a
+// replace or a reset the entries of removed screens are gone or unreachable.
+import type { BackLayers } from './backLayers';
 import type { NavigationStack } from './navigationStack';
 
 export interface HistoryState {
@@ -38,16 +40,22 @@ function isOurs(state: unknown, load: string): state is HistoryState {
 }
 
 /** Keeps the browser's entries in step with the stack; gives the unbind function. */
-export function bindHistory<T>(stack: NavigationStack<T>, history: BrowserHistoryPort): () => void {
+export function bindHistory<T>(
+  stack: NavigationStack<T>,
+  history: BrowserHistoryPort,
+  layers?: BackLayers,
+): () => void {
   // Entries from an earlier page load belong to no screen of this one.
   const load = Math.random().toString(36).slice(2);
   let at = 0; // the entry the browser shows
   let travelling = false; // waiting for our own history.go to arrive
+  let backing = false; // closing layers and screens for a back the browser made
   history.replaceState({ kavex: load, idx: 0 });
+  const layerCount = () => layers?.count ?? 0;
 
   const sync = () => {
-    if (travelling) return;
-    const want = stack.current.length - 1;
+    if (travelling || backing) return;
+    const want = stack.current.length - 1 + layerCount();
     if (want < at) {
       travelling = true;
       history.go(want - at);
@@ -57,6 +65,7 @@ export function bindHistory<T>(stack: NavigationStack<T>, history: BrowserHistor
   };
 
   const stopStack = stack.subscribe(sync);
+  const stopLayers = layers?.subscribe(sync);
   const stopPop = history.onPopState((state) => {
     if (!isOurs(state, load)) return;
     const target = state.idx;
@@ -67,16 +76,25 @@ export function bindHistory<T>(stack: NavigationStack<T>, history: BrowserHistor
       return;
     }
     at = target;
-    const top = stack.current.length - 1;
-    if (target < top) stack.truncate(target + 1);
-    else if (target > top) {
+    backing = true;
+    try {
+      let over = stack.current.length - 1 + layerCount() - target;
+      while (over > 0 && layers?.closeTop()) over--;
+      const depth = target - layerCount();
+      if (depth < stack.current.length - 1) stack.truncate(depth + 1);
+    } finally {
+      backing = false;
+    }
+    const want = stack.current.length - 1 + layerCount();
+    if (target > want) {
       // Forward into entries of screens that are gone: go back again.
       travelling = true;
-      history.go(top - target);
-    }
+      history.go(want - target);
+    } else sync();
   });
   return () => {
     stopStack();
+    stopLayers?.();
     stopPop();
   };
 }

@@ -15,7 +15,14 @@ export class ScreenLoadError extends Error {
   }
 }
 
-export type Preloadable<P> = ComponentType<P> & { preload: () => void };
+export type Preloadable<P> = ComponentType<P> & {
+  preload: () => void;
+  /** Null once the code is here; else settles when it arrives or fails to. */
+  whenDrawable: () => Promise<void> | null;
+};
+
+/** Every lazy screen's start, for fetching them all ahead while the page is idle. */
+const allScreens: (() => Promise<unknown>)[] = [];
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen has its own props
 export function lazyScreen<M, P = any>(
@@ -43,5 +50,31 @@ export function lazyScreen<M, P = any>(
       ? drawn
       : createElement(Suspense, { fallback: createElement(Loading) }, drawn);
   };
-  return Object.assign(Screen, { preload: () => void start().catch(() => undefined) });
+  allScreens.push(() => (loaded ? Promise.resolve() : start()));
+  return Object.assign(Screen, {
+    preload: () => void start().catch(() => undefined),
+    whenDrawable: () => (loaded ? null : start().then(nothing, nothing)),
+  });
+}
+
+const nothing = () => undefined;
+
+/**
+ * Fetches every screen's code, one at a time in the page's idle moments, so
+ * that a first visit to a screen need not wait for it.
+ */
+export function preloadScreensWhenIdle(): void {
+  const idle = (run: () => void) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(run, { timeout: 5000 })
+      : setTimeout(run, 200);
+  let next = 0;
+  const step = () => {
+    const load = allScreens[next++];
+    if (load)
+      void load()
+        .then(nothing, nothing)
+        .then(() => idle(step));
+  };
+  idle(step);
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { BackLayers } from './backLayers';
 import { bindHistory, type BrowserHistoryPort } from './historyBinding';
 import { NavigationStack } from './navigationStack';
 
@@ -162,6 +163,101 @@ describe('browser history', () => {
     expect(names(stack)).toEqual(['home']);
     history.back();
     await flush();
+    expect(names(stack)).toEqual(['home']);
+  });
+});
+
+describe('layers over the top screen', () => {
+  function setup(...screens: string[]) {
+    const history = new FakeHistory();
+    const stack = new NavigationStack('home');
+    const layers = new BackLayers();
+    bindHistory(stack, history, layers);
+    for (const s of screens) stack.push(s);
+    const closed: string[] = [];
+    /** A dialog as a screen holds it: closing removes it, by back or by its own button. */
+    const dialog = (name: string) => {
+      const remove = layers.open(() => {
+        closed.push(name);
+        remove();
+      });
+      return remove;
+    };
+    return { history, stack, layers, closed, dialog };
+  }
+
+  it('closes only the newest layer on back, and leaves the screens', async () => {
+    const { history, stack, layers, closed, dialog } = setup('wallet');
+    dialog('upgrade');
+    dialog('confirm');
+    expect(history.entries).toHaveLength(4);
+    history.back();
+    await flush();
+    expect(closed).toEqual(['confirm']);
+    expect(names(stack)).toEqual(['home', 'wallet']);
+    history.back();
+    await flush();
+    expect(closed).toEqual(['confirm', 'upgrade']);
+    expect(names(stack)).toEqual(['home', 'wallet']);
+    expect(layers.count).toBe(0);
+    history.back();
+    await flush();
+    expect(names(stack)).toEqual(['home']);
+  });
+
+  it('closes a layer on the root screen instead of leaving the page', async () => {
+    const { history, stack, closed, dialog } = setup();
+    dialog('coming soon');
+    history.back();
+    await flush();
+    expect(closed).toEqual(['coming soon']);
+    expect(names(stack)).toEqual(['home']);
+    expect(history.index).toBe(0);
+  });
+
+  it('gives back the entry of a layer that closes itself', async () => {
+    const { history, stack, closed, dialog } = setup('wallet');
+    const close = dialog('bank details');
+    close();
+    await flush();
+    expect(history.index).toBe(1);
+    expect(closed).toEqual([]);
+    history.back();
+    await flush();
+    expect(names(stack)).toEqual(['home']);
+  });
+
+  it('keeps step when a layer closes as a screen opens', async () => {
+    const { history, stack, dialog } = setup();
+    const close = dialog('upgrade');
+    close();
+    stack.push('packages');
+    await flush();
+    await flush();
+    expect(history.index).toBe(1);
+    history.back();
+    await flush();
+    expect(names(stack)).toEqual(['home']);
+  });
+
+  it('closes layers and screens together when the browser goes back several entries', async () => {
+    const { history, stack, closed, dialog } = setup('menu', 'wallet');
+    dialog('bank details');
+    history.go(-2);
+    await flush();
+    expect(closed).toEqual(['bank details']);
+    expect(names(stack)).toEqual(['home', 'menu']);
+  });
+
+  it('does not go forward into a closed layer', async () => {
+    const { history, stack, dialog } = setup();
+    dialog('version');
+    history.back();
+    await flush();
+    history.forward();
+    await flush();
+    await flush();
+    expect(history.index).toBe(0);
     expect(names(stack)).toEqual(['home']);
   });
 });

@@ -46,11 +46,16 @@ export class NavigationStack<T> {
     this.set([...this.entries, this.entry(screen)]);
   }
 
-  /** Builds the named route's screen afresh and puts it on top. */
-  pushNamed(name: string): void {
+  /** Builds the named route's screen afresh. */
+  route(name: string): T {
     const build = this.routes[name];
     if (!build) throw new Error(`There is no route named "${name}".`);
-    this.push(build());
+    return build();
+  }
+
+  /** Builds the named route's screen afresh and puts it on top. */
+  pushNamed(name: string): void {
+    this.push(this.route(name));
   }
 
   /** The new screen takes the top screen's place; there is no way back to the old one. */
@@ -65,9 +70,7 @@ export class NavigationStack<T> {
 
   /** Clears the stack and shows the named route as the only screen. */
   resetToNamed(name: string): void {
-    const build = this.routes[name];
-    if (!build) throw new Error(`There is no route named "${name}".`);
-    this.resetTo(build());
+    this.resetTo(this.route(name));
   }
 
   /** Removes the top screen; the root stays. Gives whether anything was removed. */

@@ -95,8 +95,12 @@ export interface Account {
 export interface SignIn {
   /** The signed-in account or null, without a network call. */
   currentAccount(): Account | null;
-  /** Called whenever the current account changes. */
-  onAccountChange(listener: (account: Account | null) => void): Unsubscribe;
+  /**
+   * Called whenever the current account changes. `ended` is true when the
+   * sign-in ended without this app ending it: the password changed or every
+   * sign-in was ended elsewhere, it expired, or the account was removed.
+   */
+  onAccountChange(listener: (account: Account | null, ended?: boolean) => void): Unsubscribe;
   signIn(email: string, password: string): Promise<Account>;
   /** Creates the account and signs it in. */
   createAccount(email: string, password: string): Promise<Account>;

@@ -52,10 +52,13 @@ export function TopBar({
         </Box>
         <Typography
           component={level}
-          noWrap
           sx={{
             flex: 1,
             minWidth: 0,
+            // A long title (a store's name) wraps rather than being cut.
+            overflowWrap: 'anywhere',
+            lineHeight: 1.3,
+            py: 0.5,
             fontSize: 20,
             fontWeight: weight,
             textAlign: centred ? 'center' : 'start',

@@ -85,6 +85,14 @@ export const theme = createTheme({
     button: { fontWeight: 600, textTransform: 'none' },
   },
   components: {
+    MuiCssBaseline: {
+      styleOverrides: {
+        // The browser's pull-to-refresh would reload the app; it has no refresh of its own there.
+        'html, body': { overscrollBehaviorY: 'none' },
+        // Controls take the page's typeface rather than the browser's own.
+        'button, input, select, textarea': { fontFamily: 'inherit' },
+      },
+    },
     MuiButton: {
       styleOverrides: { root: { minHeight: TOUCH_TARGET } },
     },

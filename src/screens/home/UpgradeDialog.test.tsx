@@ -248,7 +248,7 @@ describe('the membership upgrade dialog', () => {
     expect(within(d.dialog).getByRole('heading', { name: tier })).toBeInTheDocument();
     await d.user.type(d.field(), CODE);
     await d.user.click(within(d.dialog).getByRole('button', { name: 'CONTINUE TO PAY' }));
-    expect(d.stack.current).toHaveLength(2);
+    await waitFor(() => expect(d.stack.current).toHaveLength(2));
     const pushed = d.stack.current[1]!.screen as ReactElement<{ membership: string }>;
     expect(pushed.type).toBe(UpgradePackageScreen);
     expect(pushed.props.membership).toBe(tier);

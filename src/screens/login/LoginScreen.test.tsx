@@ -119,6 +119,6 @@ describe('LoginScreen', () => {
     const { user, stack } = await setup();
     expect(screen.getByText('support@kavex.in')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Register Here' }));
-    expect(stack.current).toHaveLength(2);
+    await waitFor(() => expect(stack.current).toHaveLength(2));
   });
 });

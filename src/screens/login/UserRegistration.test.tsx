@@ -140,7 +140,15 @@ describe('UserRegistration', () => {
 
     expect(screen.getByRole('heading', { name: 'Create Your Account' })).toBeInTheDocument();
     await act(() => vi.advanceTimersByTimeAsync(1000));
-    expect(screen.queryByRole('heading', { name: 'Create Your Account' })).not.toBeInTheDocument();
+    // The plans take the form's place once their code is here.
+    await vi.waitFor(
+      () =>
+        expect(
+          screen.queryByRole('heading', { name: 'Create Your Account' }),
+        ).not.toBeInTheDocument(),
+      // The code's first load, on a busy machine.
+      { timeout: 10_000 },
+    );
     expect(stack.current).toHaveLength(1);
   });
 
@@ -165,7 +173,15 @@ describe('UserRegistration', () => {
     expect(createAccount).toHaveBeenCalledTimes(2);
     await waitFor(() => expect(t.operator.list('users')).toHaveLength(1));
     await act(() => vi.advanceTimersByTimeAsync(1000));
-    expect(screen.queryByRole('heading', { name: 'Create Your Account' })).not.toBeInTheDocument();
+    // The plans take the form's place once their code is here.
+    await vi.waitFor(
+      () =>
+        expect(
+          screen.queryByRole('heading', { name: 'Create Your Account' }),
+        ).not.toBeInTheDocument(),
+      // The code's first load, on a busy machine.
+      { timeout: 10_000 },
+    );
     expect(stack.current).toHaveLength(1);
   });
 

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { ReactElement } from 'react';
@@ -80,7 +80,7 @@ describe('ProductscreenScreen', () => {
   it('opens the payment screen for the full price', async () => {
     const { stack } = renderScreen(<ProductscreenScreen membership="Captain" />, testBackend());
     await userEvent.click(screen.getByRole('button', { name: 'Upgrade to Premium Captain' }));
-    expect(stack.current).toHaveLength(2);
+    await waitFor(() => expect(stack.current).toHaveLength(2));
     const pushed = stack.current[1]!.screen as ReactElement<{
       packageName: string;
       amount: number;

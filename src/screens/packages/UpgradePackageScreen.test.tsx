@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { ReactElement } from 'react';
@@ -88,7 +88,7 @@ describe('UpgradePackageScreen', () => {
       testBackend(),
     );
     await userEvent.click(screen.getByRole('button', { name: 'Upgrade to Elite Captain' }));
-    expect(stack.current).toHaveLength(2);
+    await waitFor(() => expect(stack.current).toHaveLength(2));
     const pushed = stack.current[1]!.screen as ReactElement<{
       packageName: string;
       amount: number;

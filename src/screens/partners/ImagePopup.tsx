@@ -1,6 +1,6 @@
 // _showImagePopup: one photograph enlarged, to zoom with two fingers and pan.
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
+import Dialog from '../../ui/Dialog';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';

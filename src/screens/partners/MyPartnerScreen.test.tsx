@@ -129,6 +129,17 @@ describe('MyPartnerScreen', () => {
     expect(screen.getByRole('button', { name: 'MedPlus Pharmacy' })).toBeInTheDocument();
   });
 
+  it('keeps the search text on one line, whether typed or pasted', async () => {
+    await showPartners({ p1: SUNRISE });
+    const search = await screen.findByRole('textbox', { name: /Search by partner/ });
+    await userEvent.type(search, 'Sun{Enter}rise');
+    expect(search).toHaveValue('Sunrise');
+    await userEvent.clear(search);
+    await userEvent.click(search);
+    await userEvent.paste('Kirana\nStore');
+    expect(search).toHaveValue('Kirana Store');
+  });
+
   it.each([
     ['a number', SUNRISE, 'tel:9845012345'],
     ['no number', { ...SUNRISE, mobile: null }, 'tel:'],

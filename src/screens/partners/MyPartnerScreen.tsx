@@ -55,16 +55,23 @@ function SearchBar() {
       }}
     >
       <SearchIcon sx={{ color: colors.textMuted }} />
+      {/* One line of text, drawn over two when it is long: the whole hint shows on a narrow phone. */}
       <InputBase
+        multiline
+        maxRows={3}
         value={text}
-        onChange={(e) => setText(e.target.value)}
+        onChange={(e) => setText(e.target.value.replace(/[\r\n]+/g, ' '))}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') e.preventDefault();
+        }}
         placeholder="Search by partner or store name..."
         inputProps={{ 'aria-label': 'Search by partner or store name...' }}
         sx={{
           flex: 1,
           ml: 1,
           minHeight: 48,
-          '& input::placeholder': { color: colors.textMuted, opacity: 1 },
+          py: 0.5,
+          '& textarea::placeholder': { color: colors.textMuted, opacity: 1 },
         }}
       />
       <IconButton aria-label="Sort" onClick={() => {}} sx={{ width: 48, height: 48 }}>

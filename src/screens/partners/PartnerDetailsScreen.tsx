@@ -38,7 +38,7 @@ const accentButton = {
   '&:hover': { bgcolor: colors.primaryDeep },
 } as const;
 
-/** _infoRow: an icon and a text, the text bold or over several lines when asked. */
+/** _infoRow: an icon and a text, the text bold when asked; a long text wraps, aligned to the top when multiline. */
 function InfoRow({
   icon,
   text,
@@ -61,7 +61,6 @@ function InfoRow({
     >
       {icon}
       <Typography
-        noWrap={!multiline}
         sx={{ flex: 1, minWidth: 0, fontWeight: isBold ? 700 : 400, overflowWrap: 'anywhere' }}
       >
         {text}

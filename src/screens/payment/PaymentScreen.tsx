@@ -138,7 +138,11 @@ export function PaymentScreen({ packageName, amount }: { packageName: string; am
     <AppBar position="static" color="primary" elevation={0}>
       <Toolbar>
         <BackButton sx={{ color: colors.white, mr: 1 }} />
-        <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, color: colors.white }}>
+        <Typography
+          component="h1"
+          variant="h6"
+          sx={{ flex: 1, minWidth: 0, color: colors.white, lineHeight: 1.3, py: 0.5 }}
+        >
           Upgrade to {packageName}
         </Typography>
       </Toolbar>

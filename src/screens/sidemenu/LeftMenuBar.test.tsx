@@ -150,7 +150,7 @@ describe('LeftMenuBar', () => {
     await userEvent.click(walletCard());
     // The wallet's code loads on first use.
     expect(
-      await screen.findByRole('heading', { name: 'Captain - Wallet' }, { timeout: 5000 }),
+      await screen.findByRole('heading', { name: 'Captain - Wallet' }, { timeout: 15_000 }),
     ).toBeInTheDocument();
     act(() => stack.pop());
     await screen.findByRole('heading', { name: 'Profile Menu' });

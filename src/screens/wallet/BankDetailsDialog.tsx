@@ -1,7 +1,7 @@
 // "Enter Bank Details": five free texts, none required; "Submit" is always
 // enabled and the screen decides when the dialog closes.
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
+import Dialog from '../../ui/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';

@@ -11,6 +11,7 @@ import {
   type TestBackend,
 } from '../../test/renderScreen';
 import { WalletScreen } from './WalletScreen';
+import { NO_TRANSACTIONS } from './wallet';
 
 const PRIME = { membership: 'Prime Captain' };
 
@@ -207,6 +208,9 @@ describe('WalletScreen', () => {
     await waitFor(() => expect(log).toContain(`Wallet document not found for user: ${uid}`));
     expect(panel()).toHaveTextContent('₹ 0.00');
     expect(withdrawButton()).toBeDisabled();
+    // Nothing read, nothing explained: no empty-list line, no reason under the button.
+    expect(screen.queryByText(NO_TRANSACTIONS)).toBeNull();
+    expect(within(panel()).queryByText(/Withdrawal opens/)).toBeNull();
 
     await act(() => t.backend.auth.signOut());
     log.length = 0;

@@ -21,7 +21,13 @@ import { twoDecimals } from '../../ui/money';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { BankDetailsDialog } from './BankDetailsDialog';
 import { TransactionCard } from './TransactionCard';
-import { readWallet, requestWithdrawal, type BankDetails } from './wallet';
+import {
+  NO_TRANSACTIONS,
+  readWallet,
+  requestWithdrawal,
+  withdrawalHold,
+  type BankDetails,
+} from './wallet';
 
 const PANEL_BUTTON = {
   flex: 1,
@@ -41,6 +47,8 @@ export function WalletScreen() {
   const [entries, setEntries] = useState<readonly DocData[]>([]);
   const [tier, setTier] = useState('');
   const [dialogOpen, setDialogOpen] = useState(false);
+  // Whether the stored wallet has been shown once: until then nothing is explained.
+  const [stored, setStored] = useState(false);
   const submitting = useRef(false);
   // The withdrawal rule, worked out again whenever the balance or tier changes.
   const canWithdraw = mayWithdraw(balance, tier);
@@ -62,6 +70,7 @@ export function WalletScreen() {
     setBalance(read.wallet.balance);
     setEntries(read.wallet.entries);
     setTier(read.wallet.tier);
+    setStored(true);
     return true;
   }, [store, auth, isShown]);
 
@@ -117,6 +126,7 @@ export function WalletScreen() {
       <BalancePanel
         balance={balance}
         canWithdraw={canWithdraw}
+        hold={stored ? withdrawalHold(balance, tier) : null}
         onWithdraw={_withdrawMoney}
         onRefresh={() => void _fetchWalletData()}
       />
@@ -152,6 +162,11 @@ export function WalletScreen() {
           <TransactionCard key={i} entry={entry} />
         ))}
       </Box>
+      {stored && entries.length === 0 && (
+        <Typography sx={{ color: colors.textMuted, textAlign: 'center', py: 3 }}>
+          {NO_TRANSACTIONS}
+        </Typography>
+      )}
       <BankDetailsDialog
         open={dialogOpen}
         onCancel={() => setDialogOpen(false)}
@@ -164,11 +179,14 @@ export function WalletScreen() {
 function BalancePanel({
   balance,
   canWithdraw,
+  hold,
   onWithdraw,
   onRefresh,
 }: {
   balance: number;
   canWithdraw: boolean;
+  /** Why withdrawal is not open, under the buttons. */
+  hold: string | null;
   onWithdraw: () => void;
   onRefresh: () => void;
 }) {
@@ -208,6 +226,7 @@ function BalancePanel({
           Refresh Balance
         </Button>
       </Box>
+      {hold !== null && <Typography sx={{ mt: 1.5, fontSize: 14 }}>{hold}</Typography>}
     </Box>
   );
 }

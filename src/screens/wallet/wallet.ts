@@ -2,8 +2,12 @@
 // filing a withdrawal request of the whole stored balance in one transaction.
 import { format } from 'date-fns';
 import {
+  CAPTAIN,
   DEBIT,
+  MIN_WITHDRAWAL,
+  PRIME_CAPTAIN,
   WITHDRAWAL_PENDING,
+  mayWithdraw,
   userPath,
   type DocData,
   type Value,
@@ -108,4 +112,15 @@ export async function requestWithdrawal(
   } catch (e) {
     return { ok: false, message: errorText(e) };
   }
+}
+
+/** Shown in place of the list when the wallet has no entries. */
+export const NO_TRANSACTIONS = 'No transactions yet.';
+export const NEEDS_HIGHER_TIER = `Withdrawal opens from ${PRIME_CAPTAIN}, at ₹${MIN_WITHDRAWAL}.`;
+export const NEEDS_MINIMUM = `Withdrawal opens at a balance of ₹${MIN_WITHDRAWAL}.`;
+
+/** Why "Withdraw Money" is disabled, or null when it is enabled. */
+export function withdrawalHold(balance: number, tier: string): string | null {
+  if (mayWithdraw(balance, tier)) return null;
+  return tier === CAPTAIN ? NEEDS_HIGHER_TIER : NEEDS_MINIMUM;
 }

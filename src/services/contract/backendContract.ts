@@ -490,14 +490,28 @@ export function describeBackendContract(
         });
       });
 
-      it('tells account changes to listeners', async () => {
+      it('tells account changes to listeners, its own sign-out and removal as not ended elsewhere', async () => {
         const backend = await client();
-        const seen: (string | null)[] = [];
-        const stop = backend.auth.onAccountChange((a) => seen.push(a?.uid ?? null));
+        const seen: [string | null, boolean][] = [];
+        const stop = backend.auth.onAccountChange((a, ended) =>
+          seen.push([a?.uid ?? null, ended ?? false]),
+        );
         const { uid } = await backend.auth.createAccount(uniqueEmail(), 'secret-123');
         await backend.auth.signOut();
+        const email = uniqueEmail();
+        const again = await backend.auth.createAccount(email, 'secret-123');
+        await backend.auth.reauthenticate(email, 'secret-123');
+        await backend.auth.deleteCurrentAccount();
+        // Some services tell their listeners a moment after the call settles.
+        for (let i = 0; i < 100 && seen.length < 4; i++)
+          await new Promise((r) => setTimeout(r, 20));
         stop();
-        expect(seen).toEqual([uid, null]);
+        expect(seen).toEqual([
+          [uid, false],
+          [null, false],
+          [again.uid, false],
+          [null, false],
+        ]);
       });
 
       it('re-authenticates, changes the password, and deletes the account', async () => {

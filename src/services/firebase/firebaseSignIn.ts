@@ -42,6 +42,9 @@ async function mapped<T>(call: () => Promise<T>): Promise<T> {
 export function createFirebaseSignIn(auth: Auth): SignIn {
   // From a sign-out's start until it is done (or a new sign-in), nobody is signed in.
   let signingOut = false;
+  // From the start of a sign-out or removal of our own until the next sign-in:
+  // the SDK may tell its listeners after the call has settled.
+  let leaving = false;
 
   const requireUser = (): User => {
     const user = signingOut ? null : auth.currentUser;
@@ -58,19 +61,23 @@ export function createFirebaseSignIn(auth: Auth): SignIn {
       return onAuthStateChanged(auth, (user) => {
         const uid = user?.uid ?? null;
         if (uid === last) return;
+        // Gone without a sign-out or removal of ours: revoked or removed elsewhere.
+        const ended = uid === null && !leaving;
         last = uid;
-        listener(toAccount(user));
+        listener(toAccount(user), ended);
       });
     },
 
     async signIn(email, password) {
       signingOut = false;
+      leaving = false;
       const { user } = await mapped(() => signInWithEmailAndPassword(auth, email, password));
       return { uid: user.uid, email: user.email };
     },
 
     async createAccount(email, password) {
       signingOut = false;
+      leaving = false;
       const { user } = await mapped(() => createUserWithEmailAndPassword(auth, email, password));
       return { uid: user.uid, email: user.email };
     },
@@ -99,16 +106,24 @@ export function createFirebaseSignIn(auth: Auth): SignIn {
 
     async signOut() {
       signingOut = true;
+      leaving = true;
       try {
         await signOut(auth);
       } finally {
         if (auth.currentUser === null) signingOut = false;
+        else leaving = false;
       }
     },
 
     async deleteCurrentAccount() {
       const user = requireUser();
-      await mapped(() => deleteUser(user));
+      leaving = true;
+      try {
+        await mapped(() => deleteUser(user));
+      } catch (e) {
+        leaving = false;
+        throw e;
+      }
     },
   };
 }

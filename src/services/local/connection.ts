@@ -321,6 +321,11 @@ export class Connection {
     };
   }
 
+  /** Ends every watch without a word to its holder (the sign-in they ran under ended). */
+  endWatches(): void {
+    this.watches.clear();
+  }
+
   /** Sends a watch's subscription; a refused subscription ends the watch with its error. */
   private subscribe(watch: number): void {
     const entry = this.watches.get(watch);

@@ -37,8 +37,12 @@ export function createLocalBackend(opts: LocalBackendOptions): Backend {
   const auth = new LocalSignIn(conn, opts.storage ?? defaultStorage(), (uid, doc) =>
     store.holdRecent(userPath(uid), doc),
   );
-  // What one account read is no one else's to see.
-  auth.onAccountChange(() => store.forgetRecent());
+  auth.onAccountChange((_account, ended) => {
+    // What one account read is no one else's to see.
+    store.forgetRecent();
+    // The server ends the watches of an ended sign-in: they go quietly, not as failures.
+    if (ended) conn.endWatches();
+  });
   const functions: CloudFunctions = {
     region: FUNCTIONS_REGION,
     async call(name, data) {

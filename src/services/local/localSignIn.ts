@@ -70,7 +70,9 @@ export class LocalSignIn implements SignIn {
   private session: StoredSession | null;
   /** Tokens signed out of here that the server may not have ended yet. */
   private ended: string[];
-  private readonly listeners = new Set<(a: Account | null) => void>();
+  private readonly listeners = new Set<(a: Account | null, ended?: boolean) => void>();
+  /** A password change of this app is under way: the server's sign-out that follows is its own. */
+  private changingPassword = false;
 
   constructor(
     private readonly conn: Connection,
@@ -91,10 +93,10 @@ export class LocalSignIn implements SignIn {
       // Signed out or changed meanwhile: leave the newer state alone.
       if (this.session !== s) return;
       if (account) this.remember(s.token, account, false);
-      else this.forget();
+      else this.forget(true);
     };
     conn.onEvent = (e) => {
-      if (e.event === 'signedOut') this.forget();
+      if (e.event === 'signedOut') this.forget(!this.changingPassword);
     };
   }
 
@@ -107,14 +109,14 @@ export class LocalSignIn implements SignIn {
     return this.session ? { uid: this.session.uid, email: this.session.email } : null;
   }
 
-  onAccountChange(listener: (account: Account | null) => void): Unsubscribe {
+  onAccountChange(listener: (account: Account | null, ended?: boolean) => void): Unsubscribe {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
-  private notify(): void {
+  private notify(ended = false): void {
     const account = this.currentAccount();
-    for (const l of [...this.listeners]) l(account);
+    for (const l of [...this.listeners]) l(account, ended);
   }
 
   private remember(token: string, account: WireAccount, notify = true): void {
@@ -128,7 +130,8 @@ export class LocalSignIn implements SignIn {
     if (notify || changed) this.notify();
   }
 
-  private forget(): void {
+  /** `ended`: the server ended the sign-in, not this app. */
+  private forget(ended = false): void {
     if (!this.session) return;
     this.session = null;
     try {
@@ -136,7 +139,7 @@ export class LocalSignIn implements SignIn {
     } catch {
       // nothing persisted to remove
     }
-    this.notify();
+    this.notify(ended);
   }
 
   async signIn(email: string, password: string): Promise<Account> {
@@ -164,7 +167,12 @@ export class LocalSignIn implements SignIn {
 
   async updatePassword(newPassword: string): Promise<void> {
     if (!this.session) throw new BackendError('auth/no-current-user', 'No account is signed in.');
-    await this.conn.request({ op: 'updatePassword', password: newPassword });
+    this.changingPassword = true;
+    try {
+      await this.conn.request({ op: 'updatePassword', password: newPassword });
+    } finally {
+      this.changingPassword = false;
+    }
   }
 
   private saveEnded(): void {

@@ -101,14 +101,17 @@ describe('the local client across server restarts', () => {
     const { uid } = await registerCaptain(app);
     const errors = collector<Error>();
     app.store.watchDoc(`users/${uid}`, () => {}, errors.push);
-    const changes: (Account | null)[] = [];
-    app.auth.onAccountChange((a) => changes.push(a));
+    const changes = collector<[Account | null, boolean | undefined]>();
+    app.auth.onAccountChange((a, ended) => changes.push([a, ended]));
 
     await stop(first);
     await start(folder(), first.port);
-    expect(await errors.waitFor(() => true, 10_000)).toMatchObject({ code: 'unauthenticated' });
+    // Told as a sign-in that ended, not by the watch failing: the watch ends quietly.
+    expect(await changes.waitFor(() => true, 10_000)).toEqual([null, true]);
     expect(app.auth.currentAccount()).toBeNull();
-    expect(changes).toEqual([null]);
+    await app.store.getDoc(`users/${uid}`).catch(() => undefined);
+    expect(errors.values).toEqual([]);
+    expect(changes.values).toHaveLength(1);
   });
 
   it('fails a request made while the server is down with a clear message after the wait', async () => {

@@ -1,0 +1,34 @@
+// Progress over the current screen while the next one's code is on its way,
+// shown only when that takes a moment (a quick move shows nothing).
+import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { Moves } from './moves';
+
+const SHOW_AFTER_MS = 300;
+
+export function WaitingBar({ moves }: { moves: Moves<ReactNode> }) {
+  const waiting = useSyncExternalStore(
+    (onChange) => moves.subscribe(onChange),
+    () => moves.isWaiting,
+  );
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!waiting) return;
+    const t = setTimeout(() => setShown(true), SHOW_AFTER_MS);
+    return () => {
+      clearTimeout(t);
+      setShown(false);
+    };
+  }, [waiting]);
+  if (!waiting || !shown) return null;
+  return (
+    <Box
+      component="section"
+      aria-label="Opening the next screen"
+      sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: (t) => t.zIndex.appBar + 1 }}
+    >
+      <LinearProgress aria-label="Opening the next screen" />
+    </Box>
+  );
+}
