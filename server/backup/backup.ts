@@ -1,0 +1,214 @@
+// A backup of a data folder: the database through SQLite's online backup (a
+// consistent snapshot while the server writes), the operator key and the
+// photographs the snapshot names, with their checksums. It is written under a
+// hidden staging name; the manifest comes last, then the rename, so a backup
+// stopped anywhere never looks whole.
+import fs from 'node:fs';
+import path from 'node:path';
+import { databaseFile } from '../store/db';
+import { filesDir } from '../files/files';
+import { PRIVATE_DIR_MODE, ensurePrivateDir, writePrivateFile } from '../files/privateFiles';
+import {
+  ADMIN_KEY,
+  BACKUP_NAME,
+  CHECKSUMS,
+  DATABASE,
+  FILES,
+  MANIFEST,
+  PARTIAL_NAME,
+  backupName,
+  copyHashed,
+  syncDir,
+  type Manifest,
+  type ManifestEntry,
+} from './layout';
+import { snapshotDatabase, type SnapshotCounts } from './snapshot';
+
+/** Stored files copied at once. */
+const COPIES_AT_ONCE = 8;
+
+export type BackupStep = 'database' | 'file' | 'manifest';
+
+export interface BackupOptions {
+  readonly now?: () => Date;
+  /** Keeps the data folder's files from being removed until the returned function is called. */
+  readonly holdRemovals?: () => () => void;
+  /** Called after the database, after each stored file and before the final rename (tests stop here). */
+  readonly onStep?: (step: BackupStep) => Promise<void> | void;
+}
+
+export interface BackupSummary {
+  /** The backup's folder. */
+  readonly folder: string;
+  readonly createdAt: string;
+  readonly tookMs: number;
+  readonly counts: SnapshotCounts;
+  /** Stored files copied. */
+  readonly files: number;
+  /** Bytes of the database, the key and the files. */
+  readonly bytes: number;
+  readonly entries: readonly ManifestEntry[];
+  /** Stored files the database names that were missing from the data folder. */
+  readonly missing: readonly string[];
+}
+
+/** A backup that cannot be taken for a reason the operator can mend. */
+export class BackupRefused extends Error {}
+
+const isInside = (dir: string, parent: string) => {
+  const rel = path.relative(parent, dir);
+  return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel));
+};
+
+/**
+ * Makes the backups folder when missing and checks that it takes backups:
+ * writable, outside the data folder, and holding nothing but backups.
+ */
+export function checkBackupsFolder(folder: string, dataDir: string): string {
+  if (!path.isAbsolute(folder)) throw new BackupRefused(`"${folder}" is not an absolute path.`);
+  if (fs.existsSync(folder) && !fs.statSync(folder).isDirectory())
+    throw new BackupRefused(`${folder} is not a folder.`);
+  try {
+    fs.mkdirSync(folder, { recursive: true, mode: PRIVATE_DIR_MODE });
+    fs.accessSync(folder, fs.constants.W_OK | fs.constants.X_OK);
+  } catch {
+    throw new BackupRefused(`${folder} is not writable.`);
+  }
+  const real = fs.realpathSync(folder);
+  const realData = fs.existsSync(dataDir) ? fs.realpathSync(dataDir) : path.resolve(dataDir);
+  if (isInside(real, realData) || isInside(realData, real))
+    throw new BackupRefused(`${folder} overlaps the data folder; keep backups outside it.`);
+  const other = fs.readdirSync(folder).find((n) => !BACKUP_NAME.test(n) && !PARTIAL_NAME.test(n));
+  if (other !== undefined)
+    throw new BackupRefused(
+      `${folder} is not empty (it holds "${other}"); choose an empty folder or one that holds only backups.`,
+    );
+  return real;
+}
+
+/** A new staging folder for a backup at the moment, and the final name it will get. */
+function stagingFolder(folder: string, at: Date): { staging: string; final: string } {
+  const base = backupName(at);
+  for (let i = 0; i < 1000; i++) {
+    const name = i === 0 ? base : `${base}-${i}`;
+    const staging = path.join(folder, `.${name}.partial`);
+    const final = path.join(folder, name);
+    if (fs.existsSync(final)) continue;
+    try {
+      fs.mkdirSync(staging, { mode: PRIVATE_DIR_MODE });
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'EEXIST') continue;
+      throw e;
+    }
+    fs.chmodSync(staging, PRIVATE_DIR_MODE);
+    return { staging, final };
+  }
+  throw new BackupRefused(`${folder} has too many backups of this second.`);
+}
+
+/** Runs the tasks with at most `width` of them at a time, in order of start. */
+async function inParallel<T>(items: readonly T[], width: number, task: (item: T) => Promise<void>) {
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) await task(items[next++]!);
+  };
+  await Promise.all(Array.from({ length: Math.min(width, items.length) }, lane));
+}
+
+const isMissing = (e: unknown) => (e as NodeJS.ErrnoException).code === 'ENOENT';
+
+/** Takes a backup of the data folder into a new dated folder inside `folder`. */
+export async function takeBackup(
+  dataDir: string,
+  folder: string,
+  opts: BackupOptions = {},
+): Promise<BackupSummary> {
+  const started = Date.now();
+  const at = (opts.now ?? (() => new Date()))();
+  const source = databaseFile(dataDir);
+  if (!fs.existsSync(source)) throw new BackupRefused(`${dataDir} holds no database.`);
+  const into = checkBackupsFolder(folder, dataDir);
+  const { staging, final } = stagingFolder(into, at);
+  const release = opts.holdRemovals?.() ?? (() => {});
+  try {
+    const dbCopy = path.join(staging, DATABASE);
+    writePrivateFile(dbCopy, '');
+    const snapshot = await snapshotDatabase({ source, dest: dbCopy });
+    const entries: ManifestEntry[] = [
+      { name: DATABASE, bytes: snapshot.bytes, sha256: snapshot.sha256 },
+    ];
+    await opts.onStep?.('database');
+
+    const key = path.join(dataDir, ADMIN_KEY);
+    if (fs.existsSync(key))
+      entries.push({ name: ADMIN_KEY, ...(await copyHashed(key, path.join(staging, ADMIN_KEY))) });
+
+    ensurePrivateDir(path.join(staging, FILES));
+    const missing: string[] = [];
+    const copied: ManifestEntry[] = [];
+    await inParallel(snapshot.blobs, COPIES_AT_ONCE, async (blob) => {
+      const name = `${FILES}/${blob}`;
+      try {
+        copied.push({
+          name,
+          ...(await copyHashed(
+            path.join(filesDir(dataDir), blob),
+            path.join(staging, FILES, blob),
+          )),
+        });
+      } catch (e) {
+        if (!isMissing(e)) throw e;
+        missing.push(blob);
+      }
+      await opts.onStep?.('file');
+    });
+    copied.sort((a, b) => (a.name < b.name ? -1 : 1));
+    entries.push(...copied);
+    missing.sort();
+    syncDir(path.join(staging, FILES));
+
+    await writeSynced(
+      path.join(staging, CHECKSUMS),
+      entries.map((e) => `${e.sha256}  ${e.name}\n`).join(''),
+    );
+    const manifest: Manifest = {
+      format: 'kavex-backup',
+      version: 1,
+      createdAt: at.toISOString(),
+      tookMs: Date.now() - started,
+      counts: snapshot.counts,
+      entries,
+      missing,
+    };
+    await writeSynced(path.join(staging, MANIFEST), `${JSON.stringify(manifest, null, 2)}\n`);
+    syncDir(staging);
+    await opts.onStep?.('manifest');
+    fs.renameSync(staging, final);
+    syncDir(into);
+    return {
+      folder: final,
+      createdAt: manifest.createdAt,
+      tookMs: Date.now() - started,
+      counts: snapshot.counts,
+      files: copied.length,
+      bytes: entries.reduce((n, e) => n + e.bytes, 0),
+      entries,
+      missing,
+    };
+  } catch (e) {
+    fs.rmSync(staging, { recursive: true, force: true });
+    throw e;
+  } finally {
+    release();
+  }
+}
+
+async function writeSynced(file: string, text: string): Promise<void> {
+  writePrivateFile(file, text);
+  const fh = await fs.promises.open(file, 'r+');
+  try {
+    await fh.sync();
+  } finally {
+    await fh.close();
+  }
+}

@@ -1,0 +1,128 @@
+// What a backup folder holds and how its parts are named. A backup is whole
+// only under its final name and with its manifest, which is written last.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { z } from 'zod';
+import { PRIVATE_FILE_MODE } from '../files/privateFiles';
+
+export const BACKUP_PREFIX = 'kavex-backup-';
+export const MANIFEST = 'manifest.json';
+export const CHECKSUMS = 'SHA256SUMS';
+export const DATABASE = 'kavex.sqlite';
+export const ADMIN_KEY = 'admin-key';
+export const FILES = 'files';
+
+const STAMP = String.raw`\d{8}-\d{6}(?:-\d{1,3})?`;
+export const BACKUP_NAME = new RegExp(`^${BACKUP_PREFIX}(${STAMP})$`);
+/** A backup being written (or one whose writer was stopped). */
+export const PARTIAL_NAME = new RegExp(`^\\.${BACKUP_PREFIX}${STAMP}\\.partial$`);
+/** A stored file's name in the files folder: no dots, no separators. */
+export const BLOB_NAME = /^[A-Za-z0-9_-]{1,128}$/;
+
+/** The names a manifest may list: the database, the key and stored files, nothing else. */
+export function isBackupEntry(name: string): boolean {
+  if (name === DATABASE || name === ADMIN_KEY) return true;
+  const [folder, blob, ...rest] = name.split('/');
+  return folder === FILES && blob !== undefined && BLOB_NAME.test(blob) && rest.length === 0;
+}
+
+/** kavex-backup-YYYYMMDD-HHMMSS for the moment, in UTC. */
+export function backupName(at: Date): string {
+  const iso = at.toISOString();
+  return `${BACKUP_PREFIX}${iso.slice(0, 10).replaceAll('-', '')}-${iso.slice(11, 19).replaceAll(':', '')}`;
+}
+
+const sha256 = z.string().regex(/^[0-9a-f]{64}$/);
+const count = z.number().int().nonnegative();
+
+export const manifestSchema = z.object({
+  format: z.literal('kavex-backup'),
+  version: z.literal(1),
+  createdAt: z.string(),
+  tookMs: z.number().nonnegative(),
+  counts: z.object({
+    documents: count,
+    accounts: count,
+    sessions: count,
+    payments: count,
+    files: count,
+  }),
+  /** Every file of the backup but the manifest and the checksum list. */
+  entries: z.array(
+    z.object({
+      name: z.string().refine(isBackupEntry, 'not a name a backup holds'),
+      bytes: count,
+      sha256,
+    }),
+  ),
+  /** Stored files the database names that the data folder no longer had. */
+  missing: z.array(z.string()),
+});
+
+export type Manifest = z.infer<typeof manifestSchema>;
+export type ManifestEntry = Manifest['entries'][number];
+
+/** The whole backups in a folder, oldest first (their names sort by time). */
+export function listBackups(dir: string): string[] {
+  let names: string[];
+  try {
+    names = fs.readdirSync(dir);
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    throw e;
+  }
+  return names
+    .filter((n) => BACKUP_NAME.test(n) && fs.existsSync(path.join(dir, n, MANIFEST)))
+    .sort();
+}
+
+/** When a backup was taken, from its name. */
+export function backupTime(name: string): number | null {
+  const m = BACKUP_NAME.exec(name)?.[1];
+  if (!m) return null;
+  const iso = `${m.slice(0, 4)}-${m.slice(4, 6)}-${m.slice(6, 8)}T${m.slice(9, 11)}:${m.slice(11, 13)}:${m.slice(13, 15)}Z`;
+  const t = Date.parse(iso);
+  return Number.isNaN(t) ? null : t;
+}
+
+/** Fsyncs a folder, so that the names made in it survive a power loss. */
+export function syncDir(dir: string): void {
+  const fd = fs.openSync(dir, 'r');
+  try {
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+/**
+ * Copies a file into a new owner-only file (never over an existing one, nor
+ * through a link planted there), synced, and gives its size and SHA-256.
+ */
+export async function copyHashed(
+  from: string,
+  to: string,
+): Promise<{ bytes: number; sha256: string }> {
+  const hash = crypto.createHash('sha256');
+  const out = await fs.promises.open(to, 'wx', PRIVATE_FILE_MODE);
+  let bytes = 0;
+  try {
+    try {
+      await out.chmod(PRIVATE_FILE_MODE);
+      for await (const chunk of fs.createReadStream(from)) {
+        const b = chunk as Buffer;
+        hash.update(b);
+        bytes += b.length;
+        await out.write(b);
+      }
+      await out.sync();
+    } finally {
+      await out.close();
+    }
+  } catch (e) {
+    await fs.promises.rm(to, { force: true });
+    throw e;
+  }
+  return { bytes, sha256: hash.digest('hex') };
+}
