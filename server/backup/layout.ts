@@ -74,8 +74,12 @@ export function listBackups(dir: string): string[] {
   }
   return names
     .filter((n) => BACKUP_NAME.test(n) && fs.existsSync(path.join(dir, n, MANIFEST)))
-    .sort();
+    .sort((a, b) => order(a) - order(b) || (a < b ? -1 : 1));
 }
+
+/** Backups of one second are numbered -1, -2, …, -10 after the first. */
+const order = (name: string) =>
+  (backupTime(name) ?? 0) + Number(/-\d{6}-(\d+)$/.exec(name)?.[1] ?? 0);
 
 /** When a backup was taken, from its name. */
 export function backupTime(name: string): number | null {
