@@ -4,13 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Operator } from '../operator/operator';
-import {
-  ADMIN_KEY,
-  removeDir,
-  startTestServer,
-  tempDir,
-  type TestServer,
-} from '../../testing/testServer';
+import { removeDir, startTestServer, tempDir, type TestServer } from '../../testing/testServer';
 import { takeBackup, type BackupStep } from './backup';
 import { CHECKSUMS, DATABASE, MANIFEST, PARTIAL_NAME, listBackups, type Manifest } from './layout';
 import { restoreBackup } from './restore';
@@ -319,10 +313,7 @@ describe('a restore', () => {
         for (let i = 4096 + 8; i < bytes.length; i += 97) bytes[i] = 0x5a;
         fs.writeFileSync(file, bytes);
         const m = manifest();
-        const sha = require('node:crypto')
-          .createHash('sha256')
-          .update(bytes)
-          .digest('hex') as string;
+        const sha = crypto.createHash('sha256').update(bytes).digest('hex');
         setManifest({
           ...m,
           entries: m.entries.map((e) => (e.name === DATABASE ? { ...e, sha256: sha } : e)),
