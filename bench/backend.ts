@@ -29,6 +29,7 @@ import type {
 import { Scorecard, ms, perSecond, summarize, type Summary } from './stats';
 import { randomText, seededRandom, userDocument } from './userDocs';
 import { benchWalletRace } from './walletRace';
+import { benchBackup } from './backup';
 import { inWorker } from './worker';
 
 const TARGET_WRITES_PER_SECOND = 5000;
@@ -407,6 +408,7 @@ async function main(): Promise<void> {
     await benchWatches(server, card);
     await benchQuery(server, card);
     await withServer('full', (other) => benchWalletRace(other, card));
+    await withServer('full', (other) => benchBackup(other, card));
   } finally {
     await server?.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
