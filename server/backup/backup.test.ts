@@ -8,6 +8,7 @@ import { removeDir, startTestServer, tempDir, type TestServer } from '../../test
 import { takeBackup, type BackupStep } from './backup';
 import { CHECKSUMS, DATABASE, MANIFEST, PARTIAL_NAME, listBackups, type Manifest } from './layout';
 import { restoreBackup } from './restore';
+import { configFromEnv } from '../config';
 
 const JPEG = (n: number) =>
   Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, n & 0xff, n >> 8]);
@@ -445,5 +446,31 @@ describe('scheduled backups', () => {
     expect(h.backup).toMatchObject({ ok: false, lastSuccessAt: null });
     expect(JSON.stringify(h)).not.toContain(parent);
     expect((await admin(t, 'PUT', 'docs/writes/after', { ok: true })).status).toBe(200);
+  });
+});
+
+describe('the backup settings', () => {
+  const schedule = (env: Record<string, string>) => configFromEnv(env, '/srv/kavex').backup;
+
+  it.each<[Record<string, string>, object | undefined]>([
+    [{}, undefined],
+    [{ KAVEX_BACKUP_DIR: 'backups' }, { dir: '/srv/kavex/backups', everyMs: 86_400_000, keep: 7 }],
+    [
+      { KAVEX_BACKUP_DIR: '/b', KAVEX_BACKUP_EVERY_HOURS: '0.5', KAVEX_BACKUP_KEEP: '2' },
+      { dir: '/b', everyMs: 1_800_000, keep: 2 },
+    ],
+  ])('%o gives %o', (env, expected) => {
+    expect(schedule(env)).toEqual(expected);
+  });
+
+  it.each<[Record<string, string>, RegExp]>([
+    [{ KAVEX_BACKUP_EVERY_HOURS: '6' }, /need KAVEX_BACKUP_DIR/],
+    [{ KAVEX_BACKUP_KEEP: '3' }, /need KAVEX_BACKUP_DIR/],
+    [{ KAVEX_BACKUP_DIR: '/b', KAVEX_BACKUP_EVERY_HOURS: '0' }, /positive number of hours/],
+    [{ KAVEX_BACKUP_DIR: '/b', KAVEX_BACKUP_EVERY_HOURS: 'daily' }, /positive number of hours/],
+    [{ KAVEX_BACKUP_DIR: '/b', KAVEX_BACKUP_KEEP: '0' }, /KAVEX_BACKUP_KEEP must be a positive/],
+    [{ KAVEX_BACKUP_DIR: '/b', KAVEX_BACKUP_KEEP: '1.5' }, /KAVEX_BACKUP_KEEP must be a positive/],
+  ])('%o is refused', (env, message) => {
+    expect(() => schedule(env)).toThrow(message);
   });
 });
