@@ -13,6 +13,7 @@ import { userPath } from '../common/model';
 import { log } from '../server/log';
 import { Operator } from '../server/operator/operator';
 import { parseDocPath } from '../server/store/paths';
+import { takeBackup } from '../server/backup/backup';
 import { startServer, type StartedServer } from '../server/startServer';
 import type { ClientTask, WritesResult } from './clientLoad';
 import { Scorecard, ms, perSecond } from './stats';
@@ -109,7 +110,13 @@ export async function benchBackup(server: StartedServer, card: Scorecard): Promi
     loop.enable();
     const start = committed(server);
     const t = performance.now();
-    const summary = await backups.take(folder);
+    let databaseMs = 0;
+    const summary = await takeBackup(path.dirname(server.engine.dbFile!), folder, {
+      holdRemovals: server.engine.holdFileRemovals,
+      onStep: (step) => {
+        if (step === 'database') databaseMs = performance.now() - t;
+      },
+    });
     const tookMs = performance.now() - t;
     const during = ((committed(server) - start) * 1000) / tookMs;
     loop.disable();
@@ -122,6 +129,7 @@ export async function benchBackup(server: StartedServer, card: Scorecard): Promi
         `${ms(tookMs)}, ${summary.counts.documents.toLocaleString('en-US')} documents, ${summary.files} files`,
       ),
     );
+    console.log(Scorecard.info('  of which the database snapshot', ms(databaseMs)));
     console.log(Scorecard.info('writes committed before', perSecond(before)));
     console.log(Scorecard.info('writes committed during the backup', perSecond(during)));
     console.log(Scorecard.info('writes committed after', perSecond(after)));

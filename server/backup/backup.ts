@@ -6,28 +6,22 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { databaseFile } from '../store/db';
-import { filesDir } from '../files/files';
-import { PRIVATE_DIR_MODE, ensurePrivateDir, writePrivateFile } from '../files/privateFiles';
+import { PRIVATE_DIR_MODE } from '../files/privateFiles';
 import {
-  ADMIN_KEY,
   BACKUP_NAME,
   CHECKSUMS,
-  DATABASE,
   FILES,
   MANIFEST,
   PARTIAL_NAME,
   backupName,
-  copyHashed,
   syncDir,
+  writeSynced,
   type Manifest,
   type ManifestEntry,
 } from './layout';
-import { snapshotDatabase, type SnapshotCounts } from './snapshot';
+import { copyInWorker, type CopyStep, type SnapshotCounts } from './copyWorker';
 
-/** Stored files copied at once. */
-const COPIES_AT_ONCE = 8;
-
-export type BackupStep = 'database' | 'file' | 'manifest';
+export type BackupStep = CopyStep | 'manifest';
 
 export interface BackupOptions {
   readonly now?: () => Date;
@@ -106,17 +100,6 @@ function stagingFolder(folder: string, at: Date): { staging: string; final: stri
   throw new BackupRefused(`${folder} has too many backups of this second.`);
 }
 
-/** Runs the tasks with at most `width` of them at a time, in order of start. */
-async function inParallel<T>(items: readonly T[], width: number, task: (item: T) => Promise<void>) {
-  let next = 0;
-  const lane = async () => {
-    while (next < items.length) await task(items[next++]!);
-  };
-  await Promise.all(Array.from({ length: Math.min(width, items.length) }, lane));
-}
-
-const isMissing = (e: unknown) => (e as NodeJS.ErrnoException).code === 'ENOENT';
-
 /** Takes a backup of the data folder into a new dated folder inside `folder`. */
 export async function takeBackup(
   dataDir: string,
@@ -131,42 +114,7 @@ export async function takeBackup(
   const { staging, final } = stagingFolder(into, at);
   const release = opts.holdRemovals?.() ?? (() => {});
   try {
-    const dbCopy = path.join(staging, DATABASE);
-    writePrivateFile(dbCopy, '');
-    const snapshot = await snapshotDatabase({ source, dest: dbCopy });
-    const entries: ManifestEntry[] = [
-      { name: DATABASE, bytes: snapshot.bytes, sha256: snapshot.sha256 },
-    ];
-    await opts.onStep?.('database');
-
-    const key = path.join(dataDir, ADMIN_KEY);
-    if (fs.existsSync(key))
-      entries.push({ name: ADMIN_KEY, ...(await copyHashed(key, path.join(staging, ADMIN_KEY))) });
-
-    ensurePrivateDir(path.join(staging, FILES));
-    const missing: string[] = [];
-    const copied: ManifestEntry[] = [];
-    await inParallel(snapshot.blobs, COPIES_AT_ONCE, async (blob) => {
-      const name = `${FILES}/${blob}`;
-      try {
-        copied.push({
-          name,
-          ...(await copyHashed(
-            path.join(filesDir(dataDir), blob),
-            path.join(staging, FILES, blob),
-          )),
-        });
-      } catch (e) {
-        if (!isMissing(e)) throw e;
-        missing.push(blob);
-      }
-      await opts.onStep?.('file');
-    });
-    copied.sort((a, b) => (a.name < b.name ? -1 : 1));
-    entries.push(...copied);
-    missing.sort();
-    syncDir(path.join(staging, FILES));
-
+    const { counts, entries, missing } = await copyInWorker({ dataDir, staging }, opts.onStep);
     await writeSynced(
       path.join(staging, CHECKSUMS),
       entries.map((e) => `${e.sha256}  ${e.name}\n`).join(''),
@@ -176,21 +124,21 @@ export async function takeBackup(
       version: 1,
       createdAt: at.toISOString(),
       tookMs: Date.now() - started,
-      counts: snapshot.counts,
-      entries,
-      missing,
+      counts,
+      entries: [...entries],
+      missing: [...missing],
     };
     await writeSynced(path.join(staging, MANIFEST), `${JSON.stringify(manifest, null, 2)}\n`);
-    syncDir(staging);
+    await syncDir(staging);
     await opts.onStep?.('manifest');
     fs.renameSync(staging, final);
-    syncDir(into);
+    await syncDir(into);
     return {
       folder: final,
       createdAt: manifest.createdAt,
       tookMs: Date.now() - started,
-      counts: snapshot.counts,
-      files: copied.length,
+      counts,
+      files: entries.filter((e) => e.name.startsWith(`${FILES}/`)).length,
       bytes: entries.reduce((n, e) => n + e.bytes, 0),
       entries,
       missing,
@@ -200,15 +148,5 @@ export async function takeBackup(
     throw e;
   } finally {
     release();
-  }
-}
-
-async function writeSynced(file: string, text: string): Promise<void> {
-  writePrivateFile(file, text);
-  const fh = await fs.promises.open(file, 'r+');
-  try {
-    await fh.sync();
-  } finally {
-    await fh.close();
   }
 }

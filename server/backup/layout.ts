@@ -91,12 +91,24 @@ export function backupTime(name: string): number | null {
 }
 
 /** Fsyncs a folder, so that the names made in it survive a power loss. */
-export function syncDir(dir: string): void {
-  const fd = fs.openSync(dir, 'r');
+export async function syncDir(dir: string): Promise<void> {
+  const fh = await fs.promises.open(dir, 'r');
   try {
-    fs.fsyncSync(fd);
+    await fh.sync();
   } finally {
-    fs.closeSync(fd);
+    await fh.close();
+  }
+}
+
+/** Writes a new owner-only file, synced. */
+export async function writeSynced(file: string, text: string): Promise<void> {
+  const fh = await fs.promises.open(file, 'wx', PRIVATE_FILE_MODE);
+  try {
+    await fh.chmod(PRIVATE_FILE_MODE);
+    await fh.writeFile(text);
+    await fh.sync();
+  } finally {
+    await fh.close();
   }
 }
 
@@ -120,7 +132,8 @@ export async function copyHashed(
         bytes += b.length;
         await out.write(b);
       }
-      await out.sync();
+      // A new file: its data and size are what must reach the disk.
+      await out.datasync();
     } finally {
       await out.close();
     }

@@ -18,7 +18,7 @@ import {
   syncDir,
   type Manifest,
 } from './layout';
-import type { SnapshotCounts } from './snapshot';
+import type { SnapshotCounts } from './copyWorker';
 
 /** A backup that cannot be restored, or a target that must not be written. */
 export class RestoreRefused extends Error {}
@@ -142,13 +142,13 @@ export async function restoreBackup(backupDir: string, dataDir: string): Promise
       if (entry.name.startsWith(`${FILES}/`)) blobs.add(entry.name.slice(FILES.length + 1));
     }
     checkDatabase(path.join(staging, DATABASE), manifest, blobs);
-    syncDir(path.join(staging, FILES));
-    syncDir(staging);
+    await syncDir(path.join(staging, FILES));
+    await syncDir(staging);
     // Checked again: something may have appeared in the target meanwhile.
     checkTarget(target);
     if (fs.existsSync(target)) fs.rmdirSync(target);
     fs.renameSync(staging, target);
-    syncDir(path.dirname(target));
+    await syncDir(path.dirname(target));
   } catch (e) {
     fs.rmSync(staging, { recursive: true, force: true });
     throw e;

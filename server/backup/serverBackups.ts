@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Engine } from '../engine';
 import { ServiceError } from '../errors';
 import { log } from '../log';
-import { BackupRefused, takeBackup, type BackupSummary } from './backup';
+import { BackupRefused, checkBackupsFolder, takeBackup, type BackupSummary } from './backup';
 import { PARTIAL_NAME, backupTime, listBackups } from './layout';
 
 export interface BackupSchedule {
@@ -72,10 +72,12 @@ export class ServerBackups {
     if (!this.schedule) return;
     let newest: number | null = null;
     try {
+      checkBackupsFolder(this.schedule.dir, this.dataDir);
       const last = listBackups(this.schedule.dir).at(-1);
       newest = last === undefined ? null : backupTime(last);
-    } catch {
-      // The backup itself will say what is wrong with the folder.
+    } catch (e) {
+      // Said at the start; each scheduled backup tries again.
+      log.warn('the backups folder does not take backups', e);
     }
     const now = this.now();
     const due = newest === null ? now : newest + this.schedule.everyMs;
