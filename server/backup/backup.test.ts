@@ -2,11 +2,20 @@ import Database from 'better-sqlite3';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Operator } from '../operator/operator';
 import { removeDir, startTestServer, tempDir, type TestServer } from '../../testing/testServer';
 import { takeBackup, type BackupStep } from './backup';
-import { CHECKSUMS, DATABASE, MANIFEST, PARTIAL_NAME, listBackups, type Manifest } from './layout';
+import {
+  CHECKSUMS,
+  DATABASE,
+  MANIFEST,
+  PARTIAL_NAME,
+  backupName,
+  listBackups,
+  type Manifest,
+} from './layout';
+import { ServerBackups } from './serverBackups';
 import { restoreBackup } from './restore';
 import { configFromEnv } from '../config';
 
@@ -472,5 +481,65 @@ describe('the backup settings', () => {
     [{ KAVEX_BACKUP_DIR: '/b', KAVEX_BACKUP_KEEP: '1.5' }, /KAVEX_BACKUP_KEEP must be a positive/],
   ])('%o is refused', (env, message) => {
     expect(() => schedule(env)).toThrow(message);
+  });
+});
+
+describe('the backup schedule', () => {
+  const HOUR = 3_600_000;
+  const DAY = 24 * HOUR;
+  const T0 = Date.parse('2026-03-01T10:00:00Z');
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** The schedule on a folder whose newest backup was taken `agoMs` before T0 (none for null). */
+  async function planned(agoMs: number | null, everyMs: number) {
+    const dir = path.join(parent, 'backups');
+    fs.mkdirSync(dir);
+    if (agoMs !== null) {
+      const name = backupName(new Date(T0 - agoMs));
+      fs.mkdirSync(path.join(dir, name));
+      fs.writeFileSync(path.join(dir, name, MANIFEST), '{}');
+    }
+    const t = await server(path.join(parent, 'live'));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let now = T0;
+    const backups = new ServerBackups(
+      t.server.engine,
+      t.dataDir,
+      { dir, everyMs, keep: 3 },
+      () => now,
+    );
+    const runs = vi.spyOn(backups, 'runScheduled').mockResolvedValue(true);
+    backups.start();
+    const advance = async (ms: number) => {
+      now += ms;
+      await vi.advanceTimersByTimeAsync(ms);
+    };
+    return { backups, runs, advance, nextAt: () => backups.health()!.nextAt };
+  }
+
+  it.each<[string, number | null, number, number]>([
+    ['none yet: a minute after the start', null, HOUR, 60_000],
+    ['the newest half an hour old, hourly: in half an hour', HOUR / 2, HOUR, HOUR / 2],
+    ['the newest overdue: a minute after the start', 5 * HOUR, HOUR, 60_000],
+    ['the newest just taken, every 40 days: in 40 days', 0, 40 * DAY, 40 * DAY],
+  ])('plans the first backup with %s', async (_, ago, every, inMs) => {
+    const { backups, nextAt } = await planned(ago, every);
+    expect(nextAt()).toBe(new Date(T0 + inMs).toISOString());
+    await backups.stop();
+  });
+
+  it('waits longer than a timer can, then runs, then plans the next', async () => {
+    const { backups, runs, advance, nextAt } = await planned(0, 40 * DAY);
+    await advance(30 * DAY);
+    expect(runs).not.toHaveBeenCalled();
+    await advance(10 * DAY);
+    expect(runs).toHaveBeenCalledTimes(1);
+    expect(nextAt()).toBe(new Date(T0 + 80 * DAY).toISOString());
+    await backups.stop();
+    await advance(80 * DAY);
+    expect(runs).toHaveBeenCalledTimes(1);
   });
 });

@@ -99,5 +99,7 @@ export async function restoreCommand(backupArg: string, dataArg: string): Promis
     `  ${c.documents} documents, ${c.accounts} accounts, ${c.sessions} sessions, ` +
       `${c.payments} payments, ${r.files} files; ${r.bytes} bytes, checksums and integrity checked`,
   );
+  if (r.missing > 0)
+    console.log(`  ${r.missing} stored files were already missing when the backup was taken`);
   console.log(`start it with: KAVEX_DATA_DIR=${r.dataDir} npm start`);
 }

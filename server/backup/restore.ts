@@ -29,6 +29,8 @@ export interface RestoreSummary {
   readonly counts: SnapshotCounts;
   readonly files: number;
   readonly bytes: number;
+  /** Stored files the database names that were already missing when the backup was taken. */
+  readonly missing: number;
 }
 
 function readManifest(backupDir: string): Manifest {
@@ -159,6 +161,7 @@ export async function restoreBackup(backupDir: string, dataDir: string): Promise
     counts: manifest.counts,
     files: fileCount(manifest),
     bytes: manifest.entries.reduce((n, e) => n + e.bytes, 0),
+    missing: manifest.missing.length,
   };
 }
 

@@ -20,6 +20,8 @@ export const DEFAULT_BACKUP_KEEP = 7;
 export const DEFAULT_BACKUP_EVERY_HOURS = 24;
 /** The first scheduled backup waits this long after a start when one is due. */
 const FIRST_DELAY_MS = 60_000;
+/** The longest a Node timer waits (about 24.8 days). */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 /** A staging folder left untouched this long belongs to a backup that was stopped. */
 const STALE_PARTIAL_MS = 60 * 60 * 1000;
 
@@ -127,12 +129,20 @@ export class ServerBackups {
 
   private plan(inMs: number): void {
     this.next = this.now() + inMs;
+    this.arm();
+  }
+
+  /** Waits for `next`, in steps a timer can take. */
+  private arm(): void {
+    const wait = Math.min(Math.max(this.next! - this.now(), 0), MAX_TIMER_MS);
     this.timer = setTimeout(() => {
       this.timer = null;
+      if (this.next === null) return;
+      if (this.now() < this.next) return this.arm();
       void this.runScheduled().finally(() => {
         if (this.next !== null) this.plan(this.schedule!.everyMs);
       });
-    }, inMs);
+    }, wait);
     this.timer.unref();
   }
 
