@@ -396,6 +396,14 @@ describe('the backups folder', () => {
     const res = await admin(live, 'POST', 'backup', { folder: folder(live.dataDir) });
     expect(res.status).toBe(412);
     expect(((await res.json()) as { error: { message: string } }).error.message).toMatch(message);
+    // Nothing was made in the data folder.
+    expect(fs.readdirSync(live.dataDir).sort()).toEqual([
+      'admin-key',
+      'files',
+      'kavex.sqlite',
+      'kavex.sqlite-shm',
+      'kavex.sqlite-wal',
+    ]);
   });
 
   it('takes one backup at a time', async () => {

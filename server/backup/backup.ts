@@ -54,6 +54,22 @@ const isInside = (dir: string, parent: string) => {
   return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel));
 };
 
+/** The path with links resolved as far as it exists. */
+function resolvedPath(p: string): string {
+  const rest: string[] = [];
+  let at = path.resolve(p);
+  for (;;) {
+    try {
+      return path.join(fs.realpathSync(at), ...rest.reverse());
+    } catch {
+      const up = path.dirname(at);
+      if (up === at) return path.resolve(p);
+      rest.push(path.basename(at));
+      at = up;
+    }
+  }
+}
+
 /**
  * Makes the backups folder when missing and checks that it takes backups:
  * writable, outside the data folder, and holding nothing but backups.
@@ -62,6 +78,10 @@ export function checkBackupsFolder(folder: string, dataDir: string): string {
   if (!path.isAbsolute(folder)) throw new BackupRefused(`"${folder}" is not an absolute path.`);
   if (fs.existsSync(folder) && !fs.statSync(folder).isDirectory())
     throw new BackupRefused(`${folder} is not a folder.`);
+  const realData = resolvedPath(dataDir);
+  const wanted = resolvedPath(folder);
+  if (isInside(wanted, realData) || isInside(realData, wanted))
+    throw new BackupRefused(`${folder} overlaps the data folder; keep backups outside it.`);
   try {
     fs.mkdirSync(folder, { recursive: true, mode: PRIVATE_DIR_MODE });
     fs.accessSync(folder, fs.constants.W_OK | fs.constants.X_OK);
@@ -69,9 +89,6 @@ export function checkBackupsFolder(folder: string, dataDir: string): string {
     throw new BackupRefused(`${folder} is not writable.`);
   }
   const real = fs.realpathSync(folder);
-  const realData = fs.existsSync(dataDir) ? fs.realpathSync(dataDir) : path.resolve(dataDir);
-  if (isInside(real, realData) || isInside(realData, real))
-    throw new BackupRefused(`${folder} overlaps the data folder; keep backups outside it.`);
   const other = fs.readdirSync(folder).find((n) => !BACKUP_NAME.test(n) && !PARTIAL_NAME.test(n));
   if (other !== undefined)
     throw new BackupRefused(
