@@ -278,10 +278,10 @@ function printPlan(server: StartedServer, code: string): void {
     .equalityStmts;
   const sql =
     stmts?.get('referralCode')?.source ??
-    `SELECT * FROM docs WHERE parent = ? AND json_extract(data, '$."referralCode"') = ? AND json_type(data, '$."referralCode"') = ? ORDER BY id`;
+    `SELECT * FROM docs WHERE parent = ? AND json_extract(data, '$."referralCode"') = ? AND json_type(data, '$."referralCode"') = ? ORDER BY id LIMIT ?`;
   const plan = engine.db
-    .prepare<[string, string, string], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
-    .all(USERS, code, 'text');
+    .prepare<[string, string, string, number], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
+    .all(USERS, code, 'text', 1);
   console.log(`  EXPLAIN QUERY PLAN ${sql}`);
   for (const row of plan) console.log(`    ${row.detail}`);
   // An index on the field itself: both the collection and the value narrow the search.
