@@ -101,5 +101,7 @@ export async function restoreCommand(backupArg: string, dataArg: string): Promis
   );
   if (r.missing > 0)
     console.log(`  ${r.missing} stored files were already missing when the backup was taken`);
+  if (!r.adminKey)
+    console.log('  the backup holds no operator key (it came from KAVEX_ADMIN_KEY): set it again');
   console.log(`start it with: KAVEX_DATA_DIR=${r.dataDir} npm start`);
 }

@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { PRIVATE_DIR_MODE, ensurePrivateDir } from '../files/privateFiles';
 import {
+  ADMIN_KEY,
   DATABASE,
   FILES,
   MANIFEST,
@@ -31,6 +32,8 @@ export interface RestoreSummary {
   readonly bytes: number;
   /** Stored files the database names that were already missing when the backup was taken. */
   readonly missing: number;
+  /** Whether the backup held the operator key (else it came from a setting). */
+  readonly adminKey: boolean;
 }
 
 function readManifest(backupDir: string): Manifest {
@@ -162,6 +165,7 @@ export async function restoreBackup(backupDir: string, dataDir: string): Promise
     files: fileCount(manifest),
     bytes: manifest.entries.reduce((n, e) => n + e.bytes, 0),
     missing: manifest.missing.length,
+    adminKey: manifest.entries.some((e) => e.name === ADMIN_KEY),
   };
 }
 
