@@ -118,6 +118,7 @@ export async function benchBackup(server: StartedServer, card: Scorecard): Promi
       },
     });
     const tookMs = performance.now() - t;
+    const walBytes = fs.statSync(`${server.engine.dbFile!}-wal`).size;
     const during = ((committed(server) - start) * 1000) / tookMs;
     loop.disable();
     const after = await rate(server, 1000);
@@ -130,6 +131,9 @@ export async function benchBackup(server: StartedServer, card: Scorecard): Promi
       ),
     );
     console.log(Scorecard.info('  of which the database snapshot', ms(databaseMs)));
+    console.log(
+      Scorecard.info("  the database's log then", `${(walBytes / 1024 / 1024).toFixed(1)} MiB`),
+    );
     console.log(Scorecard.info('writes committed before', perSecond(before)));
     console.log(Scorecard.info('writes committed during the backup', perSecond(during)));
     console.log(Scorecard.info('writes committed after', perSecond(after)));

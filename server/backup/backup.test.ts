@@ -550,4 +550,17 @@ describe('the backup schedule', () => {
     await advance(80 * DAY);
     expect(runs).toHaveBeenCalledTimes(1);
   });
+
+  it('tries a failed backup again within the hour', async () => {
+    const { backups, runs, advance, nextAt } = await planned(null, DAY);
+    runs.mockResolvedValue(false);
+    await advance(60_000);
+    expect(runs).toHaveBeenCalledTimes(1);
+    expect(nextAt()).toBe(new Date(T0 + 60_000 + HOUR).toISOString());
+    runs.mockResolvedValue(true);
+    await advance(HOUR);
+    expect(runs).toHaveBeenCalledTimes(2);
+    expect(nextAt()).toBe(new Date(T0 + 60_000 + HOUR + DAY).toISOString());
+    await backups.stop();
+  });
 });

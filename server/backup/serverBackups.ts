@@ -20,6 +20,8 @@ export const DEFAULT_BACKUP_KEEP = 7;
 export const DEFAULT_BACKUP_EVERY_HOURS = 24;
 /** The first scheduled backup waits this long after a start when one is due. */
 const FIRST_DELAY_MS = 60_000;
+/** A failed scheduled backup is tried again this soon (or at its interval, when shorter). */
+const RETRY_MS = 60 * 60 * 1000;
 /** The longest a Node timer waits (about 24.8 days). */
 const MAX_TIMER_MS = 2 ** 31 - 1;
 /** A staging folder left untouched this long belongs to a backup that was stopped. */
@@ -139,8 +141,9 @@ export class ServerBackups {
       this.timer = null;
       if (this.next === null) return;
       if (this.now() < this.next) return this.arm();
-      void this.runScheduled().finally(() => {
-        if (this.next !== null) this.plan(this.schedule!.everyMs);
+      void this.runScheduled().then((ok) => {
+        const every = this.schedule!.everyMs;
+        if (this.next !== null) this.plan(ok ? every : Math.min(every, RETRY_MS));
       });
     }, wait);
     this.timer.unref();
