@@ -406,6 +406,25 @@ describe('the backups folder', () => {
     ]);
   });
 
+  it('that fails part-way says why over the operator API and leaves nothing behind', async () => {
+    const live = await server(path.join(parent, 'live'));
+    await filled(live, 3);
+    // A stored file that cannot be read as one.
+    const [blob] = fs.readdirSync(path.join(live.dataDir, 'files'));
+    fs.rmSync(path.join(live.dataDir, 'files', blob!));
+    fs.mkdirSync(path.join(live.dataDir, 'files', blob!));
+    const folder = path.join(parent, 'backups');
+    const res = await admin(live, 'POST', 'backup', { folder });
+    expect(res.status).toBe(500);
+    expect(((await res.json()) as { error: { message: string } }).error.message).toMatch(
+      /^The backup failed: .*EISDIR/,
+    );
+    expect(fs.readdirSync(folder)).toEqual([]);
+    // The next one is not refused as running.
+    fs.rmdirSync(path.join(live.dataDir, 'files', blob!));
+    expect((await admin(live, 'POST', 'backup', { folder })).status).toBe(200);
+  });
+
   it('takes one backup at a time', async () => {
     const live = await server(path.join(parent, 'live'));
     await filled(live, 1);

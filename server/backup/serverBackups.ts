@@ -61,7 +61,11 @@ export class ServerBackups {
     const run = takeBackup(this.dataDir, folder, {
       holdRemovals: this.engine.holdFileRemovals,
     }).catch((e: unknown) => {
-      throw e instanceof BackupRefused ? new ServiceError('failed-precondition', e.message) : e;
+      log.error(`a backup into ${folder} failed`, e);
+      if (e instanceof BackupRefused) throw new ServiceError('failed-precondition', e.message);
+      // The operator's own request: the reason helps more than a generic answer.
+      const reason = e instanceof Error ? e.message : String(e);
+      throw new ServiceError('internal', `The backup failed: ${reason}`, 500);
     });
     this.running = run;
     const done = () => {
@@ -103,9 +107,9 @@ export class ServerBackups {
         log.warn(`the backup lacks ${summary.missing.length} stored files the data folder lacked`);
       this.prune(s);
       return true;
-    } catch (e) {
+    } catch {
+      // Logged by take().
       this.lastFailure = this.now();
-      log.error('the scheduled backup failed', e);
       return false;
     }
   }
