@@ -108,6 +108,8 @@ export async function benchBackup(server: StartedServer, card: Scorecard): Promi
 
     const loop = monitorEventLoopDelay({ resolution: 5 });
     loop.enable();
+    const wal = () => fs.statSync(`${server.engine.dbFile!}-wal`).size / 1024 / 1024;
+    const walBefore = wal();
     const start = committed(server);
     const t = performance.now();
     let databaseMs = 0;
@@ -118,7 +120,7 @@ export async function benchBackup(server: StartedServer, card: Scorecard): Promi
       },
     });
     const tookMs = performance.now() - t;
-    const walBytes = fs.statSync(`${server.engine.dbFile!}-wal`).size;
+    const walAfter = wal();
     const during = ((committed(server) - start) * 1000) / tookMs;
     loop.disable();
     const after = await rate(server, 1000);
@@ -132,7 +134,10 @@ export async function benchBackup(server: StartedServer, card: Scorecard): Promi
     );
     console.log(Scorecard.info('  of which the database snapshot', ms(databaseMs)));
     console.log(
-      Scorecard.info("  the database's log then", `${(walBytes / 1024 / 1024).toFixed(1)} MiB`),
+      Scorecard.info(
+        "  the database's log file, before / after",
+        `${walBefore.toFixed(1)} / ${walAfter.toFixed(1)} MiB`,
+      ),
     );
     console.log(Scorecard.info('writes committed before', perSecond(before)));
     console.log(Scorecard.info('writes committed during the backup', perSecond(during)));
