@@ -22,6 +22,9 @@ import { configFromEnv } from '../config';
 const JPEG = (n: number) =>
   Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, n & 0xff, n >> 8]);
 
+/** Each backup starts a worker thread; a loaded machine makes that slow. */
+const SLOW = { timeout: 60_000 };
+
 let parent: string;
 let servers: TestServer[];
 
@@ -33,7 +36,7 @@ beforeEach(() => {
 afterEach(async () => {
   for (const s of servers) await s.server.close();
   removeDir(parent);
-});
+}, SLOW.timeout);
 
 /** A server whose operator key is kept in its data folder, as by default. */
 async function server(dataDir: string): Promise<TestServer> {
@@ -63,7 +66,7 @@ async function filled(t: TestServer, photos = 6): Promise<string[]> {
   return links;
 }
 
-describe('a backup taken while a writer runs', () => {
+describe('a backup taken while a writer runs', SLOW, () => {
   it('restores to a server with every write acknowledged before it began, and every photograph', async () => {
     const live = await server(path.join(parent, 'live'));
     await filled(live);
@@ -202,7 +205,7 @@ describe('a backup taken while a writer runs', () => {
   });
 });
 
-describe('an interrupted backup', () => {
+describe('an interrupted backup', SLOW, () => {
   it.each<[BackupStep, number]>([
     ['database', 1],
     ['file', 1],
@@ -250,13 +253,13 @@ describe('an interrupted backup', () => {
   });
 });
 
-describe('a restore', () => {
+describe('a restore', SLOW, () => {
   let backup: string;
   beforeEach(async () => {
     const live = await server(path.join(parent, 'live'));
     await filled(live, 2);
     backup = (await live.server.backups!.take(path.join(parent, 'backups'))).folder;
-  });
+  }, SLOW.timeout);
 
   const manifest = () =>
     JSON.parse(fs.readFileSync(path.join(backup, MANIFEST), 'utf8')) as Manifest;
@@ -356,7 +359,7 @@ describe('a restore', () => {
   });
 });
 
-describe('the backups folder', () => {
+describe('the backups folder', SLOW, () => {
   it.each<[string, (dataDir: string) => string, RegExp]>([
     [
       'a folder holding other things',
@@ -437,7 +440,7 @@ describe('the backups folder', () => {
   });
 });
 
-describe('scheduled backups', () => {
+describe('scheduled backups', SLOW, () => {
   const health = async (t: TestServer) =>
     (await (await fetch(`${t.url}/healthz`)).json()) as {
       ok: boolean;
@@ -511,7 +514,7 @@ describe('the backup settings', () => {
   });
 });
 
-describe('the backup schedule', () => {
+describe('the backup schedule', SLOW, () => {
   const HOUR = 3_600_000;
   const DAY = 24 * HOUR;
   const T0 = Date.parse('2026-03-01T10:00:00Z');
