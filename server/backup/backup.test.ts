@@ -6,15 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Operator } from '../operator/operator';
 import { removeDir, startTestServer, tempDir, type TestServer } from '../../testing/testServer';
 import { takeBackup, type BackupStep } from './backup';
-import {
-  CHECKSUMS,
-  DATABASE,
-  MANIFEST,
-  PARTIAL_NAME,
-  backupName,
-  listBackups,
-  type Manifest,
-} from './layout';
+import { CHECKSUMS, DATABASE, MANIFEST, PARTIAL_NAME, backupName, listBackups } from './layout';
+import type { Manifest } from './manifest';
 import { ServerBackups } from './serverBackups';
 import { restoreBackup } from './restore';
 import { configFromEnv } from '../config';

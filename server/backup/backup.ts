@@ -7,7 +7,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { databaseFile } from '../store/db';
 import { PRIVATE_DIR_MODE } from '../files/privateFiles';
+import { filesDir } from '../files/files';
 import {
+  ADMIN_KEY,
   BACKUP_NAME,
   CHECKSUMS,
   FILES,
@@ -16,9 +18,8 @@ import {
   backupName,
   syncDir,
   writeSynced,
-  type Manifest,
-  type ManifestEntry,
 } from './layout';
+import type { Manifest, ManifestEntry } from './manifest';
 import { copyInWorker, type CopyStep, type SnapshotCounts } from './copyWorker';
 
 export type BackupStep = CopyStep | 'manifest';
@@ -131,7 +132,15 @@ export async function takeBackup(
   const { staging, final } = stagingFolder(into, at);
   const release = opts.holdRemovals?.() ?? (() => {});
   try {
-    const { counts, entries, missing } = await copyInWorker({ dataDir, staging }, opts.onStep);
+    const { counts, entries, missing } = await copyInWorker(
+      {
+        database: source,
+        files: filesDir(dataDir),
+        adminKey: path.join(dataDir, ADMIN_KEY),
+        staging,
+      },
+      opts.onStep,
+    );
     await writeSynced(
       path.join(staging, CHECKSUMS),
       entries.map((e) => `${e.sha256}  ${e.name}\n`).join(''),

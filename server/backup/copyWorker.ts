@@ -2,10 +2,15 @@
 // loop neither waits for it nor slows it down: the database's snapshot, then
 // the operator key and the stored files the snapshot names, each hashed.
 import { Worker } from 'node:worker_threads';
-import type { ManifestEntry } from './layout';
+import type { ManifestEntry } from './manifest';
 
 export interface CopyTask {
-  readonly dataDir: string;
+  /** The live database file. */
+  readonly database: string;
+  /** The live files folder. */
+  readonly files: string;
+  /** The operator key's file. */
+  readonly adminKey: string;
   /** The backup's staging folder (exists, empty). */
   readonly staging: string;
 }

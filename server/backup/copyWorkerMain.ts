@@ -8,19 +8,10 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { parentPort, workerData } from 'node:worker_threads';
-import { databaseFile } from '../store/db';
-import { filesDir } from '../files/files';
 import { ensurePrivateDir, writePrivateFile } from '../files/privateFiles';
 import type { CopyResult, CopyStep, CopyTask, FromCopyWorker, SnapshotCounts } from './copyWorker';
-import {
-  ADMIN_KEY,
-  BLOB_NAME,
-  DATABASE,
-  FILES,
-  copyHashed,
-  syncDir,
-  type ManifestEntry,
-} from './layout';
+import { ADMIN_KEY, BLOB_NAME, DATABASE, FILES, copyHashed, syncDir } from './layout';
+import type { ManifestEntry } from './manifest';
 
 /** More pages than any database has: the whole copy in one step. */
 const ALL_PAGES = 0x7fffffff;
@@ -102,22 +93,24 @@ async function inParallel<T>(items: readonly T[], width: number, task: (item: T)
 
 const isMissing = (e: unknown) => (e as NodeJS.ErrnoException).code === 'ENOENT';
 
-async function run({ dataDir, staging }: CopyTask): Promise<CopyResult> {
-  const db = await snapshot(databaseFile(dataDir), path.join(staging, DATABASE));
+async function run({ database, files, adminKey, staging }: CopyTask): Promise<CopyResult> {
+  const db = await snapshot(database, path.join(staging, DATABASE));
   const go = new Promise((ready) => parentPort!.once('message', ready));
   step('database');
   await go;
   const entries: ManifestEntry[] = [db.entry];
 
-  const key = path.join(dataDir, ADMIN_KEY);
-  if (fs.existsSync(key))
-    entries.push({ name: ADMIN_KEY, ...(await copyHashed(key, path.join(staging, ADMIN_KEY))) });
+  if (fs.existsSync(adminKey))
+    entries.push({
+      name: ADMIN_KEY,
+      ...(await copyHashed(adminKey, path.join(staging, ADMIN_KEY))),
+    });
 
   ensurePrivateDir(path.join(staging, FILES));
   const missing: string[] = [];
   const copied: ManifestEntry[] = [];
   await inParallel(db.blobs, COPIES_AT_ONCE, async (blob) => {
-    const from = path.join(filesDir(dataDir), blob);
+    const from = path.join(files, blob);
     try {
       copied.push({
         name: `${FILES}/${blob}`,

@@ -3,7 +3,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { z } from 'zod';
 import { PRIVATE_FILE_MODE } from '../files/privateFiles';
 
 export const BACKUP_PREFIX = 'kavex-backup-';
@@ -32,36 +31,6 @@ export function backupName(at: Date): string {
   const iso = at.toISOString();
   return `${BACKUP_PREFIX}${iso.slice(0, 10).replaceAll('-', '')}-${iso.slice(11, 19).replaceAll(':', '')}`;
 }
-
-const sha256 = z.string().regex(/^[0-9a-f]{64}$/);
-const count = z.number().int().nonnegative();
-
-export const manifestSchema = z.object({
-  format: z.literal('kavex-backup'),
-  version: z.literal(1),
-  createdAt: z.string(),
-  tookMs: z.number().nonnegative(),
-  counts: z.object({
-    documents: count,
-    accounts: count,
-    sessions: count,
-    payments: count,
-    files: count,
-  }),
-  /** Every file of the backup but the manifest and the checksum list. */
-  entries: z.array(
-    z.object({
-      name: z.string().refine(isBackupEntry, 'not a name a backup holds'),
-      bytes: count,
-      sha256,
-    }),
-  ),
-  /** Stored files the database names that the data folder no longer had. */
-  missing: z.array(z.string()),
-});
-
-export type Manifest = z.infer<typeof manifestSchema>;
-export type ManifestEntry = Manifest['entries'][number];
 
 /** The whole backups in a folder, oldest first (their names sort by time). */
 export function listBackups(dir: string): string[] {

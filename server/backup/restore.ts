@@ -8,17 +8,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { PRIVATE_DIR_MODE, ensurePrivateDir } from '../files/privateFiles';
-import {
-  ADMIN_KEY,
-  DATABASE,
-  FILES,
-  MANIFEST,
-  PARTIAL_NAME,
-  copyHashed,
-  manifestSchema,
-  syncDir,
-  type Manifest,
-} from './layout';
+import { ADMIN_KEY, DATABASE, FILES, MANIFEST, PARTIAL_NAME, copyHashed, syncDir } from './layout';
+import { manifestSchema, type Manifest } from './manifest';
 import type { SnapshotCounts } from './copyWorker';
 
 /** A backup that cannot be restored, or a target that must not be written. */
