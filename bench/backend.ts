@@ -34,6 +34,7 @@ import { Scorecard, ms, perSecond, summarize, type Summary } from './stats';
 import { randomText, seededRandom, userDocument } from './userDocs';
 import { benchWalletRace } from './walletRace';
 import { MAX_BATCH_WRITES } from '../server/operator/operator';
+import { benchBackup } from './backup';
 import { inWorker } from './worker';
 
 const TARGET_WRITES_PER_SECOND = 5000;
@@ -594,6 +595,7 @@ async function main(): Promise<void> {
       });
       await bareFanOut(SCALE_CAPTAINS, REFERENCE_BYTES);
     }
+    if (part(6)) await withServer('full', (other) => benchBackup(other, card));
   } finally {
     await server?.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -5,6 +5,11 @@ import { DEFAULT_REQUEST_LIMITS, type RequestLimits } from './transport/requestL
 import type { ScryptCost } from './auth/passwords';
 import type { FileQuota, UploadPace } from './files/files';
 import type { AccessRules } from './store/rules';
+import {
+  DEFAULT_BACKUP_EVERY_HOURS,
+  DEFAULT_BACKUP_KEEP,
+  type BackupSchedule,
+} from './backup/serverBackups';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
@@ -34,6 +39,8 @@ export interface ServerConfig {
   readonly rules?: AccessRules;
   /** How commits wait for the disk (KAVEX_SYNC); FULL by default. */
   readonly sync?: SyncMode;
+  /** Scheduled backups (KAVEX_BACKUP_DIR); none when not given. */
+  readonly backup?: BackupSchedule | undefined;
 }
 
 /** What the app's WebSocket connections may take of the server. */
@@ -104,6 +111,25 @@ function requestLimits(env: NodeJS.ProcessEnv): RequestLimits {
   };
 }
 
+function backupSchedule(env: NodeJS.ProcessEnv, projectRoot: string): BackupSchedule | undefined {
+  const dir = env.KAVEX_BACKUP_DIR;
+  const text = env.KAVEX_BACKUP_EVERY_HOURS;
+  const keep = positive(env, 'KAVEX_BACKUP_KEEP');
+  if (!dir) {
+    if (text || keep !== undefined)
+      throw new Error('KAVEX_BACKUP_EVERY_HOURS and KAVEX_BACKUP_KEEP need KAVEX_BACKUP_DIR.');
+    return undefined;
+  }
+  const every = text ? Number(text) : DEFAULT_BACKUP_EVERY_HOURS;
+  if (!(Number.isFinite(every) && every > 0 && every <= 24 * 365))
+    throw new Error(`KAVEX_BACKUP_EVERY_HOURS must be a positive number of hours, not "${text}".`);
+  return {
+    dir: path.resolve(projectRoot, dir),
+    everyMs: Math.round(every * 60 * 60 * 1000),
+    keep: keep ?? DEFAULT_BACKUP_KEEP,
+  };
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv, projectRoot: string): ServerConfig {
   return {
     port: port(env.KAVEX_PORT),
@@ -125,5 +151,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv, projectRoot: string): Serv
 
     requestLimits: requestLimits(env),
     sync: syncMode(env.KAVEX_SYNC),
+    backup: backupSchedule(env, projectRoot),
   };
 }

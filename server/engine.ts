@@ -1,10 +1,9 @@
 // The backend's engine: documents, watches, accounts, files and functions in
 // one object. Transports (WebSocket, in-process, operator API) sit on top.
-import path from 'node:path';
 import type { WireMap } from '../common/protocol/wire';
 import { Accounts } from './auth/accounts';
 import { CommitGroups } from './store/commitGroup';
-import { openDatabase, type Db, type SyncMode } from './store/db';
+import { databaseFile, openDatabase, type Db, type SyncMode } from './store/db';
 import { DocStore, type StoredDoc } from './store/docStore';
 import { ServiceError } from './errors';
 import {
@@ -13,10 +12,12 @@ import {
   DEFAULT_UPLOAD_PACE,
   Files,
   diskBlobs,
+  filesDir,
   memoryBlobs,
   type FileQuota,
   type UploadPace,
 } from './files/files';
+import { holdableRemovals } from './files/removalHold';
 import { FunctionRegistry } from './callables/functions';
 import { PaymentLedger } from './callables/paymentLedger';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './auth/passwords';
@@ -63,6 +64,10 @@ export class Engine {
   readonly hub: WatchHub;
   readonly accounts: Accounts;
   readonly files: Files;
+  /** Keeps removed files on disk until the returned function is called (backups). */
+  readonly holdFileRemovals: () => () => void;
+  /** The database file; null in memory. */
+  readonly dbFile: string | null;
   readonly functions = new FunctionRegistry();
   /** The sandbox gateway's captured payments. */
   readonly ledger: PaymentLedger;
@@ -91,11 +96,14 @@ export class Engine {
       wait: opts.wait,
     });
     this.quotas = new AddressQuotas({ ...DEFAULT_REQUEST_LIMITS, ...opts.requestLimits }, this.now);
-    const blobs =
-      opts.dataDir === null ? memoryBlobs() : diskBlobs(path.join(opts.dataDir, 'files'));
+    this.dbFile = opts.dataDir === null ? null : databaseFile(opts.dataDir);
+    const held = holdableRemovals(
+      opts.dataDir === null ? memoryBlobs() : diskBlobs(filesDir(opts.dataDir)),
+    );
+    this.holdFileRemovals = held.hold;
     this.files = new Files(
       this.db,
-      blobs,
+      held.blobs,
       opts.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES,
       {
         maxFiles: opts.fileQuota?.maxFiles ?? DEFAULT_FILE_QUOTA.maxFiles,

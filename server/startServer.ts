@@ -11,6 +11,7 @@ import { registerFunctions } from './callables/functionsIndex';
 import { startHttpServer } from './transport/httpServer';
 import { ensurePrivateDir, restrictFile, writePrivateFile } from './files/privateFiles';
 import { seedDemo, DEMO_EMAIL, type SeedResult } from './operator/seed';
+import { ServerBackups } from './backup/serverBackups';
 
 const FILE_SWEEP_EVERY_MS = 60 * 60 * 1000;
 
@@ -21,6 +22,8 @@ export interface StartedServer {
   /** Where the operator key came from, for the start banner. */
   readonly adminKeySource: 'setting' | 'generated' | 'file';
   readonly engine: Engine;
+  /** Backups of the data folder; null in memory. */
+  readonly backups: ServerBackups | null;
   readonly connections: ConnectionStats;
   /** The demo login when this start seeded it, or the demo e-mail on later starts. */
   readonly demo: SeedResult | { email: string; password: undefined } | null;
@@ -62,9 +65,13 @@ export async function startServer(cfg: ServerConfig): Promise<StartedServer> {
     FILE_SWEEP_EVERY_MS,
   );
   const { key, source } = loadAdminKey(cfg);
+  if (cfg.backup && cfg.dataDir === null) throw new Error('Backups need a data folder.');
+  const backups =
+    cfg.dataDir === null ? null : new ServerBackups(engine, cfg.dataDir, cfg.backup ?? null);
   const http = await startHttpServer(
     {
       engine,
+      backups,
       adminKey: key,
       staticDir: cfg.staticDir ? path.resolve(cfg.staticDir) : null,
       connectionLimits: { ...DEFAULT_CONNECTION_LIMITS, ...cfg.connectionLimits },
@@ -93,16 +100,20 @@ export async function startServer(cfg: ServerConfig): Promise<StartedServer> {
     await engine.durable();
   }
 
+  backups?.start();
+
   return {
     url,
     port: http.port,
     adminKey: key,
     adminKeySource: source,
     engine,
+    backups,
     connections: http.connections,
     demo,
     close: async () => {
       stopSweeps();
+      await backups?.stop();
       await http.close();
       engine.close();
     },

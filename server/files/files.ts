@@ -79,6 +79,9 @@ export interface BlobStorage {
   remove(name: string): void;
 }
 
+/** Where the stored files live in a data folder. */
+export const filesDir = (dataDir: string) => path.join(dataDir, 'files');
+
 export function diskBlobs(dir: string): BlobStorage {
   ensurePrivateDir(dir);
   return {

@@ -5,6 +5,7 @@ import { ServiceError, invalid, notFound } from '../errors';
 import { bearerToken, readBody, sendError, sendJson } from '../transport/httpUtil';
 import type { Operator } from './operator';
 import { isDocumentPath } from '../store/paths';
+import type { ServerBackups } from '../backup/serverBackups';
 
 const MAX_BODY_BYTES = 2 * 1024 * 1024;
 export const ADMIN_PREFIX = '/admin/v1/';
@@ -42,6 +43,7 @@ export async function handleAdmin(
   pathname: string,
   operator: Operator,
   adminKey: string,
+  backups: ServerBackups | null = null,
 ): Promise<void> {
   try {
     if (!keyMatches(bearerToken(req), adminKey)) {
@@ -95,6 +97,15 @@ export async function handleAdmin(
     if (route === 'payments') {
       if (method === 'GET') return sendJson(res, 200, { payments: operator.payments() });
       throw notAllowed(method);
+    }
+    if (route === 'backup') {
+      if (method !== 'POST') throw notAllowed(method);
+      const { folder } = ((await jsonBody(req)) ?? {}) as { folder?: unknown };
+      if (typeof folder !== 'string' || folder === '')
+        throw invalid('Give the backups folder as "folder", an absolute path.');
+      if (!backups)
+        throw invalid('This server keeps its data in memory; there is nothing to back up.');
+      return sendJson(res, 200, await backups.take(folder));
     }
     if (route === 'outbox') {
       if (method === 'GET') return reply(200, { messages: operator.outbox() });

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { DEFAULT_HOST, DEFAULT_PORT } from '../config';
 import { creditBody } from './credit';
 import { FIREBASE_USAGE, runFirebaseCommand } from './firebaseAdmin';
+import { backupCommand, restoreCommand } from '../backup/backupCli';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -22,12 +23,16 @@ const USAGE = `usage: npm run admin -- <command>
   outbox
   payments
   --firebase <command>                   against Firebase: see npm run admin -- --firebase
+  backup <folder>                        a backup into a new dated folder inside <folder>
+  restore <backup folder> <data folder>  lays out a new data folder from a backup
 settings: KAVEX_URL (default http://${DEFAULT_HOST}:${DEFAULT_PORT}), KAVEX_ADMIN_KEY
 (default: the key in KAVEX_DATA_DIR, .data/admin-key)`;
 
+const dataDir = path.resolve(root, process.env.KAVEX_DATA_DIR || '.data');
+
 function adminKey(): string {
   if (process.env.KAVEX_ADMIN_KEY) return process.env.KAVEX_ADMIN_KEY;
-  const file = path.resolve(root, process.env.KAVEX_DATA_DIR || '.data', 'admin-key');
+  const file = path.join(dataDir, 'admin-key');
   if (!fs.existsSync(file))
     throw new Error(`No operator key: set KAVEX_ADMIN_KEY or start the server once (${file}).`);
   return fs.readFileSync(file, 'utf8').trim();
@@ -76,6 +81,8 @@ async function firebaseMain(args: string[]): Promise<void> {
 async function main(args: string[]): Promise<void> {
   if (args[0] === '--firebase') return firebaseMain(args.slice(1));
   const [command, a, b] = args;
+  if (command === 'backup' && a) return backupCommand(a, { url: baseUrl(), adminKey, dataDir });
+  if (command === 'restore' && a && b) return restoreCommand(a, b);
   const routes: Record<string, () => [string, string, unknown?]> = {
     get: () => ['GET', `docs/${encodePath(a!)}`],
     list: () => ['GET', `docs/${encodePath(a!)}`],

@@ -13,6 +13,9 @@ export type Db = Database.Database;
 export type SyncMode = 'full' | 'normal';
 export const SYNC_MODES: readonly SyncMode[] = ['full', 'normal'];
 
+/** Where the database lives in a data folder. */
+export const databaseFile = (dataDir: string) => path.join(dataDir, 'kavex.sqlite');
+
 /** dataDir null gives a private in-memory database (tests). */
 export function openDatabase(dataDir: string | null, sync: SyncMode = 'full'): Db {
   let db: Db;
@@ -20,7 +23,7 @@ export function openDatabase(dataDir: string | null, sync: SyncMode = 'full'): D
     db = new Database(':memory:');
   } else {
     ensurePrivateDir(dataDir);
-    const file = path.join(dataDir, 'kavex.sqlite');
+    const file = databaseFile(dataDir);
     // SQLite gives the log and shared-memory files the database file's mode.
     touchPrivateFile(file);
     db = new Database(file);

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { WS_PATH } from '../../common/protocol/constants';
 import { ADMIN_PREFIX, handleAdmin } from '../operator/adminApi';
 import type { ConnectionLimits } from '../config';
+import type { ServerBackups } from '../backup/serverBackups';
 import type { ConnectionStats } from './connections';
 import type { Engine } from '../engine';
 import { ServiceError } from '../errors';
@@ -18,6 +19,8 @@ import { clientKeyOf, createWsServer } from './wsTransport';
 
 export interface HttpOptions {
   readonly engine: Engine;
+  /** Backups of the data folder, for the operator API and /healthz; null in memory. */
+  readonly backups?: ServerBackups | null;
   readonly adminKey: string;
   /** Folder of the built app, or null to serve no app. */
   readonly staticDir: string | null;
@@ -112,11 +115,12 @@ export function startHttpServer(
         throw new ServiceError('invalid-argument', 'Paths may not contain "." or ".." segments.');
       }
       if (pathname.startsWith(ADMIN_PREFIX))
-        return handleAdmin(req, res, pathname, operator, opts.adminKey);
+        return handleAdmin(req, res, pathname, operator, opts.adminKey, opts.backups ?? null);
       if (pathname.startsWith(FILES_PREFIX)) return handleFiles(req, res, url, engine);
       if (pathname === RESET_PATH || pathname.startsWith(`${RESET_PATH}/`))
         return handleResetPage(req, res, url, engine);
-      if (pathname === '/healthz') return sendJson(res, 200, { ok: true });
+      if (pathname === '/healthz')
+        return sendJson(res, 200, { ok: true, backup: opts.backups?.health() });
       return serveStatic(req, res, pathname, opts.staticDir);
     };
     run().catch((e) => {

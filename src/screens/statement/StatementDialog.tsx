@@ -4,7 +4,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
+import Dialog from '../../ui/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -58,13 +58,7 @@ export function StatementDialog({ periods, onClose }: StatementDialogProps) {
   };
 
   return (
-    <Dialog
-      open
-      onClose={busy ? undefined : onClose}
-      fullWidth
-      disablePortal
-      aria-labelledby="statement-title"
-    >
+    <Dialog open onClose={onClose} fullWidth disablePortal aria-labelledby="statement-title">
       <DialogTitle id="statement-title">Download Statement</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         {periods.length > 1 ? (
