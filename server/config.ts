@@ -4,6 +4,7 @@ import { SYNC_MODES, type SyncMode } from './store/db';
 import { DEFAULT_REQUEST_LIMITS, type RequestLimits } from './transport/requestLimits';
 import type { ScryptCost } from './auth/passwords';
 import type { FileQuota, UploadPace } from './files/files';
+import type { UploadLimits } from './files/uploadSlots';
 import type { AccessRules } from './store/rules';
 
 export const DEFAULT_PORT = 8787;
@@ -25,6 +26,8 @@ export interface ServerConfig {
   readonly maxUploadBytes?: number;
   readonly fileQuota?: Partial<FileQuota>;
   readonly uploadPace?: Partial<UploadPace>;
+  /** Uploads read at once, per captain and in all. */
+  readonly uploadLimits?: Partial<UploadLimits>;
   /** How long an upload may stay without an image document naming it. */
   readonly unclaimedFileMs?: number;
   /** Limits of the app's connections; the defaults where not given. */
@@ -121,6 +124,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv, projectRoot: string): Serv
       maxBytes: positive(env, 'KAVEX_FILE_BYTES_PER_CAPTAIN'),
     },
     uploadPace: { minBytesPerSecond: positive(env, 'KAVEX_MIN_UPLOAD_BYTES_PER_SECOND') },
+    uploadLimits: {
+      perAccount: positive(env, 'KAVEX_UPLOADS_PER_CAPTAIN'),
+      total: positive(env, 'KAVEX_UPLOADS_AT_ONCE'),
+    },
     unclaimedFileMs: hours(positive(env, 'KAVEX_UNCLAIMED_UPLOAD_HOURS')),
 
     requestLimits: requestLimits(env),

@@ -17,6 +17,7 @@ import {
   type FileQuota,
   type UploadPace,
 } from './files/files';
+import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './files/uploadSlots';
 import { FunctionRegistry } from './callables/functions';
 import { PaymentLedger } from './callables/paymentLedger';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './auth/passwords';
@@ -47,6 +48,8 @@ export interface EngineOptions {
   readonly fileQuota?: Partial<FileQuota>;
   /** The slowest upload taken. */
   readonly uploadPace?: Partial<UploadPace>;
+  /** How many uploads are read at once. */
+  readonly uploadLimits?: Partial<UploadLimits>;
   /** The access rules for app requests; the captains' rules unless a test says otherwise. */
   readonly rules?: AccessRules;
   /** How commits wait for the disk; FULL unless a setting says otherwise. */
@@ -105,6 +108,10 @@ export class Engine {
         minBytesPerSecond:
           opts.uploadPace?.minBytesPerSecond ?? DEFAULT_UPLOAD_PACE.minBytesPerSecond,
         graceMs: opts.uploadPace?.graceMs ?? DEFAULT_UPLOAD_PACE.graceMs,
+      },
+      {
+        perAccount: opts.uploadLimits?.perAccount ?? DEFAULT_UPLOAD_LIMITS.perAccount,
+        total: opts.uploadLimits?.total ?? DEFAULT_UPLOAD_LIMITS.total,
       },
     );
   }

@@ -51,6 +51,7 @@ export async function startServer(cfg: ServerConfig): Promise<StartedServer> {
     maxUploadBytes: cfg.maxUploadBytes,
     fileQuota: cfg.fileQuota,
     uploadPace: cfg.uploadPace,
+    uploadLimits: cfg.uploadLimits,
     rules: cfg.rules,
     requestLimits: cfg.requestLimits,
     sync: cfg.sync,

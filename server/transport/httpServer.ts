@@ -8,7 +8,7 @@ import type { ConnectionLimits } from '../config';
 import type { ConnectionStats } from './connections';
 import type { Engine } from '../engine';
 import { ServiceError } from '../errors';
-import { readUpload } from '../files/files';
+import { receiveUpload } from '../files/files';
 import { bearerToken, sendError, sendJson } from './httpUtil';
 import { log } from '../log';
 import { Operator } from '../operator/operator';
@@ -56,10 +56,14 @@ async function handleFiles(
       if (token === null || session.resume(token) === null) {
         throw new ServiceError('unauthenticated', 'Sign in to upload files.');
       }
-      const bytes = await readUpload(req, res, engine.files, filePath, session.uid!);
-      session.upload(filePath, bytes);
+      await receiveUpload(req, engine.files, filePath, session.uid!, engine.now);
+      log.debug(`file stored: ${filePath}`);
       await engine.durable();
       return sendJson(res, 200, { path: filePath });
+    } catch (e) {
+      // What is left of the body is not read: the connection closes after the answer.
+      if (!req.complete && !res.headersSent) res.setHeader('Connection', 'close');
+      throw e;
     } finally {
       session.close();
     }
