@@ -116,9 +116,12 @@ export class Engine {
     );
   }
 
-  /** A client's session; clientKey identifies the client for rate limits (its address). */
-  openSession(clientKey: string): Session {
-    const session = new Session(this, clientKey, () => this.sessions.delete(session));
+  /**
+   * A client's session; clientKey identifies the client for rate limits (its
+   * address), with the app's client id when it sent one.
+   */
+  openSession(clientKey: string, clientId?: string): Session {
+    const session = new Session(this, clientKey, () => this.sessions.delete(session), clientId);
     this.sessions.add(session);
     return session;
   }

@@ -196,6 +196,35 @@ describe('accounts', () => {
       expect(waits).toEqual([]);
     });
 
+    it("keeps a stranger behind the owner's address from locking the owner out", async () => {
+      const e = limitedEngine();
+      const email = uniqueEmail();
+      await e.accounts.create(email, PASSWORD);
+      const address = '100.64.0.9';
+      const owner = client(e, address).auth;
+      await owner.signIn(email, PASSWORD);
+      await owner.signOut();
+      const tooMany = { code: 'auth/too-many-requests' };
+
+      // One client of the stranger: refused after its ten failures, and only it.
+      const stranger = client(e, address).auth;
+      for (let i = 0; i < 10; i++)
+        await expect(stranger.signIn(email, 'guess-1')).rejects.toThrow();
+      await expect(stranger.signIn(email, PASSWORD)).rejects.toMatchObject(tooMany);
+      expect((await owner.signIn(email, PASSWORD)).email).toBe(email);
+      await owner.signOut();
+
+      // Ever new clients: the address as a whole is refused past 30, except to the owner's.
+      for (let i = 0; i < 20; i++) {
+        await expect(client(e, address).auth.signIn(email, 'guess-2')).rejects.toMatchObject({
+          code: 'auth/invalid-credential',
+        });
+      }
+      await expect(client(e, address).auth.signIn(email, PASSWORD)).rejects.toMatchObject(tooMany);
+      expect((await owner.signIn(email, PASSWORD)).email).toBe(email);
+      expect((await client(e, '198.51.100.2').auth.signIn(email, PASSWORD)).email).toBe(email);
+    });
+
     it('counts wrong passwords given to re-authenticate', async () => {
       const e = limitedEngine({ signInLimits: { failuresPerAccountAndClient: 2 } });
       const email = uniqueEmail();

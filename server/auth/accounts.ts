@@ -15,6 +15,7 @@ import {
   DEFAULT_SIGN_IN_LIMITS,
   SignInLimits,
   realWait,
+  type SignInClient,
   type SignInLimitSettings,
   type Wait,
 } from './signInLimits';
@@ -223,21 +224,29 @@ export class Accounts {
     return { uid, email };
   }
 
-  /** Checks e-mail and password, within the limits on failures (see signInLimits.ts). */
-  async verify(email: string, password: string, clientKey: string): Promise<AccountInfo> {
+  /**
+   * Checks e-mail and password, within the limits on failures (see signInLimits.ts);
+   * `from` is the client, or its address alone.
+   */
+  async verify(
+    email: string,
+    password: string,
+    from: SignInClient | string,
+  ): Promise<AccountInfo> {
+    const client = typeof from === 'string' ? { address: from } : from;
     checkEmail(email);
     if (password.length === 0) throw AUTH_ERRORS.missingPassword();
     const accountKey = email.toLowerCase();
-    await this.limits.admit(accountKey, clientKey);
+    await this.limits.admit(accountKey, client);
     const row = this.stmts.byEmail.get(accountKey);
     const ok = row
       ? await verifyPassword(password, row.password_hash)
       : (await verifyPassword(password, await this.dummy()), false);
     if (!row || !ok) {
-      this.limits.failed(accountKey, clientKey);
+      this.limits.failed(accountKey, client);
       throw AUTH_ERRORS.wrongCredentials();
     }
-    this.limits.succeeded(accountKey, clientKey);
+    this.limits.succeeded(accountKey, client);
     return this.toInfo(row);
   }
 

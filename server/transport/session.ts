@@ -69,7 +69,13 @@ export class Session {
     private readonly engine: Engine,
     private readonly clientKey: string,
     private readonly onClose: () => void,
+    /** The app's own id of the client, telling it apart from others at its address. */
+    private readonly clientId?: string,
   ) {}
+
+  private get signInClient() {
+    return { address: this.clientKey, id: this.clientId };
+  }
 
   get uid(): string | null {
     return this.identity?.uid ?? null;
@@ -129,7 +135,7 @@ export class Session {
     email: string,
     password: string,
   ): Promise<{ token: string; account: AccountInfo; user?: WireDocState }> {
-    const account = await this.engine.accounts.verify(email, password, this.clientKey);
+    const account = await this.engine.accounts.verify(email, password, this.signInClient);
     const begun = this.begin(account);
     try {
       return { ...begun, user: this.get(userPath(account.uid)) };
@@ -175,7 +181,7 @@ export class Session {
 
   async reauthenticate(email: string, password: string): Promise<void> {
     const me = this.requireIdentity();
-    const account = await this.engine.accounts.verify(email, password, this.clientKey);
+    const account = await this.engine.accounts.verify(email, password, this.signInClient);
     if (account.uid !== me.uid) throw AUTH_ERRORS.wrongCredentials();
     this.engine.accounts.provedPassword(me.token);
   }

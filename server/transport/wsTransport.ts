@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { ServerMessage } from '../../common/protocol/messages';
 import { MAX_MESSAGE_BYTES } from '../../common/protocol/constants';
-import { openClientConnection, type ClientConnection } from './clientConnection';
+import { clientIdOf, openClientConnection, type ClientConnection } from './clientConnection';
 import type { ConnectionLimits } from '../config';
 import {
   ADDRESS_FULL,
@@ -92,10 +92,16 @@ export function createWsServer(
       if (waiting.length > 0) ws.pause();
       else if (ws.isPaused) ws.resume();
     };
-    const client: ClientConnection = openClientConnection(engine, address, send, {
-      signedIn: (uid) => share.signedIn(uid),
-      refuse: (reason) => end(CLOSE_TRY_LATER, reason),
-    });
+    const client: ClientConnection = openClientConnection(
+      engine,
+      address,
+      send,
+      {
+        signedIn: (uid) => share.signedIn(uid),
+        refuse: (reason) => end(CLOSE_TRY_LATER, reason),
+      },
+      clientIdOf(req.url),
+    );
     ws.on('pong', () => alive.set(ws, true));
     ws.on('message', (raw, isBinary) => {
       if (ending) return;
