@@ -6,6 +6,7 @@ import type { ScryptCost } from './auth/passwords';
 import type { FileQuota, UploadPace } from './files/files';
 import type { UploadLimits } from './files/uploadSlots';
 import type { AccessRules } from './store/rules';
+import { originOf } from './transport/origins';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
@@ -21,6 +22,11 @@ export interface ServerConfig {
   readonly staticDir: string | null;
   /** Address the server is reached at, for links; defaults to http://host:port. */
   readonly publicUrl?: string | undefined;
+  /**
+   * Origins of more pages that may open the app's WebSocket (KAVEX_ALLOWED_ORIGINS),
+   * besides the served addresses, the public address and the Android shell.
+   */
+  readonly allowedOrigins?: readonly string[];
   readonly seed: boolean;
   readonly scryptCost?: ScryptCost;
   readonly maxUploadBytes?: number;
@@ -84,6 +90,12 @@ function positive(env: NodeJS.ProcessEnv, name: string): number | undefined {
   return n;
 }
 
+function publicUrl(text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  originOf(text, 'KAVEX_PUBLIC_URL');
+  return text;
+}
+
 function connectionLimits(env: NodeJS.ProcessEnv): ConnectionLimits {
   const d = DEFAULT_CONNECTION_LIMITS;
   return {
@@ -114,7 +126,11 @@ export function configFromEnv(env: NodeJS.ProcessEnv, projectRoot: string): Serv
     dataDir: path.resolve(projectRoot, env.KAVEX_DATA_DIR || '.data'),
     adminKey: env.KAVEX_ADMIN_KEY || undefined,
     demoPassword: env.KAVEX_DEMO_PASSWORD || undefined,
-    publicUrl: env.KAVEX_PUBLIC_URL || undefined,
+    publicUrl: publicUrl(env.KAVEX_PUBLIC_URL),
+    allowedOrigins: (env.KAVEX_ALLOWED_ORIGINS ?? '')
+      .split(/[\s,]+/)
+      .filter(Boolean)
+      .map((o) => originOf(o, 'KAVEX_ALLOWED_ORIGINS')),
     staticDir: path.resolve(projectRoot, env.KAVEX_STATIC_DIR || 'dist'),
     seed: env.KAVEX_SEED !== 'off',
     maxUploadBytes: positive(env, 'KAVEX_MAX_UPLOAD_BYTES'),

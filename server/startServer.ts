@@ -11,6 +11,7 @@ import { registerFunctions } from './callables/functionsIndex';
 import { startHttpServer } from './transport/httpServer';
 import { ensurePrivateDir, restrictFile, writePrivateFile } from './files/privateFiles';
 import { seedDemo, DEMO_EMAIL, type SeedResult } from './operator/seed';
+import { ANDROID_SHELL_ORIGIN, originOf } from './transport/origins';
 
 const FILE_SWEEP_EVERY_MS = 60 * 60 * 1000;
 
@@ -69,6 +70,11 @@ export async function startServer(cfg: ServerConfig): Promise<StartedServer> {
       adminKey: key,
       staticDir: cfg.staticDir ? path.resolve(cfg.staticDir) : null,
       connectionLimits: { ...DEFAULT_CONNECTION_LIMITS, ...cfg.connectionLimits },
+      allowedOrigins: [
+        ANDROID_SHELL_ORIGIN,
+        ...(cfg.publicUrl ? [originOf(cfg.publicUrl, 'KAVEX_PUBLIC_URL')] : []),
+        ...(cfg.allowedOrigins ?? []),
+      ],
     },
     cfg.port,
     cfg.host,

@@ -228,11 +228,7 @@ export class Accounts {
    * Checks e-mail and password, within the limits on failures (see signInLimits.ts);
    * `from` is the client, or its address alone.
    */
-  async verify(
-    email: string,
-    password: string,
-    from: SignInClient | string,
-  ): Promise<AccountInfo> {
+  async verify(email: string, password: string, from: SignInClient | string): Promise<AccountInfo> {
     const client = typeof from === 'string' ? { address: from } : from;
     checkEmail(email);
     if (password.length === 0) throw AUTH_ERRORS.missingPassword();

@@ -386,7 +386,7 @@ const tooSlow = () =>
   );
 
 async function writeAll(handle: fsp.FileHandle, chunk: Buffer): Promise<void> {
-  for (let at = 0; at < chunk.length; ) {
+  for (let at = 0; at < chunk.length;) {
     at += (await handle.write(chunk, at)).bytesWritten;
   }
 }

@@ -2,7 +2,7 @@
 // the password-reset page and the operator API.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { WS_PATH } from '../../common/protocol/constants';
+import { CLOSE_POLICY, ORIGIN_REFUSED, WS_PATH } from '../../common/protocol/constants';
 import { ADMIN_PREFIX, handleAdmin } from '../operator/adminApi';
 import type { ConnectionLimits } from '../config';
 import type { ConnectionStats } from './connections';
@@ -15,6 +15,7 @@ import { Operator } from '../operator/operator';
 import { RESET_PATH, handleResetPage } from './resetPage';
 import { serveStatic } from './staticFiles';
 import { clientKeyOf, createWsServer } from './wsTransport';
+import { originAllowed, servedOrigins } from './origins';
 
 export interface HttpOptions {
   readonly engine: Engine;
@@ -22,7 +23,12 @@ export interface HttpOptions {
   /** Folder of the built app, or null to serve no app. */
   readonly staticDir: string | null;
   readonly connectionLimits: ConnectionLimits;
+  /** Origins of pages that may open the app's WebSocket, besides the served addresses. */
+  readonly allowedOrigins?: readonly string[];
 }
+
+/** How long a refused WebSocket may take to read its close message before it is cut. */
+const REFUSED_GRACE_MS = 2_000;
 
 export const FILES_PREFIX = '/files/';
 
@@ -106,6 +112,7 @@ export function startHttpServer(
   const { engine } = opts;
   const operator = new Operator(engine);
   const { wss, connections } = createWsServer(engine, opts.connectionLimits);
+  const allowed = new Set(opts.allowedOrigins);
 
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -136,6 +143,18 @@ export function startHttpServer(
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
       return;
     }
+    const { origin } = req.headers;
+    if (!originAllowed(origin, allowed)) {
+      log.warn(
+        `WebSocket refused: the page ${JSON.stringify(origin?.slice(0, 200))} is not the app's`,
+      );
+      // Opened only to be closed with the reason, which a browser shows and an HTTP refusal would not.
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        ws.close(CLOSE_POLICY, ORIGIN_REFUSED);
+        setTimeout(() => ws.terminate(), REFUSED_GRACE_MS).unref();
+      });
+      return;
+    }
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
   });
   server.on('clientError', (_e, socket) => {
@@ -147,6 +166,7 @@ export function startHttpServer(
     server.listen(port, host, () => {
       server.off('error', reject);
       const actual = (server.address() as AddressInfo).port;
+      for (const o of servedOrigins(host, actual)) allowed.add(o);
       resolve({
         server,
         port: actual,

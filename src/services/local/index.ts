@@ -6,11 +6,7 @@ import { Connection, type SocketFactory } from './connection';
 import { LocalFiles } from './localFiles';
 import { LocalSignIn, memoryStorage, type KeyValueStorage } from './localSignIn';
 import { LocalStore } from './localStore';
-import {
-  CLIENT_ID_PARAM,
-  CLIENT_ID_PATTERN,
-  WS_PATH,
-} from '../../../common/protocol/constants';
+import { CLIENT_ID_PARAM, CLIENT_ID_PATTERN, WS_PATH } from '../../../common/protocol/constants';
 import { userPath } from '../../../common/model';
 import { allReachable, browserOnline } from '../reachability';
 
@@ -65,9 +61,7 @@ export function createLocalBackend(opts: LocalBackendOptions): Backend {
     connectWaitMs: opts.connectWaitMs,
   });
   const store = new LocalStore(conn);
-  const auth = new LocalSignIn(conn, storage, (uid, doc) =>
-    store.holdRecent(userPath(uid), doc),
-  );
+  const auth = new LocalSignIn(conn, storage, (uid, doc) => store.holdRecent(userPath(uid), doc));
   // What one account read is no one else's to see.
   auth.onAccountChange(() => store.forgetRecent());
   const functions: CloudFunctions = {
