@@ -29,7 +29,12 @@ import {
 } from './transport/requestLimits';
 import { captainRules, type AccessRules } from './store/rules';
 import { Session } from './transport/session';
-import { DEFAULT_SIGN_IN_LIMITS, type SignInLimitSettings, type Wait } from './auth/signInLimits';
+import {
+  DEFAULT_SIGN_IN_LIMITS,
+  realWait,
+  type SignInLimitSettings,
+  type Wait,
+} from './auth/signInLimits';
 import { WatchHub } from './store/watchHub';
 
 export interface EngineOptions {
@@ -41,7 +46,7 @@ export interface EngineOptions {
   readonly publicUrl?: string;
   readonly maxUploadBytes?: number;
   readonly signInLimits?: Partial<SignInLimitSettings>;
-  /** How a slowed-down sign-in waits (tests record it instead). */
+  /** How a slowed-down sign-in or a padded answer waits (tests record it instead). */
   readonly wait?: Wait;
   readonly requestLimits?: Partial<RequestLimits>;
   /** What each captain may keep in the file store. */
@@ -74,10 +79,13 @@ export class Engine {
   /** What one client address may add in an hour. */
   readonly quotas: AddressQuotas;
   publicUrl: string;
+  /** How a slowed-down sign-in or a padded answer waits. */
+  readonly wait: Wait;
   private readonly sessions = new Set<Session>();
 
   constructor(opts: EngineOptions) {
     this.now = opts.now ?? Date.now;
+    this.wait = opts.wait ?? realWait;
     this.rules = opts.rules ?? captainRules;
     this.publicUrl = opts.publicUrl ?? 'http://127.0.0.1:8787';
     this.db = openDatabase(opts.dataDir, opts.sync);

@@ -28,8 +28,19 @@ export interface StartedServer {
   close(): Promise<void>;
 }
 
+/** The shortest operator key taken: it alone guards the operator API. */
+export const MIN_ADMIN_KEY_LENGTH = 24;
+
 function loadAdminKey(cfg: ServerConfig): { key: string; source: StartedServer['adminKeySource'] } {
-  if (cfg.adminKey) return { key: cfg.adminKey, source: 'setting' };
+  if (cfg.adminKey) {
+    if (cfg.adminKey.length < MIN_ADMIN_KEY_LENGTH) {
+      throw new Error(
+        `KAVEX_ADMIN_KEY must be at least ${MIN_ADMIN_KEY_LENGTH} characters long; ` +
+          'leave it unset to have a key generated into the data folder.',
+      );
+    }
+    return { key: cfg.adminKey, source: 'setting' };
+  }
   if (cfg.dataDir === null)
     return { key: crypto.randomBytes(24).toString('base64url'), source: 'generated' };
   const file = path.join(cfg.dataDir, 'admin-key');

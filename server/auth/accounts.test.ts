@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { RESET_ANSWER_MS } from '../transport/session';
 import type { Backend, DocSnapshot } from '../../src/services/backend';
 import { collector, uniqueEmail } from '../../src/services/contract/backendContract';
 import { memoryStorage } from '../../src/services/local/localSignIn';
@@ -223,6 +224,18 @@ describe('accounts', () => {
       await expect(client(e, address).auth.signIn(email, PASSWORD)).rejects.toMatchObject(tooMany);
       expect((await owner.signIn(email, PASSWORD)).email).toBe(email);
       expect((await client(e, '198.51.100.2').auth.signIn(email, PASSWORD)).email).toBe(email);
+    });
+
+    it('answers reset requests for known and unknown addresses after the same time', async () => {
+      const e = limitedEngine();
+      const known = uniqueEmail();
+      await e.accounts.create(known, PASSWORD);
+      const auth = client(e).auth;
+      for (const email of [known, uniqueEmail(), known.toUpperCase()]) {
+        await auth.sendPasswordReset(email);
+      }
+      expect(waits).toEqual([RESET_ANSWER_MS, RESET_ANSWER_MS, RESET_ANSWER_MS]);
+      expect(e.accounts.outbox()).toHaveLength(2);
     });
 
     it('counts wrong passwords given to re-authenticate', async () => {

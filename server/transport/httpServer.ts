@@ -30,6 +30,16 @@ export interface HttpOptions {
 /** How long a refused WebSocket may take to read its close message before it is cut. */
 const REFUSED_GRACE_MS = 2_000;
 
+/**
+ * Idle and half-open connections: kept this long after an answer, given this
+ * long for the headers, and checked this often. A whole request may take long
+ * (an upload at the slowest pace taken); the upload's own pace check cuts slower ones.
+ */
+const KEEP_ALIVE_MS = 5_000;
+const HEADERS_MS = 10_000;
+const REQUEST_MS = 30 * 60_000;
+const CHECK_CONNECTIONS_MS = 1_000;
+
 export const FILES_PREFIX = '/files/';
 
 export interface RunningServer {
@@ -114,28 +124,35 @@ export function startHttpServer(
   const { wss, connections } = createWsServer(engine, opts.connectionLimits);
   const allowed = new Set(opts.allowedOrigins);
 
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const { pathname } = url;
-    const run = async () => {
-      // URL parsing would quietly resolve "." and ".." (also when encoded); refuse them instead.
-      if (hasDotSegment(req.url ?? '/')) {
-        throw new ServiceError('invalid-argument', 'Paths may not contain "." or ".." segments.');
-      }
-      if (pathname.startsWith(ADMIN_PREFIX))
-        return handleAdmin(req, res, pathname, operator, opts.adminKey);
-      if (pathname.startsWith(FILES_PREFIX)) return handleFiles(req, res, url, engine);
-      if (pathname === RESET_PATH || pathname.startsWith(`${RESET_PATH}/`))
-        return handleResetPage(req, res, url, engine);
-      if (pathname === '/healthz') return sendJson(res, 200, { ok: true });
-      return serveStatic(req, res, pathname, opts.staticDir);
-    };
-    run().catch((e) => {
-      if (!(e instanceof ServiceError)) log.error(`${req.method} ${pathname} failed`, e);
-      if (!res.headersSent) sendError(res, e);
-      else res.destroy();
-    });
-  });
+  const server = http.createServer(
+    { connectionsCheckingInterval: CHECK_CONNECTIONS_MS },
+    (req, res) => {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      const { pathname } = url;
+      const run = async () => {
+        // URL parsing would quietly resolve "." and ".." (also when encoded); refuse them instead.
+        if (hasDotSegment(req.url ?? '/')) {
+          throw new ServiceError('invalid-argument', 'Paths may not contain "." or ".." segments.');
+        }
+        if (pathname.startsWith(ADMIN_PREFIX))
+          return handleAdmin(req, res, pathname, operator, opts.adminKey);
+        if (pathname.startsWith(FILES_PREFIX)) return handleFiles(req, res, url, engine);
+        if (pathname === RESET_PATH || pathname.startsWith(`${RESET_PATH}/`))
+          return handleResetPage(req, res, url, engine);
+        if (pathname === '/healthz') return sendJson(res, 200, { ok: true });
+        return serveStatic(req, res, pathname, opts.staticDir);
+      };
+      run().catch((e) => {
+        if (!(e instanceof ServiceError)) log.error(`${req.method} ${pathname} failed`, e);
+        if (!res.headersSent) sendError(res, e);
+        else res.destroy();
+      });
+    },
+  );
+
+  server.keepAliveTimeout = KEEP_ALIVE_MS;
+  server.headersTimeout = HEADERS_MS;
+  server.requestTimeout = REQUEST_MS;
 
   server.on('upgrade', (req, socket, head) => {
     const { pathname } = new URL(req.url ?? '/', 'http://localhost');

@@ -36,6 +36,8 @@ interface ActiveWatch {
 }
 
 const AUTO_ID_LENGTH = 20;
+/** How long a password-reset request takes to be answered, at the least. */
+export const RESET_ANSWER_MS = 250;
 
 export function parseQuerySpec(spec: WireSpec | undefined): QuerySpec {
   const limit = spec?.limit;
@@ -175,8 +177,16 @@ export class Session {
     if (this.identity && this.identity.token === ended) this.setIdentity(null);
   }
 
-  sendPasswordReset(email: string): void {
+  /**
+   * Answered after the same time whether or not the address has an account
+   * (a known one writes a message and waits for the disk), so the time tells nothing.
+   */
+  async sendPasswordReset(email: string): Promise<void> {
+    const started = this.engine.now();
     this.engine.accounts.requestPasswordReset(email);
+    await this.engine.durable();
+    const elapsed = this.engine.now() - started;
+    await this.engine.wait(Math.max(0, RESET_ANSWER_MS - elapsed));
   }
 
   async reauthenticate(email: string, password: string): Promise<void> {
