@@ -274,6 +274,16 @@ export class Accounts {
     return this.toInfo(row);
   }
 
+  /**
+   * The account of a session still in force, without marking it used (no
+   * write): for requests that come alongside the app's connection, such as uploads.
+   */
+  sessionAccount(token: string): AccountInfo | undefined {
+    const row = this.stmts.session.get(tokenHash(token));
+    if (!row || row.last_used_at <= this.opts.now() - SESSION_IDLE_MS) return undefined;
+    return this.toInfo(row);
+  }
+
   /** Marks a session used now (a connection holding it closes). */
   touchSession(token: string): void {
     this.stmts.touchSession.run(this.opts.now(), tokenHash(token));

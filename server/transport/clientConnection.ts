@@ -95,8 +95,8 @@ export function openClientConnection(
         if (!parsed.success) throw invalid(describeRequestProblem(rest, parsed.error));
         op = parsed.data.op;
         const result = await dispatch(session, watches, sink, parsed.data);
-        // Acknowledged means on disk.
-        await engine.durable();
+        // Acknowledged means on disk; a ping changes nothing, so it waits for no one's writes.
+        if (op !== 'ping') await engine.durable();
         answer = { id, ok: true, result };
       } catch (e) {
         const body = errorBody(e);

@@ -14,7 +14,7 @@ import { log } from '../log';
 import { Operator } from '../operator/operator';
 import { RESET_PATH, handleResetPage } from './resetPage';
 import { serveStatic } from './staticFiles';
-import { clientKeyOf, createWsServer } from './wsTransport';
+import { createWsServer } from './wsTransport';
 import { originAllowed, servedOrigins } from './origins';
 
 export interface HttpOptions {
@@ -39,6 +39,8 @@ const KEEP_ALIVE_MS = 5_000;
 const HEADERS_MS = 10_000;
 const REQUEST_MS = 30 * 60_000;
 const CHECK_CONNECTIONS_MS = 1_000;
+/** A connection that sends and takes nothing for this long is closed (one that never sends a request). */
+const IDLE_MS = 30_000;
 
 export const FILES_PREFIX = '/files/';
 
@@ -67,12 +69,10 @@ async function handleFiles(
   const filePath = filePathOf(url.pathname);
   if (req.method === 'PUT') {
     const token = bearerToken(req);
-    const session = engine.openSession(clientKeyOf(req));
     try {
-      if (token === null || session.resume(token) === null) {
-        throw new ServiceError('unauthenticated', 'Sign in to upload files.');
-      }
-      await receiveUpload(req, engine.files, filePath, session.uid!, engine.now);
+      const account = token === null ? undefined : engine.accounts.sessionAccount(token);
+      if (!account) throw new ServiceError('unauthenticated', 'Sign in to upload files.');
+      await receiveUpload(req, engine.files, filePath, account.uid, engine.now);
       log.debug(`file stored: ${filePath}`);
       await engine.durable();
       return sendJson(res, 200, { path: filePath });
@@ -80,8 +80,6 @@ async function handleFiles(
       // What is left of the body is not read: the connection closes after the answer.
       if (!req.complete && !res.headersSent) res.setHeader('Connection', 'close');
       throw e;
-    } finally {
-      session.close();
     }
   }
   if (req.method === 'GET' || req.method === 'HEAD') {
@@ -153,6 +151,7 @@ export function startHttpServer(
   server.keepAliveTimeout = KEEP_ALIVE_MS;
   server.headersTimeout = HEADERS_MS;
   server.requestTimeout = REQUEST_MS;
+  server.setTimeout(IDLE_MS);
 
   server.on('upgrade', (req, socket, head) => {
     const { pathname } = new URL(req.url ?? '/', 'http://localhost');
@@ -175,7 +174,10 @@ export function startHttpServer(
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
   });
   server.on('clientError', (_e, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    // Closed once the answer is out, whether or not the client ever reads it.
+    if (socket.writable) {
+      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n', () => socket.destroy());
+    } else socket.destroy();
   });
 
   return new Promise((resolve, reject) => {

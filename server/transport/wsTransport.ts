@@ -83,9 +83,13 @@ export function createWsServer(
       ) {
         const { raw, isBinary } = waiting.shift()!;
         inFlight += 1;
-        void client.receive(raw, isBinary).finally(() => {
-          inFlight -= 1;
-          pump();
+        // Each on its own turn of the event loop, so that a burst of heavy
+        // requests lets the other connections' requests in between.
+        setImmediate(() => {
+          void client.receive(raw, isBinary).finally(() => {
+            inFlight -= 1;
+            pump();
+          });
         });
       }
       if (ending) waiting.length = 0;
