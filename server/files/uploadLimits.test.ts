@@ -4,13 +4,16 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { diskBlobs } from './files';
 import { UploadSlots } from './uploadSlots';
 import {
   eventually,
   localClient,
   PASSWORD,
+  removeDir,
   sessionToken,
   startTestServer,
+  tempDir,
   type TestServer,
 } from '../../testing/testServer';
 import { memoryStorage } from '../../src/services/local/localSignIn';
@@ -155,5 +158,20 @@ describe('upload slots', () => {
     slots.take('a', 1);
     slots.take('b', 1);
     expect(() => slots.take('c', 1)).toThrow(/busy/);
+  });
+});
+
+describe('the file store on disk', () => {
+  it('removes the staged files of uploads cut short by a stop, and keeps the stored ones', () => {
+    const dir = tempDir();
+    try {
+      fs.writeFileSync(path.join(dir, 'a1b2.part'), 'half an upload');
+      fs.writeFileSync(path.join(dir, 'c3d4.tmp'), 'half a write');
+      fs.writeFileSync(path.join(dir, 'e5f6'), 'a stored file');
+      diskBlobs(dir);
+      expect(fs.readdirSync(dir)).toEqual(['e5f6']);
+    } finally {
+      removeDir(dir);
+    }
   });
 });
