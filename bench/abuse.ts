@@ -163,6 +163,11 @@ function startPinger(url: string, email: string) {
       if (to - last > 1000) inside.push(to - last);
       return inside;
     },
+    /** When the slowest ping between the times was answered. */
+    slowestAt(from: number, to: number): number {
+      const inside = samples.filter((s) => s.at >= from && s.at <= to);
+      return inside.reduce((a, s) => (s.ms > a.ms ? s : a), { at: from, ms: -1 }).at;
+    },
     get lost() {
       return lost;
     },
@@ -208,6 +213,7 @@ async function phase(
     const backIn = Date.now() - left;
     await sleep(Math.max(0, 1_000 - backIn));
     const pings = summarize(pinger.between(started, Date.now()));
+    const slowestAt = (pinger.slowestAt(started, Date.now()) - started) / 1000;
     for (const line of load)
       console.log(Scorecard.info(line.split(': ')[0]!, line.split(': ')[1]!));
     console.log(
@@ -240,7 +246,7 @@ async function phase(
     console.log(
       Scorecard.info(
         `${title}: ping p50 / p99 (${pings.count} pings)`,
-        `${ms(pings.p50)} / ${ms(pings.p99)}`,
+        `${ms(pings.p50)} / ${ms(pings.p99)}, slowest at ${slowestAt.toFixed(1)} s`,
       ),
     );
   } finally {

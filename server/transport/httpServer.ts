@@ -31,16 +31,17 @@ export interface HttpOptions {
 const REFUSED_GRACE_MS = 2_000;
 
 /**
- * Idle and half-open connections: kept this long after an answer, given this
- * long for the headers, and checked this often. A whole request may take long
+ * Idle and half-open connections: kept this long after an answer, and closed
+ * after this long without any traffic (each by its own timer, so that many
+ * silent ones go one by one, not in one sweep). Headers sent a trickle at a
+ * time get this long in all, checked this often. A whole request may take long
  * (an upload at the slowest pace taken); the upload's own pace check cuts slower ones.
  */
 const KEEP_ALIVE_MS = 5_000;
-const HEADERS_MS = 10_000;
+const IDLE_MS = 10_000;
+const HEADERS_MS = 20_000;
 const REQUEST_MS = 30 * 60_000;
 const CHECK_CONNECTIONS_MS = 1_000;
-/** A connection that sends and takes nothing for this long is closed (one that never sends a request). */
-const IDLE_MS = 30_000;
 
 export const FILES_PREFIX = '/files/';
 

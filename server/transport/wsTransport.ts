@@ -74,9 +74,11 @@ export function createWsServer(
     // client leaves answers unread; those waiting keep the socket from being read.
     const waiting: { raw: Buffer; isBinary: boolean }[] = [];
     let inFlight = 0;
+    let closed = false;
     const pump = () => {
       while (
         !ending &&
+        !closed &&
         waiting.length > 0 &&
         inFlight < MAX_REQUESTS_IN_FLIGHT &&
         share.unread < PAUSE_UNREAD_BYTES
@@ -86,13 +88,14 @@ export function createWsServer(
         // Each on its own turn of the event loop, so that a burst of heavy
         // requests lets the other connections' requests in between.
         setImmediate(() => {
+          if (closed) return;
           void client.receive(raw, isBinary).finally(() => {
             inFlight -= 1;
             pump();
           });
         });
       }
-      if (ending) waiting.length = 0;
+      if (ending || closed) waiting.length = 0;
       if (waiting.length > 0) ws.pause();
       else if (ws.isPaused) ws.resume();
     };
@@ -113,6 +116,8 @@ export function createWsServer(
       pump();
     });
     ws.on('close', () => {
+      closed = true;
+      waiting.length = 0;
       share.close();
       client.close();
     });
