@@ -1,9 +1,10 @@
 // Uploads are taken a few at a time, streamed to disk, and leave nothing
 // behind when refused or cut short.
 import fs from 'node:fs';
+import fsp from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { diskBlobs } from './files';
 import { UploadSlots } from './uploadSlots';
 import {
@@ -172,6 +173,38 @@ describe('the file store on disk', () => {
       expect(fs.readdirSync(dir)).toEqual(['e5f6']);
     } finally {
       removeDir(dir);
+    }
+  });
+});
+
+describe('an acknowledged upload', () => {
+  it('has its file and its folder synced to disk before the answer', async () => {
+    const t = await startTestServer();
+    const storage = memoryStorage();
+    const backend = localClient(t.url, { storage });
+    const synced: string[] = [];
+    const open = fsp.open.bind(fsp);
+    const spy = vi.spyOn(fsp, 'open').mockImplementation(async (file, ...rest) => {
+      const handle = await open(file, ...rest);
+      const sync = handle.sync.bind(handle);
+      handle.sync = async () => {
+        await sync();
+        synced.push(String(file));
+      };
+      return handle;
+    });
+    try {
+      const { uid } = await backend.auth.createAccount(uniqueEmail(), PASSWORD);
+      const stored = hold(t.url, sessionToken(storage), `partner_images/${uid}/p1/1.jpg`);
+      stored.finish();
+      expect((await stored.answer).status).toBe(200);
+      const folder = path.join(t.dataDir, 'files');
+      expect(synced).toContain(folder);
+      expect(synced.some((f) => path.dirname(f) === folder && f.endsWith('.part'))).toBe(true);
+    } finally {
+      spy.mockRestore();
+      await backend.close();
+      await t.close();
     }
   });
 });
