@@ -180,6 +180,7 @@ describe('Connection refused for its origin', () => {
     await expect(conn.request({ op: 'ping' })).rejects.toMatchObject(refused);
     await vi.advanceTimersByTimeAsync(350);
     expect(made).toBeGreaterThan(2);
+    expect(conn.reachable).toBe(true);
     conn.close();
   });
 });

@@ -156,11 +156,13 @@ export class Connection {
     socket.onerror = () => {};
     socket.onclose = (ev) => {
       const { code, reason } = (ev ?? {}) as { code?: unknown; reason?: unknown };
-      if (code === CLOSE_POLICY && reason === ORIGIN_REFUSED) {
+      const refused = code === CLOSE_POLICY && reason === ORIGIN_REFUSED;
+      if (refused) {
         this.refusal = new BackendError('permission-denied', ORIGIN_REFUSED);
         if (this.socket === socket) this.failQueued(this.refusal);
       }
-      this.lost(socket);
+      // A refusing server was reached: the app says why, not that it is offline.
+      this.lost(socket, refused);
     };
   }
 
@@ -208,12 +210,12 @@ export class Connection {
     }, this.opts.heartbeatMs);
   }
 
-  private lost(socket: SocketLike): void {
+  private lost(socket: SocketLike, reached = false): void {
     if (this.socket !== socket) return;
     clearInterval(this.heartbeat);
     this.socket = null;
     this.ready = false;
-    this.setReached(false);
+    this.setReached(reached);
     for (const [id, p] of this.pending) {
       this.pending.delete(id);
       clearTimeout(p.timer);
