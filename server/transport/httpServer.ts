@@ -41,7 +41,7 @@ const KEEP_ALIVE_MS = 5_000;
 const IDLE_MS = 10_000;
 const HEADERS_MS = 20_000;
 const REQUEST_MS = 30 * 60_000;
-const CHECK_CONNECTIONS_MS = 1_000;
+const SERVER_OPTIONS: http.ServerOptions = { connectionsCheckingInterval: 1_000 };
 
 export const FILES_PREFIX = '/files/';
 
@@ -123,31 +123,28 @@ export function startHttpServer(
   const { wss, connections } = createWsServer(engine, opts.connectionLimits);
   const allowed = new Set(opts.allowedOrigins);
 
-  const server = http.createServer(
-    { connectionsCheckingInterval: CHECK_CONNECTIONS_MS },
-    (req, res) => {
-      const url = new URL(req.url ?? '/', 'http://localhost');
-      const { pathname } = url;
-      const run = async () => {
-        // URL parsing would quietly resolve "." and ".." (also when encoded); refuse them instead.
-        if (hasDotSegment(req.url ?? '/')) {
-          throw new ServiceError('invalid-argument', 'Paths may not contain "." or ".." segments.');
-        }
-        if (pathname.startsWith(ADMIN_PREFIX))
-          return handleAdmin(req, res, pathname, operator, opts.adminKey);
-        if (pathname.startsWith(FILES_PREFIX)) return handleFiles(req, res, url, engine);
-        if (pathname === RESET_PATH || pathname.startsWith(`${RESET_PATH}/`))
-          return handleResetPage(req, res, url, engine);
-        if (pathname === '/healthz') return sendJson(res, 200, { ok: true });
-        return serveStatic(req, res, pathname, opts.staticDir);
-      };
-      run().catch((e) => {
-        if (!(e instanceof ServiceError)) log.error(`${req.method} ${pathname} failed`, e);
-        if (!res.headersSent) sendError(res, e);
-        else res.destroy();
-      });
-    },
-  );
+  const server = http.createServer(SERVER_OPTIONS, (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const { pathname } = url;
+    const run = async () => {
+      // URL parsing would quietly resolve "." and ".." (also when encoded); refuse them instead.
+      if (hasDotSegment(req.url ?? '/')) {
+        throw new ServiceError('invalid-argument', 'Paths may not contain "." or ".." segments.');
+      }
+      if (pathname.startsWith(ADMIN_PREFIX))
+        return handleAdmin(req, res, pathname, operator, opts.adminKey);
+      if (pathname.startsWith(FILES_PREFIX)) return handleFiles(req, res, url, engine);
+      if (pathname === RESET_PATH || pathname.startsWith(`${RESET_PATH}/`))
+        return handleResetPage(req, res, url, engine);
+      if (pathname === '/healthz') return sendJson(res, 200, { ok: true });
+      return serveStatic(req, res, pathname, opts.staticDir);
+    };
+    run().catch((e) => {
+      if (!(e instanceof ServiceError)) log.error(`${req.method} ${pathname} failed`, e);
+      if (!res.headersSent) sendError(res, e);
+      else res.destroy();
+    });
+  });
 
   server.keepAliveTimeout = KEEP_ALIVE_MS;
   server.headersTimeout = HEADERS_MS;
