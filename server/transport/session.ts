@@ -392,8 +392,10 @@ export class Session {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    // A connection that held the sign-in to the end used it until now.
-    if (this.identity) this.engine.accounts.touchSession(this.identity.token);
+    // A connection that held the sign-in to the end used it until now. Many
+    // connections closing together share one commit.
+    const identity = this.identity;
+    if (identity) this.engine.commits.run(() => this.engine.accounts.touchSession(identity.token));
     for (const w of [...this.watches]) w.cancel();
     this.onClose();
   }
