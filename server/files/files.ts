@@ -266,8 +266,11 @@ export class Files {
    */
   upload(filePath: string, owner: string, bytes: Uint8Array, now: number): void {
     this.checkRoom(filePath, owner, bytes.length);
-    this.put(filePath, owner, bytes, now);
-    this.stmts.unclaimed.run(filePath, now);
+    // One commit (one sync) for the file's row and its unclaimed mark.
+    this.db.transaction(() => {
+      this.put(filePath, owner, bytes, now);
+      this.stmts.unclaimed.run(filePath, now);
+    })();
   }
 
   /** The current token of a stored file. */
@@ -352,8 +355,11 @@ export class Files {
       this.blobs.remove(blob);
       throw e;
     }
-    this.record(filePath, owner, contentType, staged.size, blob, now());
-    this.stmts.unclaimed.run(filePath, now());
+    const at = now();
+    this.db.transaction(() => {
+      this.record(filePath, owner, contentType, staged.size, blob, at);
+      this.stmts.unclaimed.run(filePath, at);
+    })();
   }
 
   /** The download address relative to the server, carrying the file's token. */
