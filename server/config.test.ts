@@ -41,4 +41,33 @@ describe('settings from the environment', () => {
       'KAVEX_MAX_CONNECTIONS_PER_ADDRESS must be a positive whole number.',
     );
   });
+
+  it('give the origins allowed besides the served ones, as origins', () => {
+    expect(configFromEnv({}, '/app').allowedOrigins).toEqual([]);
+    expect(
+      configFromEnv(
+        { KAVEX_ALLOWED_ORIGINS: 'https://Captain.example.in/app, http://10.0.0.5:8787 ' },
+        '/app',
+      ).allowedOrigins,
+    ).toEqual(['https://captain.example.in', 'http://10.0.0.5:8787']);
+  });
+
+  it.each([
+    ['KAVEX_ALLOWED_ORIGINS', 'captain.example.in', /must hold addresses such as/],
+    ['KAVEX_ALLOWED_ORIGINS', 'file:///tmp/page.html', /http or https addresses/],
+    ['KAVEX_PUBLIC_URL', 'ftp://captain.example.in', /http or https addresses/],
+  ])('refuse %s of "%s"', (name, text, message) => {
+    expect(() => configFromEnv({ [name]: text }, '/app')).toThrow(message);
+  });
+
+  it('give the uploads taken at once, or the values set', () => {
+    expect(configFromEnv({}, '/app').uploadLimits).toEqual({
+      perAccount: undefined,
+      total: undefined,
+    });
+    expect(
+      configFromEnv({ KAVEX_UPLOADS_PER_CAPTAIN: '2', KAVEX_UPLOADS_AT_ONCE: '9' }, '/app')
+        .uploadLimits,
+    ).toEqual({ perAccount: 2, total: 9 });
+  });
 });

@@ -4,12 +4,14 @@ import { SYNC_MODES, type SyncMode } from './store/db';
 import { DEFAULT_REQUEST_LIMITS, type RequestLimits } from './transport/requestLimits';
 import type { ScryptCost } from './auth/passwords';
 import type { FileQuota, UploadPace } from './files/files';
+import type { UploadLimits } from './files/uploadSlots';
 import type { AccessRules } from './store/rules';
 import {
   DEFAULT_BACKUP_EVERY_HOURS,
   DEFAULT_BACKUP_KEEP,
   type BackupSchedule,
 } from './backup/serverBackups';
+import { originOf } from './transport/origins';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
@@ -25,11 +27,18 @@ export interface ServerConfig {
   readonly staticDir: string | null;
   /** Address the server is reached at, for links; defaults to http://host:port. */
   readonly publicUrl?: string | undefined;
+  /**
+   * Origins of more pages that may open the app's WebSocket (KAVEX_ALLOWED_ORIGINS),
+   * besides the served addresses, the public address and the Android shell.
+   */
+  readonly allowedOrigins?: readonly string[];
   readonly seed: boolean;
   readonly scryptCost?: ScryptCost;
   readonly maxUploadBytes?: number;
   readonly fileQuota?: Partial<FileQuota>;
   readonly uploadPace?: Partial<UploadPace>;
+  /** Uploads read at once, per captain and in all. */
+  readonly uploadLimits?: Partial<UploadLimits>;
   /** How long an upload may stay without an image document naming it. */
   readonly unclaimedFileMs?: number;
   /** Limits of the app's connections; the defaults where not given. */
@@ -88,6 +97,12 @@ function positive(env: NodeJS.ProcessEnv, name: string): number | undefined {
   return n;
 }
 
+function publicUrl(text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  originOf(text, 'KAVEX_PUBLIC_URL');
+  return text;
+}
+
 function connectionLimits(env: NodeJS.ProcessEnv): ConnectionLimits {
   const d = DEFAULT_CONNECTION_LIMITS;
   return {
@@ -137,7 +152,11 @@ export function configFromEnv(env: NodeJS.ProcessEnv, projectRoot: string): Serv
     dataDir: path.resolve(projectRoot, env.KAVEX_DATA_DIR || '.data'),
     adminKey: env.KAVEX_ADMIN_KEY || undefined,
     demoPassword: env.KAVEX_DEMO_PASSWORD || undefined,
-    publicUrl: env.KAVEX_PUBLIC_URL || undefined,
+    publicUrl: publicUrl(env.KAVEX_PUBLIC_URL),
+    allowedOrigins: (env.KAVEX_ALLOWED_ORIGINS ?? '')
+      .split(/[\s,]+/)
+      .filter(Boolean)
+      .map((o) => originOf(o, 'KAVEX_ALLOWED_ORIGINS')),
     staticDir: path.resolve(projectRoot, env.KAVEX_STATIC_DIR || 'dist'),
     seed: env.KAVEX_SEED !== 'off',
     maxUploadBytes: positive(env, 'KAVEX_MAX_UPLOAD_BYTES'),
@@ -147,6 +166,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv, projectRoot: string): Serv
       maxBytes: positive(env, 'KAVEX_FILE_BYTES_PER_CAPTAIN'),
     },
     uploadPace: { minBytesPerSecond: positive(env, 'KAVEX_MIN_UPLOAD_BYTES_PER_SECOND') },
+    uploadLimits: {
+      perAccount: positive(env, 'KAVEX_UPLOADS_PER_CAPTAIN'),
+      total: positive(env, 'KAVEX_UPLOADS_AT_ONCE'),
+    },
     unclaimedFileMs: hours(positive(env, 'KAVEX_UNCLAIMED_UPLOAD_HOURS')),
 
     requestLimits: requestLimits(env),

@@ -18,6 +18,7 @@ import {
   type UploadPace,
 } from './files/files';
 import { holdableRemovals } from './files/removalHold';
+import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './files/uploadSlots';
 import { FunctionRegistry } from './callables/functions';
 import { PaymentLedger } from './callables/paymentLedger';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './auth/passwords';
@@ -29,7 +30,12 @@ import {
 } from './transport/requestLimits';
 import { captainRules, type AccessRules } from './store/rules';
 import { Session } from './transport/session';
-import { DEFAULT_SIGN_IN_LIMITS, type SignInLimitSettings, type Wait } from './auth/signInLimits';
+import {
+  DEFAULT_SIGN_IN_LIMITS,
+  realWait,
+  type SignInLimitSettings,
+  type Wait,
+} from './auth/signInLimits';
 import { WatchHub } from './store/watchHub';
 
 export interface EngineOptions {
@@ -41,13 +47,15 @@ export interface EngineOptions {
   readonly publicUrl?: string;
   readonly maxUploadBytes?: number;
   readonly signInLimits?: Partial<SignInLimitSettings>;
-  /** How a slowed-down sign-in waits (tests record it instead). */
+  /** How a slowed-down sign-in or a padded answer waits (tests record it instead). */
   readonly wait?: Wait;
   readonly requestLimits?: Partial<RequestLimits>;
   /** What each captain may keep in the file store. */
   readonly fileQuota?: Partial<FileQuota>;
   /** The slowest upload taken. */
   readonly uploadPace?: Partial<UploadPace>;
+  /** How many uploads are read at once. */
+  readonly uploadLimits?: Partial<UploadLimits>;
   /** The access rules for app requests; the captains' rules unless a test says otherwise. */
   readonly rules?: AccessRules;
   /** How commits wait for the disk; FULL unless a setting says otherwise. */
@@ -76,10 +84,13 @@ export class Engine {
   /** What one client address may add in an hour. */
   readonly quotas: AddressQuotas;
   publicUrl: string;
+  /** How a slowed-down sign-in or a padded answer waits. */
+  readonly wait: Wait;
   private readonly sessions = new Set<Session>();
 
   constructor(opts: EngineOptions) {
     this.now = opts.now ?? Date.now;
+    this.wait = opts.wait ?? realWait;
     this.rules = opts.rules ?? captainRules;
     this.publicUrl = opts.publicUrl ?? 'http://127.0.0.1:8787';
     this.db = openDatabase(opts.dataDir, opts.sync);
@@ -114,12 +125,19 @@ export class Engine {
           opts.uploadPace?.minBytesPerSecond ?? DEFAULT_UPLOAD_PACE.minBytesPerSecond,
         graceMs: opts.uploadPace?.graceMs ?? DEFAULT_UPLOAD_PACE.graceMs,
       },
+      {
+        perAccount: opts.uploadLimits?.perAccount ?? DEFAULT_UPLOAD_LIMITS.perAccount,
+        total: opts.uploadLimits?.total ?? DEFAULT_UPLOAD_LIMITS.total,
+      },
     );
   }
 
-  /** A client's session; clientKey identifies the client for rate limits (its address). */
-  openSession(clientKey: string): Session {
-    const session = new Session(this, clientKey, () => this.sessions.delete(session));
+  /**
+   * A client's session; clientKey identifies the client for rate limits (its
+   * address), with the app's client id when it sent one.
+   */
+  openSession(clientKey: string, clientId?: string): Session {
+    const session = new Session(this, clientKey, () => this.sessions.delete(session), clientId);
     this.sessions.add(session);
     return session;
   }

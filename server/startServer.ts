@@ -12,6 +12,7 @@ import { startHttpServer } from './transport/httpServer';
 import { ensurePrivateDir, restrictFile, writePrivateFile } from './files/privateFiles';
 import { seedDemo, DEMO_EMAIL, type SeedResult } from './operator/seed';
 import { ServerBackups } from './backup/serverBackups';
+import { ANDROID_SHELL_ORIGIN, originOf } from './transport/origins';
 
 const FILE_SWEEP_EVERY_MS = 60 * 60 * 1000;
 
@@ -30,8 +31,19 @@ export interface StartedServer {
   close(): Promise<void>;
 }
 
+/** The shortest operator key taken: it alone guards the operator API. */
+export const MIN_ADMIN_KEY_LENGTH = 24;
+
 function loadAdminKey(cfg: ServerConfig): { key: string; source: StartedServer['adminKeySource'] } {
-  if (cfg.adminKey) return { key: cfg.adminKey, source: 'setting' };
+  if (cfg.adminKey) {
+    if (cfg.adminKey.length < MIN_ADMIN_KEY_LENGTH) {
+      throw new Error(
+        `KAVEX_ADMIN_KEY must be at least ${MIN_ADMIN_KEY_LENGTH} characters long; ` +
+          'leave it unset to have a key generated into the data folder.',
+      );
+    }
+    return { key: cfg.adminKey, source: 'setting' };
+  }
   if (cfg.dataDir === null)
     return { key: crypto.randomBytes(24).toString('base64url'), source: 'generated' };
   const file = path.join(cfg.dataDir, 'admin-key');
@@ -54,6 +66,7 @@ export async function startServer(cfg: ServerConfig): Promise<StartedServer> {
     maxUploadBytes: cfg.maxUploadBytes,
     fileQuota: cfg.fileQuota,
     uploadPace: cfg.uploadPace,
+    uploadLimits: cfg.uploadLimits,
     rules: cfg.rules,
     requestLimits: cfg.requestLimits,
     sync: cfg.sync,
@@ -75,6 +88,11 @@ export async function startServer(cfg: ServerConfig): Promise<StartedServer> {
       adminKey: key,
       staticDir: cfg.staticDir ? path.resolve(cfg.staticDir) : null,
       connectionLimits: { ...DEFAULT_CONNECTION_LIMITS, ...cfg.connectionLimits },
+      allowedOrigins: [
+        ANDROID_SHELL_ORIGIN,
+        ...(cfg.publicUrl ? [originOf(cfg.publicUrl, 'KAVEX_PUBLIC_URL')] : []),
+        ...(cfg.allowedOrigins ?? []),
+      ],
     },
     cfg.port,
     cfg.host,

@@ -6,7 +6,8 @@ import type { SocketLike } from '../src/services/local/connection';
 import { memoryStorage, type KeyValueStorage } from '../src/services/local/localSignIn';
 import { BackendError, type Backend, type FileStore } from '../src/services/backend';
 import type { LocalSignIn } from '../src/services/local/localSignIn';
-import { openClientConnection } from '../server/transport/clientConnection';
+import { clientIdOf, openClientConnection } from '../server/transport/clientConnection';
+import type { ServerMessage } from '../common/protocol/messages';
 import { Engine, type EngineOptions } from '../server/engine';
 import { registerFunctions } from '../server/callables/functionsIndex';
 import { ServiceError, tooLarge } from '../server/errors';
@@ -40,14 +41,15 @@ class InProcessSocket implements SocketLike {
   onmessage: ((ev: { data: unknown }) => void) | null = null;
   private readonly client;
 
-  constructor(engine: Engine, clientKey: string) {
+  constructor(engine: Engine, clientKey: string, url: string) {
     // Everything crosses as JSON text on later microtasks, as over a socket.
-    this.client = openClientConnection(engine, clientKey, (msg) => {
+    const send = (msg: ServerMessage) => {
       const text = JSON.stringify(msg);
       queueMicrotask(() => {
         if (this.readyState === 1) this.onmessage?.({ data: text });
       });
-    });
+    };
+    this.client = openClientConnection(engine, clientKey, send, undefined, clientIdOf(url));
     queueMicrotask(() => {
       if (this.readyState !== 0) return;
       this.readyState = 1;
@@ -115,7 +117,7 @@ export function connectInProcess(engine: Engine, opts: InProcessOptions = {}): B
   const backend = createLocalBackend({
     baseUrl: engine.publicUrl,
     storage: opts.storage ?? memoryStorage(),
-    socketFactory: () => new InProcessSocket(engine, opts.clientKey ?? 'in-process'),
+    socketFactory: (url) => new InProcessSocket(engine, opts.clientKey ?? 'in-process', url),
   });
   const files = new InProcessFiles(engine, backend.auth as LocalSignIn, backend.files);
   return { ...backend, files, kind: 'in-process' };

@@ -5,6 +5,10 @@ import { QUERY_LIMIT_RULE, isQueryLimit } from './queryLimit';
 
 const text = z.string().max(10_000);
 const secret = z.string().max(4096);
+// The app trims what is typed, so it never sends such a password (an empty one gets its own answer).
+const password = secret.refine((p) => p === '' || p.trim() !== '', {
+  message: 'a password may not be only spaces',
+});
 const path = z.string().max(6_000);
 const json = z.unknown();
 // Passed on as sent: z.record would rebuild the map and drop a field named "__proto__".
@@ -26,13 +30,13 @@ const watchId = z.number().int().nonnegative();
 
 export const requestSchema = z.discriminatedUnion('op', [
   z.object({ op: z.literal('resume'), token: secret }).strict(),
-  z.object({ op: z.literal('signIn'), email: text, password: secret }).strict(),
-  z.object({ op: z.literal('createAccount'), email: text, password: secret }).strict(),
+  z.object({ op: z.literal('signIn'), email: text, password }).strict(),
+  z.object({ op: z.literal('createAccount'), email: text, password }).strict(),
   // With a token: ends that sign-in (one the app signed out of while offline).
   z.object({ op: z.literal('signOut'), token: secret.optional() }).strict(),
   z.object({ op: z.literal('sendPasswordReset'), email: text }).strict(),
-  z.object({ op: z.literal('reauthenticate'), email: text, password: secret }).strict(),
-  z.object({ op: z.literal('updatePassword'), password: secret }).strict(),
+  z.object({ op: z.literal('reauthenticate'), email: text, password }).strict(),
+  z.object({ op: z.literal('updatePassword'), password }).strict(),
   z.object({ op: z.literal('deleteAccount') }).strict(),
   z.object({ op: z.literal('get'), path }).strict(),
   z.object({ op: z.literal('query'), collection: path, spec }).strict(),

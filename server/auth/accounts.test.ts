@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { RESET_ANSWER_MS } from '../transport/session';
 import type { Backend, DocSnapshot } from '../../src/services/backend';
 import { collector, uniqueEmail } from '../../src/services/contract/backendContract';
 import { memoryStorage } from '../../src/services/local/localSignIn';
@@ -194,6 +195,47 @@ describe('accounts', () => {
       waits = [];
       expect((await phone.signIn(email, 'new-pass-456')).email).toBe(email);
       expect(waits).toEqual([]);
+    });
+
+    it("keeps a stranger behind the owner's address from locking the owner out", async () => {
+      const e = limitedEngine();
+      const email = uniqueEmail();
+      await e.accounts.create(email, PASSWORD);
+      const address = '100.64.0.9';
+      const owner = client(e, address).auth;
+      await owner.signIn(email, PASSWORD);
+      await owner.signOut();
+      const tooMany = { code: 'auth/too-many-requests' };
+
+      // One client of the stranger: refused after its ten failures, and only it.
+      const stranger = client(e, address).auth;
+      for (let i = 0; i < 10; i++)
+        await expect(stranger.signIn(email, 'guess-1')).rejects.toThrow();
+      await expect(stranger.signIn(email, PASSWORD)).rejects.toMatchObject(tooMany);
+      expect((await owner.signIn(email, PASSWORD)).email).toBe(email);
+      await owner.signOut();
+
+      // Ever new clients: the address as a whole is refused past 30, except to the owner's.
+      for (let i = 0; i < 20; i++) {
+        await expect(client(e, address).auth.signIn(email, 'guess-2')).rejects.toMatchObject({
+          code: 'auth/invalid-credential',
+        });
+      }
+      await expect(client(e, address).auth.signIn(email, PASSWORD)).rejects.toMatchObject(tooMany);
+      expect((await owner.signIn(email, PASSWORD)).email).toBe(email);
+      expect((await client(e, '198.51.100.2').auth.signIn(email, PASSWORD)).email).toBe(email);
+    });
+
+    it('answers reset requests for known and unknown addresses after the same time', async () => {
+      const e = limitedEngine();
+      const known = uniqueEmail();
+      await e.accounts.create(known, PASSWORD);
+      const auth = client(e).auth;
+      for (const email of [known, uniqueEmail(), known.toUpperCase()]) {
+        await auth.sendPasswordReset(email);
+      }
+      expect(waits).toEqual([RESET_ANSWER_MS, RESET_ANSWER_MS, RESET_ANSWER_MS]);
+      expect(e.accounts.outbox()).toHaveLength(2);
     });
 
     it('counts wrong passwords given to re-authenticate', async () => {

@@ -15,6 +15,7 @@ import {
   DEFAULT_SIGN_IN_LIMITS,
   SignInLimits,
   realWait,
+  type SignInClient,
   type SignInLimitSettings,
   type Wait,
 } from './signInLimits';
@@ -223,21 +224,25 @@ export class Accounts {
     return { uid, email };
   }
 
-  /** Checks e-mail and password, within the limits on failures (see signInLimits.ts). */
-  async verify(email: string, password: string, clientKey: string): Promise<AccountInfo> {
+  /**
+   * Checks e-mail and password, within the limits on failures (see signInLimits.ts);
+   * `from` is the client, or its address alone.
+   */
+  async verify(email: string, password: string, from: SignInClient | string): Promise<AccountInfo> {
+    const client = typeof from === 'string' ? { address: from } : from;
     checkEmail(email);
     if (password.length === 0) throw AUTH_ERRORS.missingPassword();
     const accountKey = email.toLowerCase();
-    await this.limits.admit(accountKey, clientKey);
+    await this.limits.admit(accountKey, client);
     const row = this.stmts.byEmail.get(accountKey);
     const ok = row
       ? await verifyPassword(password, row.password_hash)
       : (await verifyPassword(password, await this.dummy()), false);
     if (!row || !ok) {
-      this.limits.failed(accountKey, clientKey);
+      this.limits.failed(accountKey, client);
       throw AUTH_ERRORS.wrongCredentials();
     }
-    this.limits.succeeded(accountKey, clientKey);
+    this.limits.succeeded(accountKey, client);
     return this.toInfo(row);
   }
 
@@ -272,6 +277,16 @@ export class Accounts {
       return undefined;
     }
     this.stmts.touchSession.run(now, hash);
+    return this.toInfo(row);
+  }
+
+  /**
+   * The account of a session still in force, without marking it used (no
+   * write): for requests that come alongside the app's connection, such as uploads.
+   */
+  sessionAccount(token: string): AccountInfo | undefined {
+    const row = this.stmts.session.get(tokenHash(token));
+    if (!row || row.last_used_at <= this.opts.now() - SESSION_IDLE_MS) return undefined;
     return this.toInfo(row);
   }
 

@@ -4,12 +4,14 @@
 // removed after a while.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import fsp from 'node:fs/promises';
+import type { IncomingMessage } from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import type { Db } from '../store/db';
-import { ensurePrivateDir, writePrivateFile } from './privateFiles';
+import { PRIVATE_FILE_MODE, ensurePrivateDir, writePrivateFile } from './privateFiles';
 import { ServiceError, denied, invalid, notFound, tooLarge } from '../errors';
-import { readBody } from '../transport/httpUtil';
+import { DEFAULT_UPLOAD_LIMITS, UploadSlots, type UploadLimits } from './uploadSlots';
 
 export const DEFAULT_MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -77,6 +79,22 @@ export interface BlobStorage {
   write(name: string, bytes: Uint8Array): void;
   read(name: string): Buffer | undefined;
   remove(name: string): void;
+  /** A path for a new file that an upload streams into, owner-only; `adopt` or remove it. */
+  stagingPath(): string;
+  /** Takes the staged file, already synced, as the named blob; on disk once this settles. */
+  adopt(name: string, staged: string): Promise<void>;
+}
+
+const STAGED_SUFFIX = '.part';
+
+/** Syncs a folder, so that the names just made in it survive a power cut. */
+async function syncDir(dir: string): Promise<void> {
+  const handle = await fsp.open(dir, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
 }
 
 /** Where the stored files live in a data folder. */
@@ -84,11 +102,27 @@ export const filesDir = (dataDir: string) => path.join(dataDir, 'files');
 
 export function diskBlobs(dir: string): BlobStorage {
   ensurePrivateDir(dir);
+  // Uploads cut short by a stop leave their partial files behind.
+  for (const name of fs.readdirSync(dir)) {
+    if (name.endsWith(STAGED_SUFFIX) || name.endsWith('.tmp')) fs.rmSync(path.join(dir, name));
+  }
   return {
     write(name, bytes) {
       const tmp = path.join(dir, `${name}.tmp`);
       writePrivateFile(tmp, bytes);
+      const fd = fs.openSync(tmp, 'r');
+      try {
+        fs.fsyncSync(fd);
+      } finally {
+        fs.closeSync(fd);
+      }
       fs.renameSync(tmp, path.join(dir, name));
+      const dirFd = fs.openSync(dir, 'r');
+      try {
+        fs.fsyncSync(dirFd);
+      } finally {
+        fs.closeSync(dirFd);
+      }
     },
     read(name) {
       try {
@@ -100,15 +134,29 @@ export function diskBlobs(dir: string): BlobStorage {
     remove(name) {
       fs.rmSync(path.join(dir, name), { force: true });
     },
+    stagingPath: () => path.join(dir, `${crypto.randomBytes(16).toString('hex')}${STAGED_SUFFIX}`),
+    async adopt(name, staged) {
+      await fsp.rename(staged, path.join(dir, name));
+      await syncDir(dir);
+    },
   };
 }
 
 export function memoryBlobs(): BlobStorage {
   const map = new Map<string, Buffer>();
+  let stagingDir: string | undefined;
   return {
     write: (name, bytes) => void map.set(name, Buffer.from(bytes)),
     read: (name) => map.get(name),
     remove: (name) => void map.delete(name),
+    stagingPath() {
+      stagingDir ??= fs.mkdtempSync(path.join(os.tmpdir(), 'kavex-uploads-'));
+      return path.join(stagingDir, `${crypto.randomBytes(16).toString('hex')}${STAGED_SUFFIX}`);
+    },
+    async adopt(name, staged) {
+      map.set(name, await fsp.readFile(staged));
+      await fsp.rm(staged, { force: true });
+    },
   };
 }
 
@@ -138,6 +186,8 @@ export function parseDownloadAddress(address: string): { path: string; token: st
 
 export class Files {
   private readonly stmts;
+  /** Uploads being read now. */
+  readonly slots: UploadSlots;
 
   constructor(
     private readonly db: Db,
@@ -145,7 +195,9 @@ export class Files {
     readonly maxBytes: number,
     readonly quota: FileQuota = DEFAULT_FILE_QUOTA,
     readonly pace: UploadPace = DEFAULT_UPLOAD_PACE,
+    uploadLimits: UploadLimits = DEFAULT_UPLOAD_LIMITS,
   ) {
+    this.slots = new UploadSlots(uploadLimits);
     db.exec(`
       CREATE TABLE IF NOT EXISTS files (
         path TEXT PRIMARY KEY,
@@ -191,13 +243,16 @@ export class Files {
     return this.stmts.usage.get(owner)!;
   }
 
-  /** Refuses a file of this size at this path when it would take the owner past the quota. */
-  checkRoom(filePath: string, owner: string, size: number): void {
+  /**
+   * Refuses a file of this size at this path when it would take the owner past
+   * the quota, counting `reserved` bytes (other uploads of the owner under way).
+   */
+  checkRoom(filePath: string, owner: string, size: number, reserved = 0): void {
     const { files, bytes } = this.usage(owner);
     const previous = this.stmts.get.get(filePath);
     const replaced = previous?.owner === owner ? previous : undefined;
     const count = files + (replaced ? 0 : 1);
-    const total = bytes - (replaced?.size ?? 0) + size;
+    const total = bytes - (replaced?.size ?? 0) + size + reserved;
     if (count > this.quota.maxFiles || total > this.quota.maxBytes) {
       throw new ServiceError(
         'resource-exhausted',
@@ -214,8 +269,11 @@ export class Files {
    */
   upload(filePath: string, owner: string, bytes: Uint8Array, now: number): void {
     this.checkRoom(filePath, owner, bytes.length);
-    this.put(filePath, owner, bytes, now);
-    this.stmts.unclaimed.run(filePath, now);
+    // One commit (one sync) for the file's row and its unclaimed mark.
+    this.db.transaction(() => {
+      this.put(filePath, owner, bytes, now);
+      this.stmts.unclaimed.run(filePath, now);
+    })();
   }
 
   /** The current token of a stored file. */
@@ -245,18 +303,66 @@ export class Files {
 
   /** Stores the bytes at the path; the caller has checked who may write there. */
   put(filePath: string, owner: string, bytes: Uint8Array, now: number): void {
-    if (bytes.length === 0) throw invalid('The file is empty.');
-    if (bytes.length > this.maxBytes) {
-      throw tooLarge(`Files may be at most ${this.maxBytes} bytes.`);
-    }
-    const contentType = sniffImageType(bytes);
-    if (!contentType) throw invalid('Only JPEG, PNG, GIF and WebP images may be uploaded.');
+    const contentType = this.checkContent(bytes.length, bytes);
     const blob = crypto.randomBytes(16).toString('hex');
     this.blobs.write(blob, bytes);
+    this.record(filePath, owner, contentType, bytes.length, blob, now);
+  }
+
+  /** The content type of a file of this size starting with these bytes; throws for others. */
+  private checkContent(size: number, head: Uint8Array): string {
+    if (size === 0) throw invalid('The file is empty.');
+    if (size > this.maxBytes) throw tooLarge(`Files may be at most ${this.maxBytes} bytes.`);
+    const contentType = sniffImageType(head);
+    if (!contentType) throw invalid('Only JPEG, PNG, GIF and WebP images may be uploaded.');
+    return contentType;
+  }
+
+  private record(
+    filePath: string,
+    owner: string,
+    contentType: string,
+    size: number,
+    blob: string,
+    now: number,
+  ): void {
     const previous = this.stmts.get.get(filePath);
     const token = crypto.randomBytes(24).toString('base64url');
-    this.stmts.put.run(filePath, owner, contentType, bytes.length, token, blob, now);
+    this.stmts.put.run(filePath, owner, contentType, size, token, blob, now);
     if (previous) this.blobs.remove(previous.blob);
+  }
+
+  /** Where an upload streams its body before `uploadStaged` takes it. */
+  stagingPath(): string {
+    return this.blobs.stagingPath();
+  }
+
+  /**
+   * Stores a staged upload (synced, of the size given, starting with `head`)
+   * like `upload`; the staged file is moved in, or left for the caller to remove.
+   */
+  async uploadStaged(
+    filePath: string,
+    owner: string,
+    staged: { path: string; size: number; head: Uint8Array },
+    now: () => number,
+  ): Promise<void> {
+    const contentType = this.checkContent(staged.size, staged.head);
+    this.checkRoom(filePath, owner, staged.size);
+    const blob = crypto.randomBytes(16).toString('hex');
+    await this.blobs.adopt(blob, staged.path);
+    try {
+      // Other uploads may have been stored while the folder was synced.
+      this.checkRoom(filePath, owner, staged.size);
+    } catch (e) {
+      this.blobs.remove(blob);
+      throw e;
+    }
+    const at = now();
+    this.db.transaction(() => {
+      this.record(filePath, owner, contentType, staged.size, blob, at);
+      this.stmts.unclaimed.run(filePath, at);
+    })();
   }
 
   /** The download address relative to the server, carrying the file's token. */
@@ -278,20 +384,127 @@ export class Files {
   }
 }
 
+const HEAD_BYTES = 16;
+const PACE_CHECK_MS = 500;
+
+const tooSlow = () =>
+  new ServiceError(
+    'deadline-exceeded',
+    'The upload came in too slowly and was stopped. Please try again on a better connection.',
+    408,
+  );
+
+async function writeAll(handle: fsp.FileHandle, chunk: Buffer): Promise<void> {
+  for (let at = 0; at < chunk.length;) {
+    at += (await handle.write(chunk, at)).bytesWritten;
+  }
+}
+
 /**
- * Reads an upload's body for a signed-in captain: refused early when the path
- * is not theirs or the quota has no room for the declared size, cut off when
- * it comes in slower than the floor rate.
+ * Streams the body into the file, reading no faster than the disk takes it;
+ * stops at the size limit, and when it comes in slower than the pace.
  */
-export async function readUpload(
+function streamBody(
   req: IncomingMessage,
-  res: ServerResponse,
+  handle: fsp.FileHandle,
+  limit: number,
+  pace: UploadPace,
+): Promise<{ size: number; head: Buffer }> {
+  return new Promise((resolve, reject) => {
+    let size = 0;
+    let head = Buffer.alloc(0);
+    let writing = Promise.resolve();
+    let settled = false;
+    const started = Date.now();
+    const stop = () => {
+      clearInterval(timer);
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.off('error', fail);
+      req.off('close', onClose);
+    };
+    const fail = (e: Error) => {
+      if (settled) return;
+      settled = true;
+      stop();
+      reject(e);
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) return fail(tooLarge(`Files may be at most ${limit} bytes.`));
+      if (head.length < HEAD_BYTES) {
+        head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
+      }
+      req.pause();
+      writing = writing
+        .then(() => writeAll(handle, chunk))
+        .then(() => {
+          if (!settled) req.resume();
+        }, fail);
+    };
+    const onEnd = () => {
+      req.off('close', onClose);
+      void writing.then(() => {
+        if (settled) return;
+        settled = true;
+        stop();
+        resolve({ size, head });
+      });
+    };
+    const onClose = () => fail(new ServiceError('aborted', 'The request was cut short.'));
+    const timer = setInterval(() => {
+      const elapsed = Date.now() - started;
+      if (elapsed >= pace.graceMs && size < (pace.minBytesPerSecond * elapsed) / 1000) {
+        fail(tooSlow());
+      }
+    }, PACE_CHECK_MS);
+    req.on('data', onData);
+    req.on('end', onEnd);
+    req.on('error', fail);
+    req.on('close', onClose);
+  });
+}
+
+/**
+ * Takes an upload for a signed-in captain. Refused before its body is read
+ * when the path is not theirs, the declared size is over the limit or past the
+ * quota, or too many uploads are under way; otherwise the body streams into a
+ * staged file (never whole in memory), synced with its folder before this
+ * settles. A refused upload leaves no file behind and uses no quota.
+ */
+export async function receiveUpload(
+  req: IncomingMessage,
   files: Files,
   filePath: string,
   uid: string,
-): Promise<Buffer> {
+  now: () => number,
+): Promise<void> {
   checkImagePath(filePath, uid);
-  const declared = Number(req.headers['content-length']);
-  files.checkRoom(filePath, uid, Number.isInteger(declared) && declared > 0 ? declared : 1);
-  return readBody(req, files.maxBytes, { res, pace: files.pace });
+  const header = req.headers['content-length'];
+  const declared = header === undefined ? null : Number(header);
+  if (declared !== null && !(Number.isSafeInteger(declared) && declared >= 0)) {
+    throw invalid('The Content-Length header is not a number of bytes.');
+  }
+  if (declared === 0) throw invalid('The file is empty.');
+  if (declared !== null && declared > files.maxBytes) {
+    throw tooLarge(`Files may be at most ${files.maxBytes} bytes.`);
+  }
+  const size = declared ?? 1;
+  files.checkRoom(filePath, uid, size, files.slots.reservedBytes(uid));
+  const release = files.slots.take(uid, size);
+  const staged = files.stagingPath();
+  try {
+    const handle = await fsp.open(staged, 'wx', PRIVATE_FILE_MODE);
+    let body: { size: number; head: Buffer };
+    try {
+      body = await streamBody(req, handle, files.maxBytes, files.pace);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await files.uploadStaged(filePath, uid, { path: staged, ...body }, now);
+  } finally {
+    release();
+    await fsp.rm(staged, { force: true });
+  }
 }

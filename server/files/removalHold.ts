@@ -16,6 +16,8 @@ export function holdableRemovals(inner: BlobStorage): HeldBlobs {
     blobs: {
       write: (name, bytes) => inner.write(name, bytes),
       read: (name) => inner.read(name),
+      stagingPath: () => inner.stagingPath(),
+      adopt: (name, staged) => inner.adopt(name, staged),
       remove: (name) => {
         if (holds > 0) waiting.add(name);
         else inner.remove(name);

@@ -12,6 +12,8 @@ import {
   sharedTestServer,
 } from '../../testing/testServer';
 
+import { startServer } from '../startServer';
+
 const execFileAsync = promisify(execFile);
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -360,5 +362,29 @@ describe('operator API', () => {
     } finally {
       await client.close();
     }
+  });
+});
+
+describe('the operator key', () => {
+  const start = (adminKey: string) =>
+    startServer({
+      port: 0,
+      host: '127.0.0.1',
+      dataDir: null,
+      staticDir: null,
+      seed: false,
+      adminKey,
+    });
+
+  it('is refused at the start when shorter than 24 characters', async () => {
+    await expect(start('k'.repeat(23))).rejects.toThrow(
+      'KAVEX_ADMIN_KEY must be at least 24 characters long',
+    );
+  });
+
+  it('is taken at 24 characters', async () => {
+    const server = await start('k'.repeat(24));
+    expect(server.adminKeySource).toBe('setting');
+    await server.close();
   });
 });

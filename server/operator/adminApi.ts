@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { ServiceError, invalid, notFound } from '../errors';
 import { bearerToken, readBody, sendError, sendJson } from '../transport/httpUtil';
+import { log } from '../log';
 import type { Operator } from './operator';
 import { isDocumentPath } from '../store/paths';
 import type { ServerBackups } from '../backup/serverBackups';
@@ -17,13 +18,33 @@ function keyMatches(given: string | null, key: string): boolean {
   return crypto.timingSafeEqual(a, b);
 }
 
+/** Deeper bodies are refused before anything walks them (the stored values nest far less). */
+export const MAX_BODY_DEPTH = 64;
+
+/** Whether the value nests objects and arrays deeper than the limit (counted without recursion). */
+function tooDeep(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth > limit) return true;
+    for (const child of Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
 async function jsonBody(req: IncomingMessage): Promise<unknown> {
   const body = await readBody(req, MAX_BODY_BYTES);
+  let value: unknown;
   try {
-    return JSON.parse(body.toString('utf8'));
+    value = JSON.parse(body.toString('utf8'));
   } catch {
     throw invalid('The request body is not valid JSON.');
   }
+  if (tooDeep(value, MAX_BODY_DEPTH)) {
+    throw invalid(`The request body nests deeper than ${MAX_BODY_DEPTH} levels.`);
+  }
+  return value;
 }
 
 function decodePath(rest: string): string {
@@ -113,6 +134,7 @@ export async function handleAdmin(
     }
     throw notFound(`There is no operator API at "${pathname}".`);
   } catch (e) {
+    if (!(e instanceof ServiceError)) log.error(`operator ${req.method} ${pathname} failed`, e);
     sendError(res, e);
   }
 }

@@ -58,6 +58,18 @@ describe('malformed input', () => {
       ['a text for data', set('n=2'), 7, /malformed at "data"/],
       ['an array for data', set([2]), 7, /malformed at "data"/],
       [
+        'a new password of only spaces',
+        { id: 7, op: 'createAccount', email: 'spaces@example.com', password: '      ' },
+        7,
+        /malformed at "password": a password may not be only spaces/,
+      ],
+      [
+        'a changed password of only tabs',
+        { id: 7, op: 'updatePassword', password: '\t\t\t\t\t\t' },
+        7,
+        /only spaces/,
+      ],
+      [
         'a text for a version',
         { id: 7, op: 'commit', path: 't/a', version: '1', data: {} },
         7,
@@ -216,6 +228,22 @@ describe('malformed input', () => {
         400,
       ],
       ['an unsupported method', 'POST', 'docs/t/a', { n: 2 }, ADMIN_KEY, 400],
+      [
+        'deeply nested arrays',
+        'PUT',
+        'docs/t/a',
+        `{"a":${'['.repeat(1e5)}${']'.repeat(1e5)}}`,
+        ADMIN_KEY,
+        400,
+      ],
+      [
+        'deeply nested maps',
+        'PATCH',
+        'docs/t/a',
+        `${'{"b":'.repeat(5e4)}1${'}'.repeat(5e4)}`,
+        ADMIN_KEY,
+        400,
+      ],
       [
         'an account without a password',
         'POST',

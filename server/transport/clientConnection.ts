@@ -1,7 +1,11 @@
 // One client of the app protocol, independent of how its messages travel: the
 // WebSocket transport and the in-process adapter both feed it text messages.
 import type { ServerMessage } from '../../common/protocol/messages';
-import { MAX_MESSAGE_BYTES } from '../../common/protocol/constants';
+import {
+  CLIENT_ID_PARAM,
+  CLIENT_ID_PATTERN,
+  MAX_MESSAGE_BYTES,
+} from '../../common/protocol/constants';
 import { ACCOUNT_FULL } from './connections';
 import { ClientWatches, dispatch, type WatchSink } from './dispatch';
 import type { Engine } from '../engine';
@@ -22,13 +26,20 @@ export interface AccountSeat {
   refuse(reason: string): void;
 }
 
+/** The app's client id from the WebSocket's address, when it is well-formed. */
+export function clientIdOf(url: string | undefined): string | undefined {
+  const id = new URL(url ?? '/', 'http://localhost').searchParams.get(CLIENT_ID_PARAM);
+  return id !== null && CLIENT_ID_PATTERN.test(id) ? id : undefined;
+}
+
 export function openClientConnection(
   engine: Engine,
   clientKey: string,
   send: (msg: ServerMessage) => void,
   seat?: AccountSeat,
+  clientId?: string,
 ): ClientConnection {
-  const session = engine.openSession(clientKey);
+  const session = engine.openSession(clientKey, clientId);
   const watches = new ClientWatches();
   const sink: WatchSink = {
     doc: (watch, state) =>
@@ -84,8 +95,8 @@ export function openClientConnection(
         if (!parsed.success) throw invalid(describeRequestProblem(rest, parsed.error));
         op = parsed.data.op;
         const result = await dispatch(session, watches, sink, parsed.data);
-        // Acknowledged means on disk.
-        await engine.durable();
+        // Acknowledged means on disk; a ping changes nothing, so it waits for no one's writes.
+        if (op !== 'ping') await engine.durable();
         answer = { id, ok: true, result };
       } catch (e) {
         const body = errorBody(e);

@@ -22,12 +22,16 @@ export interface ConnectionStats {
 export interface ConnectionShare {
   /** Counts the connection under the account it is signed in to now; false when that one is full. */
   signedIn(uid: string | null): boolean;
+  /** Bytes of this connection's answers not yet taken by its socket. */
+  readonly unread: number;
   /**
-   * Takes room for an answer about to be sent; false when this connection has
-   * left too much unread and must end. One answer always fits while nothing
-   * else is unread, so a large answer still reaches a client that keeps up.
+   * Takes room for a message about to be sent; false when this connection has
+   * left too much unread and must end. One message always fits while nothing
+   * else is unread, so a large one still reaches a client that keeps up. The
+   * answers to requests always fit the connection's own share (the transport
+   * bounds them by reading no more requests), not the server's.
    */
-  hold(bytes: number): boolean;
+  hold(bytes: number, isAnswer?: boolean): boolean;
   /** The socket has taken an answer of this size. */
   release(bytes: number): void;
   /** The connection is ending: it gets no more answers, and is no longer counted as active. */
@@ -55,9 +59,9 @@ class Share implements ConnectionShare {
     return true;
   }
 
-  hold(bytes: number): boolean {
+  hold(bytes: number, isAnswer = false): boolean {
     if (this.state !== 'open') return false;
-    if (!this.ledger.makeRoom(this, bytes)) return false;
+    if (!this.ledger.makeRoom(this, bytes, isAnswer)) return false;
     this.unread += bytes;
     this.ledger.addUnread(bytes, true);
     return true;
@@ -114,10 +118,10 @@ export class ConnectionLedger implements ConnectionStats {
     return share;
   }
 
-  /** For the shares: whether an answer of this size may be added to the share's unread ones. */
-  makeRoom(share: Share, bytes: number): boolean {
+  /** For the shares: whether a message of this size may be added to the share's unread ones. */
+  makeRoom(share: Share, bytes: number, isAnswer: boolean): boolean {
     const { maxUnreadBytesPerConnection: perConnection, maxUnreadBytesTotal: total } = this.limits;
-    if (share.unread > 0 && share.unread + bytes > perConnection) return false;
+    if (!isAnswer && share.unread > 0 && share.unread + bytes > perConnection) return false;
     // Over the total, the connections holding the most make room: slow readers, not this answer.
     while (this.activeUnread + bytes > total) {
       let largest: Share | undefined;

@@ -65,7 +65,7 @@ export async function dispatch(
       session.signOut(req.token);
       return {};
     case 'sendPasswordReset':
-      session.sendPasswordReset(req.email);
+      await session.sendPasswordReset(req.email);
       return {};
     case 'reauthenticate':
       await session.reauthenticate(req.email, req.password);

@@ -5,16 +5,12 @@ import { ServiceError, errorBody, httpStatus, tooLarge } from '../errors';
 export interface ReadBodyOptions {
   /** The response, told to close the connection when reading stops early. */
   readonly res?: ServerResponse;
-  /** The slowest body taken: after the grace time, the average rate must reach the floor. */
-  readonly pace?: { readonly minBytesPerSecond: number; readonly graceMs: number };
 }
-
-const PACE_CHECK_MS = 500;
 
 export function readBody(
   req: IncomingMessage,
   limit: number,
-  { res, pace }: ReadBodyOptions = {},
+  { res }: ReadBodyOptions = {},
 ): Promise<Buffer> {
   const over = () => tooLarge(`The request body is larger than the limit of ${limit} bytes.`);
   const declared = Number(req.headers['content-length'] ?? NaN);
@@ -22,9 +18,7 @@ export function readBody(
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    const started = Date.now();
     const stop = () => {
-      clearInterval(timer);
       req.off('data', onData);
       req.off('end', onEnd);
       req.off('error', onError);
@@ -47,20 +41,6 @@ export function readBody(
     };
     const onError = (e: Error) => fail(e);
     const onClose = () => fail(new ServiceError('aborted', 'The request was cut short.'));
-    const timer = pace
-      ? setInterval(() => {
-          const elapsed = Date.now() - started;
-          if (elapsed >= pace.graceMs && size < (pace.minBytesPerSecond * elapsed) / 1000) {
-            fail(
-              new ServiceError(
-                'deadline-exceeded',
-                'The upload came in too slowly and was stopped. Please try again on a better connection.',
-                408,
-              ),
-            );
-          }
-        }, PACE_CHECK_MS)
-      : undefined;
     req.on('data', onData);
     req.on('end', onEnd);
     req.on('error', onError);

@@ -6,6 +6,7 @@ import { WS_PATH } from '../../common/protocol/constants';
 import type { ConnectionLimits } from '../config';
 import { ACCOUNT_FULL, ADDRESS_FULL, ConnectionLedger, UNREAD_ANSWERS } from './connections';
 import { log } from '../log';
+import { MAX_REQUESTS_IN_FLIGHT, PAUSE_UNREAD_BYTES } from './wsTransport';
 import { Operator } from '../operator/operator';
 import { openRules } from '../store/rules';
 import {
@@ -113,7 +114,7 @@ describe('connections', () => {
     ['its own limit', { maxUnreadBytesPerConnection: 2 * MiB, maxUnreadBytesTotal: 1024 * MiB }],
     ['the limit of all', { maxUnreadBytesPerConnection: 1024 * MiB, maxUnreadBytesTotal: 2 * MiB }],
   ])(
-    'close a client that leaves answers unread past %s; one that reads keeps working',
+    'close a client that leaves watched changes unread past %s; one that reads keeps working',
     async (_what, limits) => {
       t = await startTestServer({ rules: openRules, connectionLimits: limits });
       await t.server.engine.accounts.create('slow@example.com', PASSWORD);
@@ -124,11 +125,17 @@ describe('connections', () => {
       const warn = vi.spyOn(log, 'warn');
       const warned = () => warn.mock.calls.some(([m]) => String(m).includes(UNREAD_ANSWERS));
       try {
+        await slow.result({ op: 'watchDoc', watch: 1, path: 'big/doc' });
         const socket = (slow.ws as unknown as { _socket: Socket })._socket;
         socket.pause();
         const closed = closeOf(slow.ws);
         for (let i = 0; i < 400 && !warned(); i++) {
           slow.send(JSON.stringify({ id: 1000 + i, op: 'get', path: 'big/doc' }));
+          await reader.result({
+            op: 'set',
+            path: 'big/doc',
+            data: { blob: 'x'.repeat(0.9 * MiB), n: i },
+          });
           expect(await reader.result({ op: 'get', path: 'small/doc' })).toMatchObject({
             data: { n: 1 },
           });
@@ -147,6 +154,54 @@ describe('connections', () => {
       }
     },
   );
+});
+
+describe('a connection that does not read its answers', () => {
+  let t: TestServer;
+  afterEach(() => t.close());
+
+  it('is read no further, keeps a bounded backlog, and gets every answer once it reads', async () => {
+    t = await startTestServer({ rules: openRules });
+    const answerBytes = MiB / 2;
+    new Operator(t.server.engine).put('big/doc', { blob: 'x'.repeat(answerBytes) });
+    await t.server.engine.accounts.create('slow@example.com', PASSWORD);
+    const slow = await RawSocket.open(t.url);
+    const reader = await RawSocket.open(t.url);
+    try {
+      await slow.result({ op: 'signIn', email: 'slow@example.com', password: PASSWORD });
+      const socket = (slow.ws as unknown as { _socket: Socket })._socket;
+      socket.pause();
+      const count = 150;
+      for (let i = 0; i < count; i++) {
+        slow.send(JSON.stringify({ id: i, op: 'get', path: 'big/doc' }));
+      }
+      await eventually(() => t.server.connections.unreadBytes >= PAUSE_UNREAD_BYTES);
+      for (let i = 0; i < 5; i++) {
+        expect((await reader.request({ op: 'ping' })).ok).toBe(true);
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      // The answers being built and those waiting: no more than the in-flight ones past the pause.
+      const bound = PAUSE_UNREAD_BYTES + (MAX_REQUESTS_IN_FLIGHT + 1) * (answerBytes + 1024);
+      expect(t.server.connections.unreadBytes).toBeLessThanOrEqual(bound);
+      expect(t.server.connections.open).toBe(2);
+
+      socket.resume();
+      const ids = new Set<number | null>();
+      for (let i = 0; i < count; i++) {
+        const answer = await slow.next(
+          (m) => typeof (m as { id?: unknown }).id === 'number',
+          20_000,
+        );
+        expect(answer.ok).toBe(true);
+        ids.add(answer.id);
+      }
+      expect(ids.size).toBe(count);
+      await eventually(() => t.server.connections.unreadBytes === 0);
+    } finally {
+      slow.close();
+      reader.close();
+    }
+  }, 30_000);
 });
 
 describe('the unread answers of all connections', () => {

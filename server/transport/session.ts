@@ -36,6 +36,8 @@ interface ActiveWatch {
 }
 
 const AUTO_ID_LENGTH = 20;
+/** How long a password-reset request takes to be answered, at the least. */
+export const RESET_ANSWER_MS = 250;
 
 export function parseQuerySpec(spec: WireSpec | undefined): QuerySpec {
   const limit = spec?.limit;
@@ -69,7 +71,13 @@ export class Session {
     private readonly engine: Engine,
     private readonly clientKey: string,
     private readonly onClose: () => void,
+    /** The app's own id of the client, telling it apart from others at its address. */
+    private readonly clientId?: string,
   ) {}
+
+  private get signInClient() {
+    return { address: this.clientKey, id: this.clientId };
+  }
 
   get uid(): string | null {
     return this.identity?.uid ?? null;
@@ -134,7 +142,7 @@ export class Session {
     email: string,
     password: string,
   ): Promise<{ token: string; account: AccountInfo; user?: WireDocState }> {
-    const account = await this.engine.accounts.verify(email, password, this.clientKey);
+    const account = await this.engine.accounts.verify(email, password, this.signInClient);
     const begun = this.begin(account);
     try {
       return { ...begun, user: this.get(userPath(account.uid)) };
@@ -174,13 +182,21 @@ export class Session {
     if (this.identity && this.identity.token === ended) this.setIdentity(null);
   }
 
-  sendPasswordReset(email: string): void {
+  /**
+   * Answered after the same time whether or not the address has an account
+   * (a known one writes a message and waits for the disk), so the time tells nothing.
+   */
+  async sendPasswordReset(email: string): Promise<void> {
+    const started = this.engine.now();
     this.engine.accounts.requestPasswordReset(email);
+    await this.engine.durable();
+    const elapsed = this.engine.now() - started;
+    await this.engine.wait(Math.max(0, RESET_ANSWER_MS - elapsed));
   }
 
   async reauthenticate(email: string, password: string): Promise<void> {
     const me = this.requireIdentity();
-    const account = await this.engine.accounts.verify(email, password, this.clientKey);
+    const account = await this.engine.accounts.verify(email, password, this.signInClient);
     if (account.uid !== me.uid) throw AUTH_ERRORS.wrongCredentials();
     this.engine.accounts.provedPassword(me.token);
   }
@@ -381,8 +397,10 @@ export class Session {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    // A connection that held the sign-in to the end used it until now.
-    if (this.identity) this.engine.accounts.touchSession(this.identity.token);
+    // A connection that held the sign-in to the end used it until now. Many
+    // connections closing together share one commit.
+    const identity = this.identity;
+    if (identity) this.engine.commits.run(() => this.engine.accounts.touchSession(identity.token));
     for (const w of [...this.watches]) w.cancel();
     this.onClose();
   }

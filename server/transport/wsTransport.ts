@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { ServerMessage } from '../../common/protocol/messages';
 import { MAX_MESSAGE_BYTES } from '../../common/protocol/constants';
-import { openClientConnection, type ClientConnection } from './clientConnection';
+import { clientIdOf, openClientConnection, type ClientConnection } from './clientConnection';
 import { messageText } from './messageText';
 import type { ConnectionLimits } from '../config';
 import {
@@ -20,6 +20,13 @@ import { log } from '../log';
 const HEARTBEAT_MS = 30_000;
 /** How long a closed connection may take to read up to the close message before it is cut. */
 const CLOSE_GRACE_MS = 5_000;
+/** Requests one connection may have in progress; the next ones wait, and so does reading. */
+export const MAX_REQUESTS_IN_FLIGHT = 4;
+/**
+ * Unread answers past which a connection's next requests wait, and its socket
+ * is read no further, until the client has taken them.
+ */
+export const PAUSE_UNREAD_BYTES = 1024 * 1024;
 
 export function clientKeyOf(req: IncomingMessage): string {
   return req.socket.remoteAddress ?? 'unknown';
@@ -59,18 +66,60 @@ export function createWsServer(
       // Encoded once: ws measures and encodes a string again itself.
       const data = Buffer.from(messageText(msg));
       const bytes = data.length;
-      if (!share.hold(bytes)) return end(CLOSE_POLICY, UNREAD_ANSWERS);
-      ws.send(data, { binary: false }, () => share.release(bytes));
+      if (!share.hold(bytes, 'id' in msg)) return end(CLOSE_POLICY, UNREAD_ANSWERS);
+      ws.send(data, { binary: false }, () => {
+        share.release(bytes);
+        if (waiting.length > 0) pump();
+      });
     };
-    const client: ClientConnection = openClientConnection(engine, address, send, {
-      signedIn: (uid) => share.signedIn(uid),
-      refuse: (reason) => end(CLOSE_TRY_LATER, reason),
-    });
+    // Backpressure: requests are carried out a few at a time, and none while the
+    // client leaves answers unread; those waiting keep the socket from being read.
+    const waiting: { raw: Buffer; isBinary: boolean }[] = [];
+    let inFlight = 0;
+    let closed = false;
+    const pump = () => {
+      while (
+        !ending &&
+        !closed &&
+        waiting.length > 0 &&
+        inFlight < MAX_REQUESTS_IN_FLIGHT &&
+        share.unread < PAUSE_UNREAD_BYTES
+      ) {
+        const { raw, isBinary } = waiting.shift()!;
+        inFlight += 1;
+        // Each on its own turn of the event loop, so that a burst of heavy
+        // requests lets the other connections' requests in between.
+        setImmediate(() => {
+          if (closed) return;
+          void client.receive(raw, isBinary).finally(() => {
+            inFlight -= 1;
+            pump();
+          });
+        });
+      }
+      if (ending || closed) waiting.length = 0;
+      if (waiting.length > 0) ws.pause();
+      else if (ws.isPaused) ws.resume();
+    };
+    const client: ClientConnection = openClientConnection(
+      engine,
+      address,
+      send,
+      {
+        signedIn: (uid) => share.signedIn(uid),
+        refuse: (reason) => end(CLOSE_TRY_LATER, reason),
+      },
+      clientIdOf(req.url),
+    );
     ws.on('pong', () => alive.set(ws, true));
     ws.on('message', (raw, isBinary) => {
-      if (!ending) void client.receive(raw as Buffer, isBinary);
+      if (ending) return;
+      waiting.push({ raw: raw as Buffer, isBinary });
+      pump();
     });
     ws.on('close', () => {
+      closed = true;
+      waiting.length = 0;
       share.close();
       client.close();
     });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ORIGIN_REFUSED } from '../../../common/protocol/constants';
 import { Connection, type SocketLike } from './connection';
 
 /** A socket whose far end answers only what the test lets through. */
@@ -134,6 +135,52 @@ describe('Connection reachability', () => {
     expect(conn.reachable).toBe(false);
     await vi.advanceTimersByTimeAsync(150);
     expect(seen).toEqual([true, false, true]);
+    conn.close();
+  });
+});
+
+/** A server that takes no connection from this page: it closes at once, with the reason. */
+class OriginRefusedSocket implements SocketLike {
+  readyState = 0;
+  onopen: ((ev: unknown) => void) | null = null;
+  onclose: ((ev: unknown) => void) | null = null;
+  onerror: ((ev: unknown) => void) | null = null;
+  onmessage: ((ev: { data: unknown }) => void) | null = null;
+  constructor() {
+    queueMicrotask(() => {
+      this.readyState = 1;
+      this.onopen?.({});
+      queueMicrotask(() => {
+        this.readyState = 3;
+        this.onclose?.({ code: 1008, reason: ORIGIN_REFUSED });
+      });
+    });
+  }
+  send() {}
+  close() {}
+}
+
+describe('Connection refused for its origin', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('fails waiting and new requests at once with the reason, and keeps trying', async () => {
+    let made = 0;
+    const conn = new Connection('ws://test', {
+      socketFactory: () => {
+        made++;
+        return new OriginRefusedSocket();
+      },
+      minRetryMs: 100,
+      maxRetryMs: 100,
+    });
+    const waiting = conn.request({ op: 'ping' });
+    const refused = { code: 'permission-denied', message: ORIGIN_REFUSED };
+    await expect(waiting).rejects.toMatchObject(refused);
+    await expect(conn.request({ op: 'ping' })).rejects.toMatchObject(refused);
+    await vi.advanceTimersByTimeAsync(350);
+    expect(made).toBeGreaterThan(2);
+    expect(conn.reachable).toBe(true);
     conn.close();
   });
 });

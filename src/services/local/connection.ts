@@ -2,7 +2,11 @@
 // watches, and reconnection. After a reconnect the session is resumed first,
 // then every live watch is subscribed again (which delivers its current state).
 import { BackendError } from '../backend';
-import { MAX_MESSAGE_BYTES } from '../../../common/protocol/constants';
+import {
+  CLOSE_POLICY,
+  MAX_MESSAGE_BYTES,
+  ORIGIN_REFUSED,
+} from '../../../common/protocol/constants';
 import type { Request, Results, ServerMessage, WireError } from '../../../common/protocol/messages';
 
 export const OFFLINE_MESSAGE = 'Could not reach the server. Check your connection and try again.';
@@ -87,6 +91,8 @@ export class Connection {
   private readonly onlineListener = () => this.retryNow();
   /** False from a failed or lost connection until the next one is ready. */
   private reached = true;
+  /** Set while the server refuses this page's connections (not one of the app's origins). */
+  private refusal: BackendError | null = null;
   private readonly reachListeners = new Set<(reachable: boolean) => void>();
 
   /** Runs on every new socket before anything else is sent (resumes the sign-in). */
@@ -148,7 +154,23 @@ export class Connection {
     socket.onopen = () => void this.prepare(socket);
     socket.onmessage = (ev) => this.receive(ev.data);
     socket.onerror = () => {};
-    socket.onclose = () => this.lost(socket);
+    socket.onclose = (ev) => {
+      const { code, reason } = (ev ?? {}) as { code?: unknown; reason?: unknown };
+      const refused = code === CLOSE_POLICY && reason === ORIGIN_REFUSED;
+      if (refused) {
+        this.refusal = new BackendError('permission-denied', ORIGIN_REFUSED);
+        if (this.socket === socket) this.failQueued(this.refusal);
+      }
+      // A refusing server was reached: the app says why, not that it is offline.
+      this.lost(socket, refused);
+    };
+  }
+
+  private failQueued(error: BackendError): void {
+    for (const q of this.queue.splice(0)) {
+      clearTimeout(q.pending.timer);
+      q.pending.reject(error);
+    }
   }
 
   private async prepare(socket: SocketLike): Promise<void> {
@@ -162,6 +184,7 @@ export class Connection {
     if (this.socket !== socket) return;
     this.retryMs = this.opts.minRetryMs;
     this.ready = true;
+    this.refusal = null;
     this.setReached(true);
     this.startHeartbeat(socket);
     for (const watch of this.watches.keys()) this.subscribe(watch);
@@ -187,16 +210,16 @@ export class Connection {
     }, this.opts.heartbeatMs);
   }
 
-  private lost(socket: SocketLike): void {
+  private lost(socket: SocketLike, reached = false): void {
     if (this.socket !== socket) return;
     clearInterval(this.heartbeat);
     this.socket = null;
     this.ready = false;
-    this.setReached(false);
+    this.setReached(reached);
     for (const [id, p] of this.pending) {
       this.pending.delete(id);
       clearTimeout(p.timer);
-      p.reject(new BackendError('unavailable', LOST_MESSAGE));
+      p.reject(this.refusal ?? new BackendError('unavailable', LOST_MESSAGE));
     }
     this.scheduleRetry();
   }
@@ -298,6 +321,11 @@ export class Connection {
       };
       if (this.ready) {
         this.transmit(message, pending);
+        return;
+      }
+      // Waiting would not help: the server said it takes no connection from this page.
+      if (this.refusal) {
+        reject(this.refusal);
         return;
       }
       const queued: Queued = { message, pending };

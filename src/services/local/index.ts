@@ -6,7 +6,7 @@ import { Connection, type SocketFactory } from './connection';
 import { LocalFiles } from './localFiles';
 import { LocalSignIn, memoryStorage, type KeyValueStorage } from './localSignIn';
 import { LocalStore } from './localStore';
-import { WS_PATH } from '../../../common/protocol/constants';
+import { CLIENT_ID_PARAM, CLIENT_ID_PATTERN, WS_PATH } from '../../../common/protocol/constants';
 import { userPath } from '../../../common/model';
 import { allReachable, browserOnline } from '../reachability';
 
@@ -27,16 +27,41 @@ function defaultStorage(): KeyValueStorage {
   }
 }
 
+export const CLIENT_ID_KEY = 'kavex.client';
+
+/**
+ * This app's own random id, kept across starts: the server counts sign-in
+ * failures per client, so others at the same network address cannot lock it out.
+ */
+export function clientIdOf(storage: KeyValueStorage): string {
+  try {
+    const saved = storage.getItem(CLIENT_ID_KEY);
+    if (saved !== null && CLIENT_ID_PATTERN.test(saved)) return saved;
+  } catch {
+    // Storage refused: a new id for this start.
+  }
+  const bytes = crypto.getRandomValues(new Uint8Array(18));
+  const id = btoa(String.fromCharCode(...bytes))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_');
+  try {
+    storage.setItem(CLIENT_ID_KEY, id);
+  } catch {
+    // Kept for this start only.
+  }
+  return id;
+}
+
 export function createLocalBackend(opts: LocalBackendOptions): Backend {
   const base = opts.baseUrl.replace(/\/+$/, '');
-  const conn = new Connection(`${base.replace(/^http/, 'ws')}${WS_PATH}`, {
+  const storage = opts.storage ?? defaultStorage();
+  const wsUrl = `${base.replace(/^http/, 'ws')}${WS_PATH}?${CLIENT_ID_PARAM}=${clientIdOf(storage)}`;
+  const conn = new Connection(wsUrl, {
     socketFactory: opts.socketFactory,
     connectWaitMs: opts.connectWaitMs,
   });
   const store = new LocalStore(conn);
-  const auth = new LocalSignIn(conn, opts.storage ?? defaultStorage(), (uid, doc) =>
-    store.holdRecent(userPath(uid), doc),
-  );
+  const auth = new LocalSignIn(conn, storage, (uid, doc) => store.holdRecent(userPath(uid), doc));
   auth.onAccountChange((_account, ended) => {
     // What one account read is no one else's to see.
     store.forgetRecent();
