@@ -5,6 +5,7 @@ import { DEFAULT_REQUEST_LIMITS, type RequestLimits } from './transport/requestL
 import type { ScryptCost } from './auth/passwords';
 import type { FileQuota, UploadPace } from './files/files';
 import type { AccessRules } from './store/rules';
+import type { SandboxSettings } from './callables/sandboxGateway';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
@@ -34,6 +35,8 @@ export interface ServerConfig {
   readonly rules?: AccessRules;
   /** How commits wait for the disk (KAVEX_SYNC); FULL by default. */
   readonly sync?: SyncMode;
+  /** KAVEX_SANDBOX_CHECKOUT and KAVEX_SANDBOX_ORDERS_PER_CAPTAIN_PER_HOUR. */
+  readonly sandbox?: Partial<SandboxSettings>;
 }
 
 /** What the app's WebSocket connections may take of the server. */
@@ -125,5 +128,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv, projectRoot: string): Serv
 
     requestLimits: requestLimits(env),
     sync: syncMode(env.KAVEX_SYNC),
+    sandbox: {
+      enabled: env.KAVEX_SANDBOX_CHECKOUT !== 'off',
+      ordersPerCaptainPerHour: positive(env, 'KAVEX_SANDBOX_ORDERS_PER_CAPTAIN_PER_HOUR'),
+    },
   };
 }

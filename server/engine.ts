@@ -19,6 +19,7 @@ import {
 } from './files/files';
 import { FunctionRegistry } from './callables/functions';
 import { PaymentLedger } from './callables/paymentLedger';
+import { DEFAULT_SANDBOX, type SandboxSettings } from './callables/sandboxGateway';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './auth/passwords';
 import type { DocPath } from './store/paths';
 import {
@@ -51,6 +52,8 @@ export interface EngineOptions {
   readonly rules?: AccessRules;
   /** How commits wait for the disk; FULL unless a setting says otherwise. */
   readonly sync?: SyncMode;
+  /** The sandbox checkout: on or off, and how many orders a captain may make an hour. */
+  readonly sandbox?: Partial<SandboxSettings>;
 }
 
 /** What a write does given the document before it: new fields, or null for no write. */
@@ -64,8 +67,9 @@ export class Engine {
   readonly accounts: Accounts;
   readonly files: Files;
   readonly functions = new FunctionRegistry();
-  /** The sandbox gateway's captured payments. */
+  /** The sandbox gateway's orders, payments and refunds. */
   readonly ledger: PaymentLedger;
+  readonly sandbox: SandboxSettings;
   readonly now: () => number;
   readonly rules: AccessRules;
   /** What one client address may add in an hour. */
@@ -83,6 +87,7 @@ export class Engine {
     this.commits = new CommitGroups(this.db, opts.dataDir !== null);
     this.hub = new WatchHub(this.docs);
     this.ledger = new PaymentLedger(this.db);
+    this.sandbox = { ...DEFAULT_SANDBOX, ...opts.sandbox };
     this.accounts = new Accounts(this.db, {
       scryptCost: opts.scryptCost ?? DEFAULT_SCRYPT_COST,
       now: this.now,

@@ -11,6 +11,7 @@ import { registerFunctions } from './callables/functionsIndex';
 import { startHttpServer } from './transport/httpServer';
 import { ensurePrivateDir, restrictFile, writePrivateFile } from './files/privateFiles';
 import { seedDemo, DEMO_EMAIL, type SeedResult } from './operator/seed';
+import { log } from './log';
 
 const FILE_SWEEP_EVERY_MS = 60 * 60 * 1000;
 
@@ -44,6 +45,9 @@ function loadAdminKey(cfg: ServerConfig): { key: string; source: StartedServer['
 
 export type { ServerConfig };
 
+const isLoopback = (host: string) =>
+  host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+
 export async function startServer(cfg: ServerConfig): Promise<StartedServer> {
   const engine = new Engine({
     dataDir: cfg.dataDir,
@@ -54,6 +58,7 @@ export async function startServer(cfg: ServerConfig): Promise<StartedServer> {
     rules: cfg.rules,
     requestLimits: cfg.requestLimits,
     sync: cfg.sync,
+    sandbox: cfg.sandbox,
   });
   registerFunctions(engine);
   const stopSweeps = startFileSweeps(
@@ -72,6 +77,12 @@ export async function startServer(cfg: ServerConfig): Promise<StartedServer> {
     cfg.port,
     cfg.host,
   );
+  if (engine.sandbox.enabled && !isLoopback(cfg.host)) {
+    log.warn(
+      `the sandbox checkout is on and the server listens on ${cfg.host}: anyone who reaches it ` +
+        'can raise a tier without paying (KAVEX_SANDBOX_CHECKOUT=off to switch it off)',
+    );
+  }
   const shownHost = cfg.host === '0.0.0.0' || cfg.host === '::' ? '127.0.0.1' : cfg.host;
   const url = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${http.port}`;
   engine.publicUrl = cfg.publicUrl?.replace(/\/+$/, '') ?? url;

@@ -86,7 +86,7 @@ export async function handleAdmin(
       throw notAllowed(method);
     }
     if (route === 'payments') {
-      if (method === 'GET') return sendJson(res, 200, { payments: operator.payments() });
+      if (method === 'GET') return sendJson(res, 200, await operator.payments());
       throw notAllowed(method);
     }
     if (route === 'outbox') {

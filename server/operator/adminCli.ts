@@ -18,7 +18,8 @@ const USAGE = `usage: npm run admin -- <command>
   accounts
   create-account <email> <password>
   outbox
-  payments
+  payments                               orders paid but not applied, refunding or refunded
+                                         (with amounts), and the sandbox gateway's payments
 settings: KAVEX_URL (default http://${DEFAULT_HOST}:${DEFAULT_PORT}), KAVEX_ADMIN_KEY
 (default: the key in KAVEX_DATA_DIR, .data/admin-key)`;
 

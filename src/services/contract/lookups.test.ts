@@ -2,7 +2,7 @@
 // fields) and through the Firebase adapter's routing to the production
 // functions (run here over the same documents).
 import { createTestEngine, connectInProcess } from '../../../testing/inProcessBackend';
-import { engineFunctionStore } from '../../../testing/engineFunctionStore';
+import { engineStore } from '../../../server/callables/engineStore';
 import { listReferredCaptains, lookupReferralCode } from '../../../functions/src/lookups';
 import { FunctionError } from '../../../functions/src/errors';
 import { LIST_REFERRED_CAPTAINS, LOOKUP_REFERRAL_CODE, USERS } from '../../../common/model';
@@ -26,7 +26,7 @@ describeLookupContract('local backend, by its access rules', async () => {
 
 describeLookupContract('Firebase adapter, through the lookup functions', async () => {
   const engine = createTestEngine();
-  const functionStore = engineFunctionStore(engine);
+  const functionStore = engineStore(engine);
   return {
     async client(): Promise<Backend> {
       const local = connectInProcess(engine);
