@@ -12,10 +12,9 @@ const backendChoice = process.env.VITE_BACKEND === 'firebase' ? 'firebase' : 'lo
 
 const LOGO_FILE = 'public/assets/images/kavex.svg';
 // Defaults of the build settings that the page shows as well as the app.
-const PAGE_DEFAULTS = JSON.parse(fs.readFileSync('src/base/settingDefaults.json', 'utf8')) as Record<
-  string,
-  string
->;
+const PAGE_DEFAULTS = JSON.parse(
+  fs.readFileSync('src/base/settingDefaults.json', 'utf8'),
+) as Record<string, string>;
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

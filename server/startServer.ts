@@ -12,6 +12,7 @@ import { startHttpServer } from './transport/httpServer';
 import { ensurePrivateDir, restrictFile, writePrivateFile } from './files/privateFiles';
 import { seedDemo, DEMO_EMAIL, type SeedResult } from './operator/seed';
 import { log } from './log';
+import { sandboxExposure } from './callables/sandboxGateway';
 
 const FILE_SWEEP_EVERY_MS = 60 * 60 * 1000;
 
@@ -45,9 +46,6 @@ function loadAdminKey(cfg: ServerConfig): { key: string; source: StartedServer['
 
 export type { ServerConfig };
 
-const isLoopback = (host: string) =>
-  host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
-
 export async function startServer(cfg: ServerConfig): Promise<StartedServer> {
   const engine = new Engine({
     dataDir: cfg.dataDir,
@@ -77,12 +75,8 @@ export async function startServer(cfg: ServerConfig): Promise<StartedServer> {
     cfg.port,
     cfg.host,
   );
-  if (engine.sandbox.enabled && !isLoopback(cfg.host)) {
-    log.warn(
-      `the sandbox checkout is on and the server listens on ${cfg.host}: anyone who reaches it ` +
-        'can raise a tier without paying (KAVEX_SANDBOX_CHECKOUT=off to switch it off)',
-    );
-  }
+  const exposed = sandboxExposure(engine.sandbox, cfg.host);
+  if (exposed) log.warn(exposed);
   const shownHost = cfg.host === '0.0.0.0' || cfg.host === '::' ? '127.0.0.1' : cfg.host;
   const url = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${http.port}`;
   engine.publicUrl = cfg.publicUrl?.replace(/\/+$/, '') ?? url;

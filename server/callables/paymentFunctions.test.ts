@@ -18,6 +18,8 @@ import {
   type TestBackend,
 } from '../../testing/inProcessBackend';
 import { PASSWORD, admin, registerCaptain, sharedTestServer } from '../../testing/testServer';
+import { configFromEnv } from '../config';
+import { DEFAULT_SANDBOX, sandboxExposure } from './sandboxGateway';
 
 function outcome(p: Promise<unknown>): Promise<unknown> {
   return p.then(
@@ -238,6 +240,33 @@ describe('the sandbox checkout’s switch and limit', () => {
     expect(await order(t.backend, 'Prime Captain', 10000)).toMatch(/^order_/);
     await t.backend.close();
     t.engine.close();
+  });
+});
+
+describe('the sandbox settings', () => {
+  it.each([
+    [{}, true, undefined],
+    [{ KAVEX_SANDBOX_CHECKOUT: 'off', KAVEX_SANDBOX_ORDERS_PER_CAPTAIN_PER_HOUR: '3' }, false, 3],
+    [{ KAVEX_SANDBOX_CHECKOUT: 'on' }, true, undefined],
+  ])('read %j from the environment', (env, enabled, perHour) => {
+    expect(configFromEnv(env, '/app').sandbox).toEqual({
+      enabled,
+      ordersPerCaptainPerHour: perHour,
+    });
+  });
+
+  it.each([
+    ['127.0.0.1', true, false],
+    ['127.1.2.3', true, false],
+    ['localhost', true, false],
+    ['::1', true, false],
+    ['0.0.0.0', true, true],
+    ['::', true, true],
+    ['192.168.1.20', true, true],
+    ['0.0.0.0', false, false],
+  ])('warn at a start on %s with the sandbox on: %s → %s', (host, enabled, warned) => {
+    const warning = sandboxExposure({ ...DEFAULT_SANDBOX, enabled }, host);
+    expect(warning !== null).toBe(warned);
   });
 });
 

@@ -22,6 +22,18 @@ export const SANDBOX_OFF = 'Payments are unavailable.';
 
 const HOUR_MS = 60 * 60 * 1000;
 
+const isLoopback = (host: string) =>
+  host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+
+/** The warning for a start whose sandbox others can reach; null when there is none. */
+export function sandboxExposure(settings: SandboxSettings, host: string): string | null {
+  if (!settings.enabled || isLoopback(host)) return null;
+  return (
+    `the sandbox checkout is on and the server listens on ${host}: anyone who reaches it ` +
+    'can raise a tier without paying (KAVEX_SANDBOX_CHECKOUT=off switches it off)'
+  );
+}
+
 export const asGatewayPayment = (p: LedgerPayment): GatewayPayment => ({
   id: p.id,
   orderId: p.orderId,
