@@ -57,7 +57,7 @@ export function upgradePrice(from: string, to: string): number | undefined {
   return a === undefined || b === undefined || b <= a ? undefined : b - a;
 }
 
-export const nowOf = (deps: PaymentDeps) => deps.now?.() ?? Timestamp.now();
+const nowOf = (deps: PaymentDeps) => deps.now?.() ?? Timestamp.now();
 
 export async function createPaymentOrder(
   deps: PaymentDeps,
@@ -114,7 +114,7 @@ export async function createPaymentOrder(
   return { orderId: order.id, amount: paise, currency: 'INR' };
 }
 
-export const refuse = (reason: string): UpgradeAnswer => ({ success: false, reason });
+const refuse = (reason: string): UpgradeAnswer => ({ success: false, reason });
 
 export async function verifyPaymentAndUpgrade(
   deps: PaymentDeps,
@@ -157,7 +157,7 @@ export async function verifyPaymentAndUpgrade(
   return applyPayment(deps, orderId, payment);
 }
 
-export const TIER_MOVED = refuse(
+const TIER_MOVED = refuse(
   'Your membership changed since this order; the payment will be refunded.',
 );
 

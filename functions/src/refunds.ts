@@ -22,7 +22,7 @@ export const awaitsRefund = (order: DocData, paymentId: string) =>
   (order.status === ORDER_NOT_APPLIED || order.status === ORDER_REFUNDING) &&
   order.paymentId === paymentId;
 
-export const refundReceipt = (orderId: string) => `refund_${orderId}`;
+const refundReceipt = (orderId: string) => `refund_${orderId}`;
 
 const claimedAt = (order: DocData) =>
   order.refundClaimedAt instanceof Timestamp ? order.refundClaimedAt.seconds : 0;

@@ -34,7 +34,7 @@ export function sandboxExposure(settings: SandboxSettings, host: string): string
   );
 }
 
-export const asGatewayPayment = (p: LedgerPayment): GatewayPayment => ({
+const asGatewayPayment = (p: LedgerPayment): GatewayPayment => ({
   id: p.id,
   orderId: p.orderId,
   amount: p.amountPaise,
