@@ -91,6 +91,9 @@ function deferredApp(): Plugin {
 /** Paths the local backend answers itself; they never come from the cache. */
 const BACKEND_PATHS = /^\/(ws|files|admin|reset-password)(\/|$|\?)/;
 
+/** Firebase Hosting's own pages (the password-reset action page among them). */
+const FIREBASE_PATHS = /^\/__\//;
+
 function serviceWorker() {
   return VitePWA({
     // Registered by src/app/serviceWorker.ts, which leaves it out inside the Android shell.
@@ -102,7 +105,7 @@ function serviceWorker() {
       // The PDF library is fetched when a statement is made, not with every install.
       globIgnores: ['**/statementPdf-*.js'],
       navigateFallback: '/index.html',
-      navigateFallbackDenylist: [BACKEND_PATHS],
+      navigateFallbackDenylist: [BACKEND_PATHS, FIREBASE_PATHS],
       cleanupOutdatedCaches: true,
       // The Firebase build's SDK chunk is the largest file.
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

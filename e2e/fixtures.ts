@@ -16,8 +16,8 @@ export interface Admin {
   accounts(): Promise<{ uid: string; email: string }[]>;
   list(collection: string): Promise<{ id: string; path: string; data: Record<string, unknown> }[]>;
   outbox(): Promise<{ to: string; subject: string; text: string; link: string | null }[]>;
-  /** The sandbox gateway's ledger. */
-  payments(): Promise<Record<string, unknown>[]>;
+  /** Orders whose payment bought no tier, and the sandbox gateway's payments. */
+  payments(): Promise<{ orders: Record<string, unknown>[]; payments: Record<string, unknown>[] }>;
 }
 
 interface ServerInfo {
@@ -61,7 +61,11 @@ export const test = base.extend<{ admin: Admin }, { server: ServerInfo }>({
       createAccount: async (email, password) =>
         String((await call('POST', 'accounts', { email, password })).uid),
       deleteAccount: async (uid) => void (await call('DELETE', `accounts/${uid}`)),
-      payments: async () => (await call('GET', 'payments')).payments as Record<string, unknown>[],
+      payments: async () =>
+        (await call('GET', 'payments')) as {
+          orders: Record<string, unknown>[];
+          payments: Record<string, unknown>[];
+        },
     });
   },
 });

@@ -61,3 +61,25 @@ test('after one visit the app starts offline, says so, and reconnects when the n
   await context.setOffline(false);
   await expect(page.getByText(OFFLINE_TEXT)).toBeHidden({ timeout: 15_000 });
 });
+
+test('the service worker leaves Firebase’s own pages under /__/ to the network', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+  await context.setOffline(true);
+  // The app's own addresses come from the cache; the action page of password resets does not.
+  await page.goto('/product');
+  await expect(page.getByText('Happiness Reward Program')).toBeVisible();
+  const failed = await page.goto('/__/auth/action?mode=resetPassword').then(
+    () => false,
+    () => true,
+  );
+  expect(failed).toBe(true);
+  await context.setOffline(false);
+});

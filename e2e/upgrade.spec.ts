@@ -71,7 +71,11 @@ test('a captain confirms a referrer, pays for Prime Captain and gets its scratch
     referralUsed: server.demo.uid,
     referredBy: 'Aarav Sharma',
   });
-  expect(await admin.payments()).toEqual([
-    expect.objectContaining({ userId: uid, usedBy: uid, amountPaise: 1000000 }),
+  const mine = <T extends Record<string, unknown>>(list: T[]) =>
+    list.filter((p) => p.userId === uid);
+  const { orders, payments } = await admin.payments();
+  expect(mine(orders)).toEqual([]);
+  expect(mine(payments)).toEqual([
+    expect.objectContaining({ amountPaise: 1000000, status: 'captured' }),
   ]);
 });

@@ -58,6 +58,7 @@ describe('firestore.rules', () => {
     model.PERSONAL_NOTIFICATIONS,
     model.ACCRUED_EARNINGS,
     model.PAYMENTS,
+    model.PAYMENT_ORDERS,
     model.COMPLAINTS,
     model.REFERRAL_CODES,
     model.REFERRED,
@@ -94,8 +95,10 @@ describe('firestore.rules', () => {
     expect(rules).toMatch(/match \/users\/\{uid\} \{[\s\S]*?match \/referred\/\{captainId\} \{/);
   });
 
-  it('grants nothing on the backend’s own records', () => {
-    expect(rules).not.toContain(model.PAYMENT_ORDERS + '/');
+  it('grants nothing on the backend’s own records but listing the own orders', () => {
+    expect(rules).toMatch(
+      /match \/payment_orders\/\{orderId\} \{\n[^\n]*\n\s*allow list: if signedIn\(\) && resource\.data\.userId == request\.auth\.uid;\n\s*allow get, write: if false;\n\s*\}/,
+    );
     expect(rules).toMatch(/match \/users\/\{uid\} \{[\s\S]*?allow list: if false;/);
   });
 });

@@ -15,6 +15,7 @@ const steps = [
   ['unit and screen tests', bin('vitest'), ['run', '--project', 'node', '--project', 'app']],
   ['Firebase emulator tests', bin('vitest'), ['run', '--project', 'emulators']],
   ['build', 'node', ['scripts/build.mjs']],
+  ['deploy, dry run', 'node', ['scripts/deploy.mjs', '--project', 'demo-x', '--dry-run']],
   ['android shell (cap sync)', 'node', ['scripts/capSync.mjs']],
   ['browser tests', bin('playwright'), ['test']],
 ];

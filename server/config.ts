@@ -12,6 +12,7 @@ import {
   type BackupSchedule,
 } from './backup/serverBackups';
 import { originOf } from './transport/origins';
+import type { SandboxSettings } from './callables/sandboxGateway';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
@@ -50,6 +51,8 @@ export interface ServerConfig {
   readonly sync?: SyncMode;
   /** Scheduled backups (KAVEX_BACKUP_DIR); none when not given. */
   readonly backup?: BackupSchedule | undefined;
+  /** KAVEX_SANDBOX_CHECKOUT and KAVEX_SANDBOX_ORDERS_PER_CAPTAIN_PER_HOUR. */
+  readonly sandbox?: Partial<SandboxSettings>;
 }
 
 /** What the app's WebSocket connections may take of the server. */
@@ -175,5 +178,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv, projectRoot: string): Serv
     requestLimits: requestLimits(env),
     sync: syncMode(env.KAVEX_SYNC),
     backup: backupSchedule(env, projectRoot),
+    sandbox: {
+      enabled: env.KAVEX_SANDBOX_CHECKOUT !== 'off',
+      ordersPerCaptainPerHour: positive(env, 'KAVEX_SANDBOX_ORDERS_PER_CAPTAIN_PER_HOUR'),
+    },
   };
 }

@@ -21,6 +21,7 @@ import { holdableRemovals } from './files/removalHold';
 import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './files/uploadSlots';
 import { FunctionRegistry } from './callables/functions';
 import { PaymentLedger } from './callables/paymentLedger';
+import { DEFAULT_SANDBOX, type SandboxSettings } from './callables/sandboxGateway';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './auth/passwords';
 import type { DocPath } from './store/paths';
 import {
@@ -60,10 +61,16 @@ export interface EngineOptions {
   readonly rules?: AccessRules;
   /** How commits wait for the disk; FULL unless a setting says otherwise. */
   readonly sync?: SyncMode;
+  /** The sandbox checkout: on or off, and how many orders a captain may make an hour. */
+  readonly sandbox?: Partial<SandboxSettings>;
 }
 
 /** What a write does given the document before it: new fields, or null for no write. */
-export type WriteStep = (before: StoredDoc | undefined) => WireMap | null;
+/** A write step's answer that removes the document. */
+export const DELETE_DOC = Symbol('delete');
+
+/** The document's new data, null to leave it as it is, or DELETE_DOC to remove it. */
+export type WriteStep = (before: StoredDoc | undefined) => WireMap | null | typeof DELETE_DOC;
 
 export class Engine {
   readonly db: Db;
@@ -77,8 +84,9 @@ export class Engine {
   /** The database file; null in memory. */
   readonly dbFile: string | null;
   readonly functions = new FunctionRegistry();
-  /** The sandbox gateway's captured payments. */
+  /** The sandbox gateway's orders, payments and refunds. */
   readonly ledger: PaymentLedger;
+  readonly sandbox: SandboxSettings;
   readonly now: () => number;
   readonly rules: AccessRules;
   /** What one client address may add in an hour. */
@@ -99,6 +107,7 @@ export class Engine {
     this.commits = new CommitGroups(this.db, opts.dataDir !== null);
     this.hub = new WatchHub(this.docs);
     this.ledger = new PaymentLedger(this.db);
+    this.sandbox = { ...DEFAULT_SANDBOX, ...opts.sandbox };
     this.accounts = new Accounts(this.db, {
       scryptCost: opts.scryptCost ?? DEFAULT_SCRYPT_COST,
       now: this.now,
@@ -158,18 +167,21 @@ export class Engine {
    * after durable().
    */
   writeAll(writes: readonly { doc: DocPath; step: WriteStep }[]): (StoredDoc | undefined)[] {
-    return this.commits.run(
+    const written = this.commits.run(
       () =>
-        writes.map(({ doc, step }) => {
+        writes.map(({ doc, step }): StoredDoc | typeof DELETE_DOC | undefined => {
           const data = step(this.docs.get(doc.path));
+          if (data === DELETE_DOC) return this.docs.delete(doc.path) ? DELETE_DOC : undefined;
           return data === null ? undefined : this.docs.put(doc, data, this.now());
         }),
       (written) =>
         writes.forEach(({ doc }, i) => {
           const w = written[i];
-          if (w) this.hub.written(doc.path, doc.parent, doc.id, w);
+          if (w === DELETE_DOC) this.hub.written(doc.path, doc.parent, doc.id, undefined);
+          else if (w) this.hub.written(doc.path, doc.parent, doc.id, w);
         }),
     );
+    return written.map((w) => (w === DELETE_DOC ? undefined : w));
   }
 
   delete(doc: DocPath): boolean {

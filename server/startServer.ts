@@ -13,6 +13,8 @@ import { ensurePrivateDir, restrictFile, writePrivateFile } from './files/privat
 import { seedDemo, DEMO_EMAIL, type SeedResult } from './operator/seed';
 import { ServerBackups } from './backup/serverBackups';
 import { ANDROID_SHELL_ORIGIN, originOf } from './transport/origins';
+import { log } from './log';
+import { sandboxExposure } from './callables/sandboxGateway';
 
 const FILE_SWEEP_EVERY_MS = 60 * 60 * 1000;
 
@@ -70,6 +72,7 @@ export async function startServer(cfg: ServerConfig): Promise<StartedServer> {
     rules: cfg.rules,
     requestLimits: cfg.requestLimits,
     sync: cfg.sync,
+    sandbox: cfg.sandbox,
   });
   registerFunctions(engine);
   const stopSweeps = startFileSweeps(
@@ -97,6 +100,8 @@ export async function startServer(cfg: ServerConfig): Promise<StartedServer> {
     cfg.port,
     cfg.host,
   );
+  const exposed = sandboxExposure(engine.sandbox, cfg.host);
+  if (exposed) log.warn(exposed);
   const shownHost = cfg.host === '0.0.0.0' || cfg.host === '::' ? '127.0.0.1' : cfg.host;
   const url = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${http.port}`;
   engine.publicUrl = cfg.publicUrl?.replace(/\/+$/, '') ?? url;

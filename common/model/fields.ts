@@ -160,14 +160,20 @@ export const IMAGE_FIELDS = ['imageUrl', 'status', 'timestamp'] as const;
 /** The longest e-mail, phone and name a payment record takes. */
 export const PAYMENT_TEXT_MAX = 1000;
 
-/** The fields of a payment record, sorted. */
+/**
+ * The fields of a payment record, sorted. Beside the checkout's details it
+ * keeps the order and the gateway's signature, so that a payment the backend
+ * has not applied yet can be sent again later.
+ */
 export const PAYMENT_FIELDS = [
   'amount',
   'email',
   'name',
+  'orderId',
   'paymentId',
   'phone',
   'plan',
+  'signature',
   'timestamp',
   'userId',
 ] as const;

@@ -38,6 +38,8 @@ export interface GatewayRefund {
   readonly id: string;
   /** Whole paise. */
   readonly amount: number;
+  /** Ours: names the refund, so that a refund asked for twice can be found. */
+  readonly receipt: string | null;
 }
 
 export interface Gateway {
@@ -47,8 +49,11 @@ export interface Gateway {
   refundPayment(
     paymentId: string,
     amount: number,
+    receipt: string,
     notes: Readonly<Record<string, string>>,
   ): Promise<GatewayRefund>;
+  /** The payment's refund of that receipt, if one was made. */
+  findRefund(paymentId: string, receipt: string): Promise<GatewayRefund | undefined>;
 }
 
 /** The gateway could not be asked, or refused; `status` is its HTTP status when it answered. */
@@ -67,15 +72,32 @@ export function paymentSignature(orderId: string, paymentId: string, keySecret: 
   return createHmac('sha256', keySecret).update(`${orderId}|${paymentId}`).digest('hex');
 }
 
+function sameText(expected: string, given: string): boolean {
+  const a = Buffer.from(expected, 'utf8');
+  const b = Buffer.from(given, 'utf8');
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
 export function signatureValid(
   orderId: string,
   paymentId: string,
   signature: string,
   keySecret: string,
 ): boolean {
-  const expected = Buffer.from(paymentSignature(orderId, paymentId, keySecret), 'utf8');
-  const given = Buffer.from(signature, 'utf8');
-  return given.length === expected.length && timingSafeEqual(given, expected);
+  return sameText(paymentSignature(orderId, paymentId, keySecret), signature);
+}
+
+/** A webhook's signature: HMAC-SHA256 of the raw body under the webhook secret, in hex. */
+export function webhookSignature(rawBody: Buffer | string, webhookSecret: string): string {
+  return createHmac('sha256', webhookSecret).update(rawBody).digest('hex');
+}
+
+export function webhookSignatureValid(
+  rawBody: Buffer | string,
+  signature: string,
+  webhookSecret: string,
+): boolean {
+  return webhookSecret !== '' && sameText(webhookSignature(rawBody, webhookSecret), signature);
 }
 
 export interface GatewayOptions {
@@ -87,6 +109,28 @@ export interface GatewayOptions {
 
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 const whole = (v: unknown): number | null => (Number.isSafeInteger(v) ? (v as number) : null);
+
+/** A payment entity as the gateway gives it (its API and its webhooks); undefined if malformed. */
+export function asPayment(answer: unknown): GatewayPayment | undefined {
+  const a = answer as Record<string, unknown> | null;
+  const id = text(a?.id);
+  const amount = whole(a?.amount);
+  const currency = text(a?.currency);
+  const status = text(a?.status);
+  const orderId = a?.order_id === null || a?.order_id === undefined ? null : text(a?.order_id);
+  const amountRefunded = a?.amount_refunded === undefined ? 0 : whole(a?.amount_refunded);
+  if (id === null || amount === null || currency === null || status === null) return undefined;
+  if (amountRefunded === null) return undefined;
+  return { id, orderId, amount, currency, status, amountRefunded };
+}
+
+function asRefund(answer: unknown, paymentId: string): GatewayRefund | undefined {
+  const a = answer as Record<string, unknown> | null;
+  const id = text(a?.id);
+  const amount = whole(a?.amount);
+  if (id === null || amount === null || text(a?.payment_id) !== paymentId) return undefined;
+  return { id, amount, receipt: text(a?.receipt) };
+}
 
 export function razorpayGateway(options: GatewayOptions): Gateway {
   const base = (options.baseUrl ?? GATEWAY_API).replace(/\/+$/, '');
@@ -142,37 +186,28 @@ export function razorpayGateway(options: GatewayOptions): Gateway {
     async fetchPayment(paymentId) {
       // The id goes into the address: only the gateway's own form is let through.
       if (!PAYMENT_ID_PATTERN.test(paymentId)) throw new GatewayError('No such payment.', 400);
-      const a = (await call('GET', `/payments/${paymentId}`)) as Record<string, unknown>;
-      const id = text(a?.id);
-      const amount = whole(a?.amount);
-      const currency = text(a?.currency);
-      const status = text(a?.status);
-      const orderId = a?.order_id === null ? null : text(a?.order_id);
-      const amountRefunded = a?.amount_refunded === undefined ? 0 : whole(a?.amount_refunded);
-      if (
-        id !== paymentId ||
-        amount === null ||
-        currency === null ||
-        status === null ||
-        amountRefunded === null
-      ) {
+      const payment = asPayment(await call('GET', `/payments/${paymentId}`));
+      if (!payment || payment.id !== paymentId) {
         throw new GatewayError('The payment gateway gave a payment in an unknown form.');
       }
-      return { id, orderId, amount, currency, status, amountRefunded };
+      return payment;
     },
 
-    async refundPayment(paymentId, amount, notes) {
+    async refundPayment(paymentId, amount, receipt, notes) {
       if (!PAYMENT_ID_PATTERN.test(paymentId)) throw new GatewayError('No such payment.', 400);
-      const a = (await call('POST', `/payments/${paymentId}/refund`, { amount, notes })) as Record<
-        string,
-        unknown
-      >;
-      const id = text(a?.id);
-      const refunded = whole(a?.amount);
-      if (id === null || refunded === null || text(a?.payment_id) !== paymentId) {
-        throw new GatewayError('The payment gateway gave a refund in an unknown form.');
+      const body = { amount, receipt, notes };
+      const refund = asRefund(await call('POST', `/payments/${paymentId}/refund`, body), paymentId);
+      if (!refund) throw new GatewayError('The payment gateway gave a refund in an unknown form.');
+      return refund;
+    },
+
+    async findRefund(paymentId, receipt) {
+      if (!PAYMENT_ID_PATTERN.test(paymentId)) throw new GatewayError('No such payment.', 400);
+      const a = (await call('GET', `/payments/${paymentId}/refunds`)) as { items?: unknown };
+      if (!Array.isArray(a?.items)) {
+        throw new GatewayError('The payment gateway gave refunds in an unknown form.');
       }
-      return { id, amount: refunded };
+      return a.items.map((r) => asRefund(r, paymentId)).find((r) => r?.receipt === receipt);
     },
   };
 }

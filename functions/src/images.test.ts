@@ -50,6 +50,16 @@ describe('updateImageStatus', () => {
     expect(s.peek(imagePath(UID, 'p1', 'unmarked'))!.status).toBe('approved');
   });
 
+  it.each(['Approved', 'REJECTED', 'in review'])(
+    'decides a photograph whose status %j is no decision (its tile shows both buttons)',
+    async (status) => {
+      const s = store();
+      s.put(imagePath(UID, 'p1', 'odd'), { imageUrl: 'x', status });
+      await updateImageStatus(s, UID, request({ imageId: 'odd', newStatus: 'rejected' }));
+      expect(s.peek(imagePath(UID, 'p1', 'odd'))!.status).toBe('rejected');
+    },
+  );
+
   it.each([
     [request({ captainId: OTHER }), 'permission-denied'],
     [request({ newStatus: 'pending' }), 'invalid-argument'],

@@ -50,8 +50,9 @@ export async function updateImageStatus(
     if (!partner || !before) {
       throw new FunctionError('not-found', 'There is no such photograph of your partners.');
     }
+    // Only the exact decisions are final: any other status (even "Approved") is still open.
     const status = before.status ?? IMAGE_PENDING;
-    if (status !== IMAGE_PENDING) {
+    if (DECISIONS.includes(status as string)) {
       throw new FunctionError(
         'failed-precondition',
         `This photograph has been ${String(status)} already.`,

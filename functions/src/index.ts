@@ -1,11 +1,12 @@
 // The cloud functions, deployed to Firebase in region asia-south1: each one
-// is the plain function of its file behind the callable protocol. The gateway's
-// key secret is a secret setting (firebase functions:secrets:set
-// RAZORPAY_KEY_SECRET); its key id, which is public, a plain setting.
+// is the plain function of its file behind the callable protocol (the
+// gateway's webhook behind plain HTTP). The gateway's key secret and webhook
+// secret are secret settings (firebase functions:secrets:set RAZORPAY_KEY_SECRET,
+// RAZORPAY_WEBHOOK_SECRET); its key id, which is public, a plain setting.
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { setGlobalOptions } from 'firebase-functions/v2';
-import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/v2/https';
+import { HttpsError, onCall, onRequest, type CallableRequest } from 'firebase-functions/v2/https';
 import { logger } from 'firebase-functions/v2';
 import { defineSecret, defineString } from 'firebase-functions/params';
 import {
@@ -23,6 +24,7 @@ import {
   verifyPaymentAndUpgrade as verifyPayment,
   type PaymentDeps,
 } from './payments';
+import { paymentWebhook as applyWebhook } from './webhook';
 
 setGlobalOptions({ region: FUNCTIONS_REGION, maxInstances: 20 });
 initializeApp();
@@ -30,6 +32,7 @@ const store = adminStore(getFirestore());
 
 const RAZORPAY_KEY_ID = defineString('RAZORPAY_KEY_ID');
 const RAZORPAY_KEY_SECRET = defineSecret('RAZORPAY_KEY_SECRET');
+const RAZORPAY_WEBHOOK_SECRET = defineSecret('RAZORPAY_WEBHOOK_SECRET');
 
 function paymentDeps(): PaymentDeps {
   const keySecret = RAZORPAY_KEY_SECRET.value();
@@ -67,6 +70,30 @@ export const verifyPaymentAndUpgrade = onCall(
     logger.info(`${VERIFY_PAYMENT_FUNCTION} for ${uid}`, answer);
     return answer;
   }),
+);
+
+/** The gateway's payment events; its webhook address is this function's URL. */
+export const paymentWebhook = onRequest(
+  { secrets: [RAZORPAY_KEY_SECRET, RAZORPAY_WEBHOOK_SECRET] },
+  async (req, res) => {
+    if (req.method !== 'POST') {
+      res.status(405).send('POST only');
+      return;
+    }
+    try {
+      const answer = await applyWebhook(
+        { ...paymentDeps(), webhookSecret: RAZORPAY_WEBHOOK_SECRET.value() },
+        req.rawBody,
+        req.get('x-razorpay-signature'),
+      );
+      if (answer.status !== 200) logger.warn('paymentWebhook refused an event', answer.message);
+      res.status(answer.status).send(answer.message);
+    } catch (e) {
+      // The gateway delivers the event again later.
+      logger.error('paymentWebhook failed', e);
+      res.status(500).send('Please try again later.');
+    }
+  },
 );
 
 export const updateImageStatus = onCall(

@@ -3,13 +3,17 @@
 //
 // The gateway's web checkout refunds a payment not made against an order, so
 // the app first asks createPaymentOrder for one (priced here from the tier
-// table, never from the app's figure). After the checkout, verifyPaymentAndUpgrade
-// checks the checkout's signature, asks the gateway for the payment itself
-// (captured, for this order, for the full amount, nothing refunded) and raises
-// the tier in one transaction with the order, which records the payment, so
-// that no payment or order is spent twice.
+// table and the stored tier, never from the app's figure). After the checkout,
+// verifyPaymentAndUpgrade checks the checkout's signature, asks the gateway for
+// the payment itself and applies it (applyPayment); the gateway's webhook
+// (webhook.ts) applies the same payment when the app never calls. The order
+// records the payment in the same transaction as the tier, so that no payment
+// or order is spent twice.
 import {
   CREATE_PAYMENT_ORDER,
+  ORDER_CREATED,
+  ORDER_NOT_APPLIED,
+  ORDER_PAID,
   PAYMENT_ID_PATTERN,
   Timestamp,
   VERIFY_PAYMENT_FUNCTION,
@@ -19,10 +23,19 @@ import {
   tierAfterPayment,
   tierPrice,
   userPath,
+  type CreatedOrder,
   type DocData,
+  type UpgradeAnswer,
 } from '../../common/model';
 import { FunctionError, invalid, requestFields, signInFirst, textField } from './errors';
-import { GatewayError, ORDER_ID_PATTERN, signatureValid, type Gateway } from './gateway';
+import {
+  GatewayError,
+  ORDER_ID_PATTERN,
+  signatureValid,
+  type Gateway,
+  type GatewayPayment,
+} from './gateway';
+import { awaitsRefund, refundUnapplied } from './refunds';
 import type { FunctionStore } from './store';
 
 export interface PaymentDeps {
@@ -35,8 +48,7 @@ export interface PaymentDeps {
   readonly onRefundFailure?: (paymentId: string, message: string) => void;
 }
 
-export type UpgradeAnswer =
-  { success: true; newMembership: string } | { success: false; reason: string };
+export type { UpgradeAnswer };
 
 /** What moving from one tier to another costs, in whole rupees; undefined when it is no upgrade. */
 export function upgradePrice(from: string, to: string): number | undefined {
@@ -45,12 +57,7 @@ export function upgradePrice(from: string, to: string): number | undefined {
   return a === undefined || b === undefined || b <= a ? undefined : b - a;
 }
 
-export interface CreatedOrder {
-  readonly orderId: string;
-  /** Whole paise. */
-  readonly amount: number;
-  readonly currency: 'INR';
-}
+const nowOf = (deps: PaymentDeps) => deps.now?.() ?? Timestamp.now();
 
 export async function createPaymentOrder(
   deps: PaymentDeps,
@@ -83,7 +90,7 @@ export async function createPaymentOrder(
     order = await deps.gateway.createOrder({
       amount: paise,
       currency: 'INR',
-      receipt: `${uid.slice(0, 28)}-${(deps.now?.() ?? Timestamp.now()).seconds}`,
+      receipt: `${uid.slice(0, 28)}-${nowOf(deps).seconds}`,
       notes: { userId: uid, plan, fromTier: current },
     });
   } catch (e) {
@@ -99,9 +106,9 @@ export async function createPaymentOrder(
     fromTier: current,
     amountPaise: paise,
     currency: 'INR',
-    status: 'created',
+    status: ORDER_CREATED,
     paymentId: null,
-    createdAt: deps.now?.() ?? Timestamp.now(),
+    createdAt: nowOf(deps),
   };
   await deps.store.transaction(async (tx) => tx.set(paymentOrderPath(order.id), record));
   return { orderId: order.id, amount: paise, currency: 'INR' };
@@ -128,8 +135,7 @@ export async function verifyPaymentAndUpgrade(
   if (!signatureValid(orderId, paymentId, signature, deps.keySecret)) {
     return refuse('The payment is not signed by the gateway.');
   }
-  const orderPath = paymentOrderPath(orderId);
-  const order = await deps.store.get(orderPath);
+  const order = await deps.store.get(paymentOrderPath(orderId));
   // Another account's order reads as unknown: ids tell nothing about others.
   if (!order || order.userId !== uid) return refuse('There is no such order.');
   // A payment left for a refund may be sent again: its refund is then tried again.
@@ -148,44 +154,9 @@ export async function verifyPaymentAndUpgrade(
     throw e;
   }
   if (payment.orderId !== orderId) return refuse('The payment was not made for this order.');
-  if (payment.status !== 'captured')
-    return refuse(`The payment is ${payment.status}, not captured.`);
-  if (payment.amountRefunded > 0) return refuse('The payment has been refunded.');
-  if (payment.currency !== 'INR' || payment.amount !== order.amountPaise) {
-    return refuse('The amount paid is not the amount of the order.');
-  }
-
-  const now = deps.now?.() ?? Timestamp.now();
-  const outcome = await deps.store.transaction(async (tx): Promise<Outcome> => {
-    const o = await tx.get(orderPath);
-    const user = await tx.get(userPath(uid));
-    if (!o || o.userId !== uid) return { answer: refuse('There is no such order.') };
-    if (awaitsRefund(o, paymentId)) return { answer: TIER_MOVED, refund: true };
-    if (o.paymentId !== null) {
-      return {
-        answer: refuse(
-          o.paymentId === paymentId
-            ? 'The payment has been used already.'
-            : 'The order has been paid already.',
-        ),
-      };
-    }
-    const current = user ? storedTier(user.membership) : undefined;
-    const next = current === undefined ? undefined : tierAfterPayment(current, payment.amount);
-    if (!user || current !== o.fromTier || next === undefined || next !== o.plan) {
-      // Paid, but the tier moved since the order (another upgrade): given back below.
-      tx.update(orderPath, { status: NOT_APPLIED, paymentId, settledAt: now });
-      return { answer: TIER_MOVED, refund: true };
-    }
-    tx.update(userPath(uid), { membership: next, commission: commissionOfTier(next) });
-    tx.update(orderPath, { status: 'paid', paymentId, toTier: next, settledAt: now });
-    return { answer: { success: true, newMembership: next } };
-  });
-  if (outcome.refund) await refundUnapplied(deps, orderPath, paymentId, payment.amount, now);
-  return outcome.answer;
+  return applyPayment(deps, orderId, payment);
 }
 
-const NOT_APPLIED = 'not-applied';
 const TIER_MOVED = refuse(
   'Your membership changed since this order; the payment will be refunded.',
 );
@@ -196,38 +167,64 @@ interface Outcome {
   readonly refund?: true;
 }
 
-const awaitsRefund = (order: DocData, paymentId: string) =>
-  order.status === NOT_APPLIED && order.paymentId === paymentId;
-
 /**
- * Gives an unapplied payment back through the gateway and records the refund
- * on its order. A refund the gateway refuses or cannot take leaves the order
- * "not-applied": it is tried again when the payment is sent again, and the
- * operator sees it among the orders.
+ * Spends a payment the gateway reports for an order on the order's upgrade,
+ * once; a payment whose order no longer fits the captain's tier is refunded.
+ * Both the app's verification and the gateway's webhook end here.
  */
-async function refundUnapplied(
+export async function applyPayment(
   deps: PaymentDeps,
-  orderPath: string,
-  paymentId: string,
-  amount: number,
-  now: Timestamp,
-): Promise<void> {
-  let refund;
-  try {
-    refund = await deps.gateway.refundPayment(paymentId, amount, {
-      reason: 'The membership changed before this payment arrived.',
-    });
-  } catch (e) {
-    if (e instanceof GatewayError) {
-      deps.onRefundFailure?.(paymentId, e.message);
-      return;
+  orderId: string,
+  payment: GatewayPayment,
+): Promise<UpgradeAnswer> {
+  const orderPath = paymentOrderPath(orderId);
+  if (payment.status !== 'captured' || payment.amountRefunded > 0) {
+    // A refund of ours that went through unrecorded is recorded now.
+    const o = await deps.store.get(orderPath);
+    if (o && awaitsRefund(o, payment.id)) {
+      await refundUnapplied(deps, orderId, payment.id, payment.amount);
+      return TIER_MOVED;
     }
-    throw e;
+    return refuse(
+      payment.status === 'captured'
+        ? 'The payment has been refunded.'
+        : `The payment is ${payment.status}, not captured.`,
+    );
   }
-  await deps.store.transaction(async (tx) => {
+  const now = nowOf(deps);
+  const outcome = await deps.store.transaction(async (tx): Promise<Outcome> => {
     const o = await tx.get(orderPath);
-    if (o && awaitsRefund(o, paymentId)) {
-      tx.update(orderPath, { status: 'refunded', refundId: refund.id, refundedAt: now });
+    if (!o || typeof o.userId !== 'string') return { answer: refuse('There is no such order.') };
+    if (payment.currency !== 'INR' || payment.amount !== o.amountPaise) {
+      return { answer: refuse('The amount paid is not the amount of the order.') };
     }
+    if (awaitsRefund(o, payment.id)) return { answer: TIER_MOVED, refund: true };
+    if (o.paymentId !== null) {
+      return {
+        answer: refuse(
+          o.paymentId === payment.id
+            ? 'The payment has been used already.'
+            : 'The order has been paid already.',
+        ),
+      };
+    }
+    const user = await tx.get(userPath(o.userId));
+    const current = user ? storedTier(user.membership) : undefined;
+    const next = current === undefined ? undefined : tierAfterPayment(current, payment.amount);
+    if (!user || current !== o.fromTier || next === undefined || next !== o.plan) {
+      // Paid, but the tier moved since the order (another upgrade): given back below.
+      tx.update(orderPath, { status: ORDER_NOT_APPLIED, paymentId: payment.id, settledAt: now });
+      return { answer: TIER_MOVED, refund: true };
+    }
+    tx.update(userPath(o.userId), { membership: next, commission: commissionOfTier(next) });
+    tx.update(orderPath, {
+      status: ORDER_PAID,
+      paymentId: payment.id,
+      toTier: next,
+      settledAt: now,
+    });
+    return { answer: { success: true, newMembership: next } };
   });
+  if (outcome.refund) await refundUnapplied(deps, orderId, payment.id, payment.amount);
+  return outcome.answer;
 }

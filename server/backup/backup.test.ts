@@ -50,7 +50,8 @@ async function filled(t: TestServer, photos = 6): Promise<string[]> {
   const op = new Operator(t.server.engine);
   const { uid } = await op.createAccount('one@example.com', 'secret-123');
   t.server.engine.accounts.startSession(uid);
-  t.server.engine.ledger.capture(uid, 49_900, Date.now());
+  const order = t.server.engine.ledger.createOrder(uid, 49_900, Date.now());
+  t.server.engine.ledger.capture(order.id, uid, Date.now());
   op.put(`users/${uid}`, { name: 'One', walletBalance: 120 });
   const links: string[] = [];
   for (let i = 0; i < photos; i++)
@@ -123,7 +124,7 @@ describe('a backup taken while a writer runs', SLOW, () => {
       accounts: unknown[];
     };
     expect(accounts.accounts).toHaveLength(1);
-    expect(back.server.engine.ledger.list()).toHaveLength(1);
+    expect(back.server.engine.ledger.payments()).toHaveLength(1);
     expect(summary.counts.sessions).toBe(1);
 
     // Every photograph the restored database names is served, by its old link where it kept it.

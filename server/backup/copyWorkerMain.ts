@@ -59,7 +59,7 @@ async function snapshot(
       documents: count('docs'),
       accounts: count('accounts'),
       sessions: count('sessions'),
-      payments: count('sandbox_payments'),
+      payments: count('sandbox_captures'),
       files: count('files'),
     };
     const blobs = hasTable(copy, 'files')

@@ -1,6 +1,7 @@
 // Callable functions: a registry by name and region. A call carries the
 // caller's identity; answers are {data} or an error with code and message.
-import type { z } from 'zod';
+import { z } from 'zod';
+import { FunctionError } from '../../functions/src/errors';
 import { FUNCTIONS_REGION } from '../../common/protocol/constants';
 import type { WireValue } from '../../common/protocol/wire';
 import { ServiceError, invalid } from '../errors';
@@ -49,4 +50,28 @@ export class FunctionRegistry {
       throw new ServiceError('internal', 'The function failed. Please try again later.');
     }
   }
+}
+
+/**
+ * Registers a function of the production functions' own logic (functions/src):
+ * it checks its request itself, and its errors become this backend's.
+ */
+export function registerCloudFunction(
+  engine: Engine,
+  name: string,
+  run: (uid: string | null, data: unknown) => Promise<unknown>,
+): void {
+  engine.functions.register({
+    name,
+    region: REGION,
+    input: z.unknown(),
+    handler: async (ctx, data) => {
+      try {
+        return (await run(ctx.uid, data)) as WireValue;
+      } catch (e) {
+        if (e instanceof FunctionError) throw new ServiceError(e.code, e.message);
+        throw e;
+      }
+    },
+  });
 }

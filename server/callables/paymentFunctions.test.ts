@@ -1,18 +1,25 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  CREATE_PAYMENT_ORDER,
   SANDBOX_PAYMENT_FUNCTION,
   VERIFY_PAYMENT_FUNCTION,
+  decodeCreatedOrder,
+  decodeSandboxCapture,
+  paymentOrderPath,
   paymentPath,
   serverTimestamp,
   userPath,
+  type SandboxCapture,
 } from '../../common/model';
-import type { Backend, DocData, Value } from '../../src/services/backend';
+import type { Backend, Value } from '../../src/services/backend';
 import {
   connectInProcess,
   createInProcessBackend,
   type TestBackend,
 } from '../../testing/inProcessBackend';
 import { PASSWORD, admin, registerCaptain, sharedTestServer } from '../../testing/testServer';
+import { configFromEnv } from '../config';
+import { DEFAULT_SANDBOX, sandboxExposure } from './sandboxGateway';
 
 function outcome(p: Promise<unknown>): Promise<unknown> {
   return p.then(
@@ -21,19 +28,28 @@ function outcome(p: Promise<unknown>): Promise<unknown> {
   );
 }
 
-const pay = (c: Backend, rupees: number) =>
-  c.functions
-    .call(SANDBOX_PAYMENT_FUNCTION, { amount: rupees * 100 })
-    .then((r) => (r as { razorpay_payment_id: string }).razorpay_payment_id);
+const order = async (c: Backend, plan: string, amount: number) =>
+  decodeCreatedOrder(await c.functions.call(CREATE_PAYMENT_ORDER, { plan, amount }))!.orderId;
 
-const upgrade = (c: Backend, userId: string, paymentId: string) =>
-  c.functions.call(VERIFY_PAYMENT_FUNCTION, { userId, paymentId });
+const capture = async (c: Backend, orderId: string) =>
+  decodeSandboxCapture(await c.functions.call(SANDBOX_PAYMENT_FUNCTION, { orderId }))!;
 
-describe('the sandbox gateway and verifyPaymentAndUpgrade', () => {
+const checkout = async (c: Backend, plan: string, amount: number) =>
+  capture(c, await order(c, plan, amount));
+
+const upgrade = (c: Backend, userId: string, paid: SandboxCapture) =>
+  c.functions.call(VERIFY_PAYMENT_FUNCTION, {
+    userId,
+    paymentId: paid.razorpay_payment_id,
+    orderId: paid.razorpay_order_id,
+    signature: paid.razorpay_signature,
+  });
+
+describe('payments on the local backend', () => {
   let t: TestBackend;
   const clients: Backend[] = [];
 
-  /** A registered captain of the given tier (null: no membership field), on its own client. */
+  /** A registered captain of the given tier (undefined: no membership field), on its own client. */
   async function captain(membership: Value | undefined = 'Captain') {
     const client = connectInProcess(t.engine);
     clients.push(client);
@@ -46,12 +62,7 @@ describe('the sandbox gateway and verifyPaymentAndUpgrade', () => {
     return { client, uid, user: () => t.operator.get(userPath(uid)).data };
   }
 
-  /** Everything stored, to show that a refusal changed nothing. */
-  const dump = () =>
-    JSON.stringify([
-      t.engine.db.prepare('SELECT path, data FROM docs ORDER BY path').all(),
-      t.engine.ledger.list(),
-    ]);
+  const orderOf = (orderId: string) => t.operator.get(paymentOrderPath(orderId)).data;
 
   beforeAll(() => {
     t = createInProcessBackend();
@@ -63,150 +74,199 @@ describe('the sandbox gateway and verifyPaymentAndUpgrade', () => {
     t.engine.close();
   });
 
-  it('captures a payment for the signed-in caller under a gateway-style id', async () => {
-    const { client, uid } = await captain();
-    const id = await pay(client, 10000);
-    expect(id).toMatch(/^pay_[A-Za-z0-9]{14}$/);
-    expect(t.engine.ledger.get(id)).toMatchObject({
-      uid,
-      amountPaise: 1000000,
-      status: 'captured',
-      usedBy: null,
+  it.each<[string, string, number, string, string, Value | undefined]>([
+    ['Captain', 'Prime Captain', 10000, 'Prime Captain', '10%-20%', 'Captain'],
+    ['Prime Captain', 'Premium Captain', 10000, 'Premium Captain', '40%', 'Prime Captain'],
+    ['Premium Captain', 'Elite Captain', 5000, 'Elite Captain', '50%', 'Premium Captain'],
+    ['Captain, at once to the top,', 'Elite Captain', 25000, 'Elite Captain', '50%', 'Captain'],
+    ['captain without a tier', 'Prime Captain', 10000, 'Prime Captain', '10%-20%', undefined],
+  ])(
+    'raises a %s who pays the order for %s (₹%i) to %s',
+    async (_what, plan, rupees, to, commission, from) => {
+      const { client, uid, user } = await captain(from);
+      const before = user();
+      const paid = await checkout(client, plan, rupees);
+      expect(paid.razorpay_payment_id).toMatch(/^pay_[A-Za-z0-9]{14}$/);
+      expect(await upgrade(client, uid, paid)).toEqual({ success: true, newMembership: to });
+      const { membership, commission: rate, ...rest } = user();
+      expect({ membership, commission: rate }).toEqual({ membership: to, commission });
+      const { membership: _m, commission: _c, ...restBefore } = before;
+      expect(rest).toEqual(restBefore);
+      expect(orderOf(paid.razorpay_order_id)).toMatchObject({
+        status: 'paid',
+        paymentId: paid.razorpay_payment_id,
+        amountPaise: rupees * 100,
+      });
+    },
+  );
+
+  it.each<[string, Value, string, number, string]>([
+    [
+      'a price other than the difference',
+      'Prime Captain',
+      'Elite Captain',
+      25000,
+      'invalid-argument',
+    ],
+    ['the tier held already', 'Prime Captain', 'Prime Captain', 10000, 'failed-precondition'],
+    ['a lower tier', 'Premium Captain', 'Prime Captain', 10000, 'failed-precondition'],
+    ['a tier without a price', 'Gold Captain', 'Elite Captain', 25000, 'failed-precondition'],
+    ['a tier that is not a text', 7, 'Prime Captain', 10000, 'failed-precondition'],
+  ])('makes no order for %s', async (_what, tier, plan, rupees, code) => {
+    const { client } = await captain(tier);
+    const before = t.engine.ledger.payments().length;
+    expect(await outcome(order(client, plan, rupees))).toBe(code);
+    expect(t.engine.ledger.payments()).toHaveLength(before);
+  });
+
+  it('keeps a payment of a stale screen for a refund: it never buys a tier it did not ask for', async () => {
+    const { client, uid, user } = await captain('Captain');
+    // The package screen asked for Prime; another payment made the captain Prime meanwhile.
+    const stale = await order(client, 'Prime Captain', 10000);
+    expect(
+      await upgrade(client, uid, await checkout(client, 'Prime Captain', 10000)),
+    ).toMatchObject({
+      success: true,
     });
-  });
-
-  it.each([
-    ['nobody signed in', null, 1000000, 'unauthenticated'],
-    ['no amount', 'Captain', undefined, 'invalid-argument'],
-    ['less than a rupee', 'Captain', 99, 'invalid-argument'],
-    ['a fraction of a paisa', 'Captain', 1000000.5, 'invalid-argument'],
-    ['more than any package costs', 'Captain', 2500100, 'invalid-argument'],
-  ])('captures nothing with %s', async (_what, tier, amount, code) => {
-    const client = tier === null ? connectInProcess(t.engine) : (await captain(tier)).client;
-    clients.push(client);
-    const before = t.engine.ledger.list().length;
-    const data: DocData = amount === undefined ? {} : { amount };
-    expect(await outcome(client.functions.call(SANDBOX_PAYMENT_FUNCTION, data))).toBe(code);
-    expect(t.engine.ledger.list()).toHaveLength(before);
-  });
-
-  it.each<[string, Value | undefined, number[], string, string]>([
-    ['Captain', 'Captain', [10000], 'Prime Captain', '10%-20%'],
-    ['Prime Captain', 'Prime Captain', [10000], 'Premium Captain', '40%'],
-    ['Premium Captain', 'Premium Captain', [5000], 'Elite Captain', '50%'],
-    ['Captain, twice', 'Captain', [10000, 10000], 'Premium Captain', '40%'],
-    ['Captain, at once to the top', 'Captain', [25000], 'Elite Captain', '50%'],
-    ['captain without a tier', undefined, [10000], 'Prime Captain', '10%-20%'],
-  ])('raises a %s by the amounts %j to %s', async (_what, from, amounts, to, commission) => {
-    const { client, uid, user } = await captain(from);
-    const before = user();
-    let answer: Value = null;
-    for (const rupees of amounts) answer = await upgrade(client, uid, await pay(client, rupees));
-    expect(answer).toEqual({ success: true, newMembership: to });
-    const { membership, commission: rate, ...rest } = user();
-    expect({ membership, commission: rate }).toEqual({ membership: to, commission });
-    const { membership: _m, commission: _c, ...restBefore } = before;
-    expect(rest).toEqual(restBefore);
-  });
-
-  it('records the upgrade in the ledger and marks the payment used', async () => {
-    const { client, uid } = await captain('Prime Captain');
-    const id = await pay(client, 15000);
-    await upgrade(client, uid, id);
-    expect(t.engine.ledger.get(id)).toMatchObject({
-      usedBy: uid,
-      upgradedFrom: 'Prime Captain',
-      upgradedTo: 'Elite Captain',
-    });
-    expect(t.engine.ledger.get(id)!.usedAt).not.toBeNull();
-  });
-
-  it.each<[string, Value | undefined, number, RegExp]>([
-    ['an amount between tiers', 'Prime Captain', 7000, /no membership above "Prime Captain"/],
-    ['an amount beyond the top tier', 'Elite Captain', 5000, /no membership above/],
-    ['a tier without a price', 'Gold Captain', 10000, /no membership above "Gold Captain"/],
-    ['a tier that is not a text', 7, 10000, /no membership above "7"/],
-  ])('refuses %s and keeps the payment for a refund', async (_what, tier, rupees, reason) => {
-    const { client, uid, user } = await captain(tier);
-    const id = await pay(client, rupees);
-    const before = dump();
-    expect(await upgrade(client, uid, id)).toEqual({
+    const late = await capture(client, stale);
+    expect(await upgrade(client, uid, late)).toEqual({
       success: false,
-      reason: expect.stringMatching(reason),
+      reason: expect.stringMatching(/will be refunded/),
     });
-    expect(dump()).toBe(before);
-    expect(user().membership).toEqual(tier);
-    expect(t.engine.ledger.get(id)!.usedBy).toBeNull();
+    expect(user().membership).toBe('Prime Captain');
+    expect(orderOf(stale)).toMatchObject({
+      status: 'refunded',
+      paymentId: late.razorpay_payment_id,
+    });
+    expect(t.engine.ledger.payment(late.razorpay_payment_id)).toMatchObject({
+      status: 'refunded',
+      amountRefunded: 1_000_000,
+    });
+    const report = await t.operator.payments();
+    expect(report.orders).toContainEqual(
+      expect.objectContaining({
+        orderId: stale,
+        userId: uid,
+        status: 'refunded',
+        amountPaise: 1_000_000,
+      }),
+    );
+    // Sent again, it is neither spent nor refunded twice.
+    expect(await upgrade(client, uid, late)).toMatchObject({ success: false });
+    expect(t.engine.ledger.payment(late.razorpay_payment_id)!.amountRefunded).toBe(1_000_000);
   });
 
-  it('refuses a used, a foreign, an unknown and an empty payment id, changing nothing', async () => {
-    const a = await captain('Captain');
-    const b = await captain('Captain');
-    const used = await pay(a.client, 10000);
+  it('pays an order once, for its own captain only', async () => {
+    const a = await captain();
+    const b = await captain();
+    const mine = await order(a.client, 'Prime Captain', 10000);
+    expect(await outcome(capture(b.client, mine))).toBe('not-found');
+    expect(await outcome(capture(a.client, 'order_AAAAAAAAAAAAAA'))).toBe('not-found');
+    await capture(a.client, mine);
+    expect(await outcome(capture(a.client, mine))).toBe('failed-precondition');
+    const signedOut = connectInProcess(t.engine);
+    clients.push(signedOut);
+    expect(await outcome(capture(signedOut, mine))).toBe('unauthenticated');
+    expect(t.engine.ledger.payments().filter((p) => p.orderId === mine)).toHaveLength(1);
+  });
+
+  it('refuses a forged, a foreign and a used payment, changing nothing', async () => {
+    const a = await captain();
+    const b = await captain();
+    const used = await checkout(a.client, 'Prime Captain', 10000);
     await upgrade(a.client, a.uid, used);
-    const foreign = await pay(b.client, 10000);
-    const before = dump();
-    for (const [id, reason] of [
-      [used, /used already/],
-      [foreign, /no such payment/],
-      ['pay_AAAAAAAAAAAAAA', /no such payment/],
-      ['', /No payment id/],
+    const foreign = await checkout(b.client, 'Prime Captain', 10000);
+    const forged = { ...foreign, razorpay_signature: '0'.repeat(64) };
+    for (const [paid, reason] of [
+      [used, /paid already/],
+      [foreign, /no such order/],
+      [forged, /not signed/],
     ] as const) {
-      expect(await upgrade(a.client, a.uid, id)).toEqual({
+      expect(await upgrade(a.client, a.uid, paid)).toEqual({
         success: false,
         reason: expect.stringMatching(reason),
       });
     }
-    expect(dump()).toBe(before);
     expect(a.user().membership).toBe('Prime Captain');
+    expect(b.user().membership).toBe('Captain');
+    expect(await outcome(upgrade(a.client, b.uid, foreign))).toBe('permission-denied');
+    expect(await outcome(a.client.functions.call(VERIFY_PAYMENT_FUNCTION, { userId: a.uid }))).toBe(
+      'invalid-argument',
+    );
   });
 
-  it('refuses a captain without a user document', async () => {
-    const { client, uid } = await captain();
-    const id = await pay(client, 10000);
-    t.operator.delete(userPath(uid));
-    expect(await upgrade(client, uid, id)).toMatchObject({ success: false });
-    expect(t.engine.ledger.get(id)!.usedBy).toBeNull();
-  });
-
-  it("takes the amount from the ledger, never from the app's payment record", async () => {
+  it("takes the amount from the order and the ledger, never from the app's payment record", async () => {
     const { client, uid, user } = await captain('Captain');
-    const id = await pay(client, 10000);
-    await client.store.setDoc(paymentPath(id), {
+    const paid = await checkout(client, 'Prime Captain', 10000);
+    await client.store.setDoc(paymentPath(paid.razorpay_payment_id), {
       userId: uid,
       email: '',
       phone: '',
       name: '',
       plan: 'Elite Captain',
       amount: 25000,
-      paymentId: id,
+      paymentId: paid.razorpay_payment_id,
+      orderId: paid.razorpay_order_id,
+      signature: paid.razorpay_signature,
       timestamp: serverTimestamp(),
     });
-    expect(await upgrade(client, uid, id)).toEqual({
+    expect(await upgrade(client, uid, paid)).toEqual({
       success: true,
       newMembership: 'Prime Captain',
     });
     expect(user().membership).toBe('Prime Captain');
   });
+});
 
-  it.each([
-    ['a caller upgrading another captain', true, 'permission-denied'],
-    ['a signed-out caller', false, 'unauthenticated'],
-  ])('turns away %s', async (_what, signedIn, code) => {
-    const victim = await captain('Captain');
-    const id = await pay(victim.client, 10000);
-    const caller = signedIn ? (await captain('Captain')).client : connectInProcess(t.engine);
-    clients.push(caller);
-    const before = dump();
-    expect(await outcome(upgrade(caller, victim.uid, id))).toBe(code);
-    expect(dump()).toBe(before);
+describe('the sandbox checkout’s switch and limit', () => {
+  it('is refused while switched off, and makes no order', async () => {
+    const t = createInProcessBackend({ sandbox: { enabled: false } });
+    const { uid } = await registerCaptain(t.backend);
+    const error = await order(t.backend, 'Prime Captain', 10000).catch((e: Error) => e);
+    expect(error).toMatchObject({ code: 'unavailable', message: 'Payments are unavailable.' });
+    expect(t.operator.get(userPath(uid)).data.membership).toBe('Captain');
+    await t.backend.close();
+    t.engine.close();
   });
 
-  it('refuses a malformed request', async () => {
-    const { client, uid } = await captain();
-    expect(await outcome(client.functions.call(VERIFY_PAYMENT_FUNCTION, { userId: uid }))).toBe(
-      'invalid-argument',
-    );
+  it('takes so many orders of a captain an hour, then refuses until the hour has passed', async () => {
+    let now = 1_760_000_000_000;
+    const t = createInProcessBackend({ sandbox: { ordersPerCaptainPerHour: 2 }, now: () => now });
+    await registerCaptain(t.backend);
+    await order(t.backend, 'Prime Captain', 10000);
+    await order(t.backend, 'Prime Captain', 10000);
+    expect(await outcome(order(t.backend, 'Prime Captain', 10000))).toBe('unavailable');
+    now += 60 * 60 * 1000;
+    expect(await order(t.backend, 'Prime Captain', 10000)).toMatch(/^order_/);
+    await t.backend.close();
+    t.engine.close();
+  });
+});
+
+describe('the sandbox settings', () => {
+  it.each([
+    [{}, true, undefined],
+    [{ KAVEX_SANDBOX_CHECKOUT: 'off', KAVEX_SANDBOX_ORDERS_PER_CAPTAIN_PER_HOUR: '3' }, false, 3],
+    [{ KAVEX_SANDBOX_CHECKOUT: 'on' }, true, undefined],
+  ])('read %j from the environment', (env, enabled, perHour) => {
+    expect(configFromEnv(env, '/app').sandbox).toEqual({
+      enabled,
+      ordersPerCaptainPerHour: perHour,
+    });
+  });
+
+  it.each([
+    ['127.0.0.1', true, false],
+    ['127.1.2.3', true, false],
+    ['localhost', true, false],
+    ['::1', true, false],
+    ['0.0.0.0', true, true],
+    ['::', true, true],
+    ['192.168.1.20', true, true],
+    ['0.0.0.0', false, false],
+  ])('warn at a start on %s with the sandbox on: %s → %s', (host, enabled, warned) => {
+    const warning = sandboxExposure({ ...DEFAULT_SANDBOX, enabled }, host);
+    expect(warning !== null).toBe(warned);
   });
 });
 
@@ -215,7 +275,7 @@ describe('payments over a real server', () => {
   beforeAll(s.start);
   afterAll(s.stop);
 
-  it('raises the tier once for 20 racing calls with one payment, and lists it as used', async () => {
+  it('raises the tier once for 20 racing calls with one payment', async () => {
     const first = s.client();
     const { uid, email } = await registerCaptain(first);
     const others = await Promise.all(
@@ -225,30 +285,34 @@ describe('payments over a real server', () => {
         return c;
       }),
     );
-    const id = await pay(first, 10000);
-    const answers = await Promise.all([first, ...others].map((c) => upgrade(c, uid, id)));
+    const paid = await checkout(first, 'Prime Captain', 10000);
+    const answers = await Promise.all([first, ...others].map((c) => upgrade(c, uid, paid)));
     expect(answers.filter((a) => (a as { success: boolean }).success)).toHaveLength(1);
     expect(answers.filter((a) => !(a as { success: boolean }).success)).toHaveLength(19);
     const user = await admin<{ data: Record<string, unknown> }>(s.url, 'GET', `docs/users/${uid}`);
     expect(user.body.data).toMatchObject({ membership: 'Prime Captain', commission: '10%-20%' });
 
-    const listed = await admin<{ payments: unknown[] }>(s.url, 'GET', 'payments');
+    const listed = await admin<{ orders: unknown[]; payments: unknown[] }>(
+      s.url,
+      'GET',
+      'payments',
+    );
     expect(listed.status).toBe(200);
+    expect(listed.body.orders).toEqual([]);
     expect(listed.body.payments).toEqual([
       {
-        id,
+        id: paid.razorpay_payment_id,
+        orderId: paid.razorpay_order_id,
         userId: uid,
         amountPaise: 1000000,
+        amountRefunded: 0,
         status: 'captured',
         createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
-        usedBy: uid,
-        usedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
-        upgrade: { from: 'Captain', to: 'Prime Captain' },
       },
     ]);
   });
 
-  it('shows the ledger to the operator only', async () => {
+  it('shows the payments to the operator only', async () => {
     expect((await admin(s.url, 'GET', 'payments', undefined, null)).status).toBe(401);
     expect((await admin(s.url, 'GET', 'payments', undefined, 'wrong-key')).status).toBe(401);
     expect((await admin(s.url, 'POST', 'payments', {})).status).toBe(400);

@@ -1,101 +1,72 @@
-// The payment side of the local backend: the sandbox gateway's capture (what
-// the sandbox checkout asks for when the captain presses "Pay") and
-// verifyPaymentAndUpgrade, which spends one captured payment on one upgrade.
+// Payments on the local backend: the production payment logic
+// (functions/src/payments.ts) over the engine's documents, with the sandbox
+// ledger as the gateway; and the sandbox checkout's "Pay", which captures a
+// payment against an order of the caller and answers as the gateway's
+// checkout does, signed with the sandbox's key secret.
 import { z } from 'zod';
 import {
-  MAX_PAYMENT_PAISE,
-  MIN_PAYMENT_PAISE,
+  CREATE_PAYMENT_ORDER,
   SANDBOX_PAYMENT_FUNCTION,
+  Timestamp,
   VERIFY_PAYMENT_FUNCTION,
-  commissionOfTier,
-  storedTier,
-  tierAfterPayment,
-  userPath,
+  type SandboxCapture,
 } from '../../common/model';
+import { paymentSignature } from '../../functions/src/gateway';
+import {
+  createPaymentOrder,
+  verifyPaymentAndUpgrade,
+  type PaymentDeps,
+} from '../../functions/src/payments';
 import type { Engine } from '../engine';
-import { ServiceError } from '../errors';
-import { REGION, type CallContext } from './functions';
+import { ServiceError, notFound } from '../errors';
 import { log } from '../log';
-import { parseDocPath } from '../store/paths';
+import { engineStore } from './engineStore';
+import { REGION, registerCloudFunction, type CallContext } from './functions';
+import { SANDBOX_OFF, sandboxGateway } from './sandboxGateway';
 
-const signInFirst = () => new ServiceError('unauthenticated', 'Please sign in first.');
+export function paymentDeps(engine: Engine): PaymentDeps {
+  return {
+    store: engineStore(engine),
+    gateway: sandboxGateway(engine.ledger, engine.sandbox, engine.now),
+    keySecret: engine.ledger.keySecret,
+    now: () => Timestamp.fromMillis(engine.now()),
+    onRefundFailure: (paymentId, message) =>
+      log.warn(`refund of ${paymentId} failed; its order stays not-applied: ${message}`),
+  };
+}
 
-/** A reason to answer {success: false}; the ledger and the user document stay as they were. */
-class Refusal extends Error {}
+const captureInput = z.object({ orderId: z.string().max(200) });
 
-const captureInput = z.object({
-  amount: z.number().int().min(MIN_PAYMENT_PAISE).max(MAX_PAYMENT_PAISE),
-});
-
-const verifyInput = z.object({
-  userId: z.string().max(200),
-  paymentId: z.string().max(200),
-});
-
-export type UpgradeAnswer =
-  { success: true; newMembership: string } | { success: false; reason: string };
-
-/** Spends the payment on the caller's upgrade, in one transaction, or refuses. */
-export function verifyPaymentAndUpgrade(
-  engine: Engine,
-  uid: string,
-  paymentId: string,
-): UpgradeAnswer {
-  if (paymentId === '') return { success: false, reason: 'No payment id was given.' };
-  let newMembership = '';
-  try {
-    engine.write(parseDocPath(userPath(uid)), (before) => {
-      const payment = engine.ledger.get(paymentId);
-      // Another account's payment reads as unknown: ids tell nothing about others.
-      if (!payment || payment.uid !== uid) throw new Refusal('There is no such payment.');
-      if (payment.status !== 'captured') throw new Refusal('The payment was not captured.');
-      if (payment.usedBy !== null) throw new Refusal('The payment has been used already.');
-      if (!before) throw new Refusal('There is no user document to upgrade.');
-      const current = storedTier(before.data.membership);
-      const next =
-        current === undefined ? undefined : tierAfterPayment(current, payment.amountPaise);
-      if (current === undefined || next === undefined) {
-        throw new Refusal(
-          `The amount paid buys no membership above "${current ?? String(before.data.membership)}".`,
-        );
-      }
-      if (!engine.ledger.markUsed(paymentId, uid, current, next, engine.now())) {
-        throw new Refusal('The payment has been used already.');
-      }
-      newMembership = next;
-      return { ...before.data, membership: next, commission: commissionOfTier(next) };
-    });
-  } catch (e) {
-    if (!(e instanceof Refusal)) throw e;
-    log.info(`upgrade refused for ${uid}: ${e.message}`);
-    return { success: false, reason: e.message };
-  }
-  log.info(`membership of ${uid} raised to ${newMembership} with ${paymentId}`);
-  return { success: true, newMembership };
+function capture(ctx: CallContext, orderId: string): SandboxCapture {
+  const { engine, uid } = ctx;
+  if (uid === null) throw new ServiceError('unauthenticated', 'Please sign in first.');
+  if (!engine.sandbox.enabled) throw new ServiceError('unavailable', SANDBOX_OFF);
+  const order = engine.ledger.order(orderId);
+  // Another account's order reads as unknown: ids tell nothing about others.
+  if (!order || order.uid !== uid) throw notFound('There is no such order.');
+  const payment = engine.ledger.capture(orderId, uid, engine.now());
+  if (!payment) throw new ServiceError('failed-precondition', 'The order has been paid already.');
+  log.info(`sandbox payment ${payment.id} of ${payment.amountPaise} paise for ${orderId}`);
+  return {
+    razorpay_payment_id: payment.id,
+    razorpay_order_id: orderId,
+    razorpay_signature: paymentSignature(orderId, payment.id, engine.ledger.keySecret),
+  };
 }
 
 export function registerPaymentFunctions(engine: Engine): void {
+  registerCloudFunction(engine, CREATE_PAYMENT_ORDER, (uid, data) =>
+    createPaymentOrder(paymentDeps(engine), uid, data),
+  );
+  registerCloudFunction(engine, VERIFY_PAYMENT_FUNCTION, async (uid, data) => {
+    const answer = await verifyPaymentAndUpgrade(paymentDeps(engine), uid, data);
+    log.info(`${VERIFY_PAYMENT_FUNCTION} for ${uid}: ${JSON.stringify(answer)}`);
+    return answer;
+  });
   engine.functions.register({
     name: SANDBOX_PAYMENT_FUNCTION,
     region: REGION,
     input: captureInput,
-    handler: async (ctx: CallContext, { amount }) => {
-      if (ctx.uid === null) throw signInFirst();
-      const payment = ctx.engine.ledger.capture(ctx.uid, amount, ctx.engine.now());
-      log.info(`sandbox payment ${payment.id} of ${amount} paise captured for ${ctx.uid}`);
-      return { razorpay_payment_id: payment.id };
-    },
-  });
-  engine.functions.register({
-    name: VERIFY_PAYMENT_FUNCTION,
-    region: REGION,
-    input: verifyInput,
-    handler: async (ctx: CallContext, { userId, paymentId }) => {
-      if (ctx.uid === null) throw signInFirst();
-      if (userId !== ctx.uid) {
-        throw new ServiceError('permission-denied', 'You may only upgrade your own membership.');
-      }
-      return verifyPaymentAndUpgrade(ctx.engine, ctx.uid, paymentId);
-    },
+    handler: async (ctx, { orderId }) => ({ ...capture(ctx, orderId) }),
   });
 }

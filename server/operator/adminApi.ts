@@ -116,7 +116,7 @@ export async function handleAdmin(
       return reply(200, operator.deleteAccount(uid));
     }
     if (route === 'payments') {
-      if (method === 'GET') return sendJson(res, 200, { payments: operator.payments() });
+      if (method === 'GET') return sendJson(res, 200, await operator.payments());
       throw notAllowed(method);
     }
     if (route === 'backup') {

@@ -21,7 +21,8 @@ const USAGE = `usage: npm run admin -- <command>
   create-account <email> <password>
   delete-account <uid>                   removes the account; its open apps are signed out
   outbox
-  payments
+  payments                               orders paid but not applied, refunding or refunded
+                                         (with amounts), and the sandbox gateway's payments
   --firebase <command>                   against Firebase: see npm run admin -- --firebase
   backup <folder>                        a backup into a new dated folder inside <folder>
   restore <backup folder> <data folder>  lays out a new data folder from a backup

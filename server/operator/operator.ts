@@ -6,6 +6,7 @@ import type { StoredDoc } from '../store/docStore';
 import type { Engine } from '../engine';
 import { ServiceError, invalid, notFound } from '../errors';
 import { log } from '../log';
+import { paymentsReport, type PaymentsReport } from './payments';
 import { parseCollectionPath, parseDocPath } from '../store/paths';
 import { checkWriteFields, resolveWrite, timestampWire } from '../store/values';
 
@@ -14,21 +15,6 @@ export interface OperatorDoc {
   readonly path: string;
   readonly data: WireMap;
 }
-
-/** A payment of the sandbox ledger as the operator sees it. */
-export interface OperatorPayment {
-  readonly id: string;
-  readonly userId: string;
-  readonly amountPaise: number;
-  readonly status: string;
-  readonly createdAt: string;
-  /** Who the payment upgraded, when; null while it is unused (and refundable). */
-  readonly usedBy: string | null;
-  readonly usedAt: string | null;
-  readonly upgrade: { readonly from: string; readonly to: string } | null;
-}
-
-const iso = (ms: number) => new Date(ms).toISOString();
 
 /** The key of a field operation in a PATCH: {"__op": "increment", "by": n}, {"__op": "arrayUnion", "values": [...]}. */
 export const OP_KEY = '__op';
@@ -241,21 +227,9 @@ export class Operator {
     return { uid, deleted };
   }
 
-  /** The sandbox gateway's payments, oldest first. */
-  payments(): OperatorPayment[] {
-    return this.engine.ledger.list().map((p) => ({
-      id: p.id,
-      userId: p.uid,
-      amountPaise: p.amountPaise,
-      status: p.status,
-      createdAt: iso(p.createdAt),
-      usedBy: p.usedBy,
-      usedAt: p.usedAt === null ? null : iso(p.usedAt),
-      upgrade:
-        p.upgradedFrom !== null && p.upgradedTo !== null
-          ? { from: p.upgradedFrom, to: p.upgradedTo }
-          : null,
-    }));
+  /** Orders whose payment bought no tier, and the sandbox gateway's payments. */
+  payments(): Promise<PaymentsReport> {
+    return paymentsReport(this.engine);
   }
 
   outbox(): OutboxMessage[] {

@@ -101,6 +101,10 @@ const otherCollections: [string, string, QuerySpec][] = [
     { where: { field: 'productName', equals: 'Loan' } },
   ],
   ['accrued earnings newest first', 'accrued_earnings', { orderByDesc: 'earning' }],
+  ['payment records', 'payments', { where: { field: 'userId', equals: '{B}' } }],
+  ['all payment records', 'payments', {}],
+  ['payment orders', 'payment_orders', { where: { field: 'userId', equals: '{B}' } }],
+  ['all payment orders', 'payment_orders', {}],
   ['captains referred by B', 'users', { where: { field: 'referralUsed', equals: '{B}' } }],
   ['all captains', 'users', {}],
   ['captains newest first', 'users', { orderByDesc: 'createdAt' }],
@@ -138,6 +142,9 @@ describe('captain access rules', () => {
         status: 'approved',
       });
       t.operator.put(`users/${uid}/personal_notifications/n1`, { read: false, title: 'Hi' });
+    }
+    for (const uid of [a.uid, b.uid]) {
+      t.operator.put(`payment_orders/${orderOf(uid)}`, { userId: uid, status: 'created' });
     }
     t.operator.put('accrued_earnings/x1', { userId: b.uid, earning: 120 });
     t.operator.put('accrued_earnings/x2', { userId: a.uid, earning: 80 });
@@ -403,15 +410,20 @@ describe('captain access rules', () => {
         referralUsed: b.uid,
         referredBy: 'Bala',
       });
-      // Once recorded, the referrer stays; saying it again changes nothing.
+      // Once recorded, the referrer stays, and so does its name; saying it again changes nothing.
       const store = t.backend.store;
       const path = `users/${a.uid}`;
-      expect(
-        await outcome(store.updateDoc(path, { referralUsed: a.uid, referredBy: 'Asha' })),
-      ).toBe('permission-denied');
-      expect(
-        await outcome(store.updateDoc(path, { referralUsed: b.uid, referredBy: 'Bala' })),
-      ).toBe('allowed');
+      const c = await registerCaptain(client(), 'Chitra');
+      for (const [write, expected] of [
+        [{ referralUsed: a.uid, referredBy: 'Asha' }, 'permission-denied'],
+        [{ referralUsed: c.uid, referredBy: 'Chitra' }, 'permission-denied'],
+        [{ referralUsed: b.uid, referredBy: 'Someone Else' }, 'permission-denied'],
+        [{ referredBy: 'Someone Else' }, 'permission-denied'],
+        [{ referralUsed: b.uid, referredBy: 'Bala' }, 'allowed'],
+        [{ referralUsed: b.uid }, 'allowed'],
+      ] as const) {
+        expect([write, await outcome(store.updateDoc(path, write))]).toEqual([write, expected]);
+      }
       expect(t.operator.get(path).data).toMatchObject({ referralUsed: b.uid, referredBy: 'Bala' });
     });
 
@@ -420,22 +432,28 @@ describe('captain access rules', () => {
       ['a name without a referrer', () => ({ referredBy: 'Bala' })],
       ['a referrer of 1,001 characters', () => ({ referralUsed: 'u'.repeat(1001) })],
       ['a name of 1,001 characters', () => ({ referralUsed: 'x1', referredBy: 'n'.repeat(1001) })],
+      ['a referrer who is no captain', () => ({ referralUsed: 'nobodyNOBODYnobodyNOBODY1234' })],
+      ['a referrer path', (self) => ({ referralUsed: `${self}/earnings/2025-03` })],
     ])('refuses %s', async (_what, write) => {
+      const d = await registerCaptain(client(), 'Devi');
       const before = dump();
-      expect(await outcome(t.backend.store.updateDoc(`users/${a.uid}`, write(a.uid)))).toBe(
+      expect(await outcome(d.backend.store.updateDoc(`users/${d.uid}`, write(d.uid)))).toBe(
         'permission-denied',
       );
       expect(dump()).toBe(before);
     });
 
-    it('reads no payment record, not even its own', async () => {
+    it('lists its own payment records and orders, and reads none by id', async () => {
       await t.backend.store.setDoc('payments/pay_A3', payment(a.uid, 'pay_A3'));
       expect(await outcome(t.backend.store.getDoc('payments/pay_A3'))).toBe('permission-denied');
-      expect(
-        await outcome(
-          t.backend.store.getQuery('payments', { where: { field: 'userId', equals: a.uid } }),
-        ),
-      ).toBe('permission-denied');
+      const own = { where: { field: 'userId', equals: a.uid } } as const;
+      const records = await t.backend.store.getQuery('payments', own);
+      expect(records.map((d) => d.id)).toContain('pay_A3');
+      const orders = await t.backend.store.getQuery('payment_orders', own);
+      expect(orders.map((d) => d.id)).toEqual([orderOf(a.uid)]);
+      expect(await outcome(t.backend.store.getDoc(`payment_orders/${orderOf(a.uid)}`))).toBe(
+        'permission-denied',
+      );
     });
 
     it.each([
@@ -569,6 +587,21 @@ describe('captain access rules', () => {
       [
         'with another field',
         (uid: string) => ({ ...payment(uid, 'pay_A1'), status: 'captured' }),
+        'permission-denied',
+      ],
+      [
+        "for another captain's order",
+        (uid: string) => ({ ...payment(uid, 'pay_A1'), orderId: orderOf(b.uid) }),
+        'permission-denied',
+      ],
+      [
+        'for an order that does not exist',
+        (uid: string) => ({ ...payment(uid, 'pay_A1'), orderId: 'order_AAAAAAAAAAAAAA' }),
+        'permission-denied',
+      ],
+      [
+        'for an order path',
+        (uid: string) => ({ ...payment(uid, 'pay_A1'), orderId: `../users/${uid}` }),
         'permission-denied',
       ],
     ])('records a payment %s: %s', async (_what, data, expected) => {
@@ -884,9 +917,14 @@ function payment(uid: string, id: string): WriteData {
     plan: 'Prime Captain',
     amount: 999,
     paymentId: id,
+    orderId: orderOf(uid),
+    signature: 'f'.repeat(64),
     timestamp: serverTimestamp(),
   };
 }
+
+/** The order each captain's payments in these tests were made against. */
+const orderOf = (uid: string) => `order_${uid.slice(0, 14)}`;
 
 function complaint(uid: string): WriteData {
   return {

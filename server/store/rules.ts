@@ -19,6 +19,8 @@ import {
   MONTH_KEY_PATTERN,
   NEW_CAPTAIN_START,
   PAYMENT_FIELDS,
+  PAYMENT_ORDERS,
+  PAYMENTS,
   REFERRAL_CODE_FIELDS,
   REFERRED_CAPTAIN_FIELDS,
   REGISTRATION_FIELDS,
@@ -62,6 +64,11 @@ const MONTH_FIELD_SET = new Set<string>(MONTH_FIELDS);
 
 function isText(v: WireValue | undefined): v is string {
   return typeof v === 'string';
+}
+
+/** One path segment, so that a value naming a document reaches no other. */
+function isDocId(v: string): boolean {
+  return v !== '' && v !== '.' && v !== '..' && !v.includes('/');
 }
 
 function isTimestamp(v: WireValue | undefined): boolean {
@@ -122,11 +129,12 @@ export function checkQuery(
     }
     throw denied('Captains cannot be listed this way.');
   }
-  if (parent === ACCRUED_EARNINGS) {
+  // Accrued earnings; payment records and orders (to send an unsettled payment again).
+  if (parent === ACCRUED_EARNINGS || parent === PAYMENTS || parent === PAYMENT_ORDERS) {
     if (caller.uid === null) throw signInFirst();
     expect(
       spec.kind === 'equals' && spec.field === 'userId' && spec.value === caller.uid,
-      'You may only list your own accrued earnings.',
+      'You may only list your own entries.',
     );
     return undefined;
   }
@@ -151,6 +159,8 @@ export interface WriteRequest {
   readonly after: WireMap;
   /** The current token of a stored file, for writes that name one. */
   readonly fileToken?: (filePath: string) => string | undefined;
+  /** Another document as stored, for writes that must name an existing one. */
+  readonly stored?: (path: string) => WireMap | undefined;
 }
 
 export function checkWrite(caller: Caller, req: WriteRequest): void {
@@ -219,17 +229,25 @@ function checkUserDocument(uid: string, req: WriteRequest): void {
     );
   }
   expect(fields.referralUsed !== uid, 'You cannot be your own referrer.');
+  // As Firestore's rules see an update: by the fields whose value it changes.
+  const changes = (k: string) =>
+    fields[k] !== undefined && JSON.stringify(fields[k]) !== JSON.stringify(before?.[k]);
   expect(
-    fields.referredBy === undefined || fields.referralUsed !== undefined,
+    !changes('referredBy') || changes('referralUsed'),
     "The referrer's name is recorded with the referrer.",
   );
-  // The referrer's earnings hang on it, so once recorded it stays.
+  // The referrer's earnings hang on it, so once recorded it stays, and so does its name.
   expect(
-    fields.referralUsed === undefined ||
-      before?.referralUsed === undefined ||
-      before.referralUsed === fields.referralUsed,
+    before?.referralUsed === undefined || !changes('referralUsed'),
     'Your referrer is recorded already.',
   );
+  if (changes('referralUsed')) {
+    expect(
+      isDocId(fields.referralUsed as string) &&
+        req.stored?.(`${USERS}/${fields.referralUsed as string}`) !== undefined,
+      'Your referrer must be a captain.',
+    );
+  }
   const cards = fields.scratchCards;
   if (cards !== undefined) {
     expect(
@@ -355,14 +373,18 @@ function checkPayment(uid: string, req: WriteRequest): void {
     'This payment belongs to another account.',
   );
   const f = req.fields;
-  expect(
-    sameKeys(f, PAYMENT_FIELDS),
-    'A payment record has exactly userId, email, phone, name, plan, amount, paymentId and timestamp.',
-  );
+  expect(sameKeys(f, PAYMENT_FIELDS), `A payment record has exactly ${PAYMENT_FIELDS.join(', ')}.`);
   expect(f.userId === uid, 'A payment must carry your own uid.');
   expect(f.paymentId === req.doc.id, '"paymentId" must equal the document id.');
+  // Only the captain whose order the payment was made against may record it.
+  expect(
+    isText(f.orderId) &&
+      isDocId(f.orderId) &&
+      req.stored?.(`${PAYMENT_ORDERS}/${f.orderId}`)?.userId === uid,
+    '"orderId" must name an order of yours.',
+  );
   // The record of money taken: any plan the checkout was opened for is kept.
-  for (const k of ['email', 'phone', 'name', 'plan'] as const) {
+  for (const k of ['email', 'phone', 'name', 'plan', 'signature'] as const) {
     expect(
       isText(f[k]) && f[k].length <= PAYMENT_TEXT_MAX,
       `"${k}" must be a text of at most ${PAYMENT_TEXT_MAX} characters.`,

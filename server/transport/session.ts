@@ -328,6 +328,7 @@ export class Session {
         fields,
         after,
         fileToken: (filePath) => this.engine.files.tokenOf(filePath),
+        stored: (path) => this.engine.docs.get(path)?.data,
       });
       if (op === 'create' && before) return null;
       if (op === 'update' && !before) {

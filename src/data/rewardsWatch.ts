@@ -2,6 +2,10 @@
 // Started the first time the rewards tab opens and stopped at sign-out; while
 // it runs, every change of tier grants (or takes back) the difference in
 // cards between the two tiers, once. The rewards tab only shows its count.
+//
+// The cards are granted in a transaction on the stored list, not on the
+// snapshot's: two tier changes may arrive before the first grant is stored,
+// and each must add its own difference to what the other left.
 import { scratchCardsOfTier, userPath } from '../../common/model';
 import { debugLog, LogSign } from '../services/log';
 import { errorText, type Backend, type DocSnapshot, type Unsubscribe } from '../services/backend';
@@ -20,9 +24,18 @@ export function scratchCardList(count: number): number[] {
 
 export interface RewardsStep {
   readonly tier: string;
+  /** The count to show: the snapshot's, with the grant. */
   readonly count: number;
-  /** The new `scratchCards` to store, when the tier changed. */
-  readonly write: number[] | null;
+  /** The cards to add (negative: take back) when the tier changed; null when it did not. */
+  readonly grant: number | null;
+}
+
+const heldCount = (count: number) => Math.min(MAX_SCRATCH_CARDS, Math.max(0, count));
+
+/** The stored list after a grant; null when the stored cards are not a list. */
+export function grantedList(stored: unknown, grant: number): number[] | null {
+  if (stored !== undefined && stored !== null && !Array.isArray(stored)) return null;
+  return scratchCardList(heldCount((Array.isArray(stored) ? stored.length : 0) + grant));
 }
 
 /** One snapshot's data under the bonus rule; null when it is to be ignored. */
@@ -35,11 +48,10 @@ export function rewardsStep(
   if (m !== undefined && m !== null && typeof m !== 'string') return null;
   if (cards !== undefined && cards !== null && !Array.isArray(cards)) return null;
   const tier = typeof m === 'string' ? m : 'Captain';
-  let count = Array.isArray(cards) ? cards.length : 0;
-  if (tierSeen === null || tier === tierSeen) return { tier, count, write: null };
-  count += getAdditionalScratchCards(tierSeen, tier);
-  count = Math.min(MAX_SCRATCH_CARDS, Math.max(0, count));
-  return { tier, count, write: scratchCardList(count) };
+  const count = Array.isArray(cards) ? cards.length : 0;
+  if (tierSeen === null || tier === tierSeen) return { tier, count, grant: null };
+  const grant = getAdditionalScratchCards(tierSeen, tier);
+  return { tier, count: heldCount(count + grant), grant };
 }
 
 type Listener = () => void;
@@ -108,9 +120,13 @@ export class RewardsWatch {
     const data = snap.data ?? {};
     const step = rewardsStep(this.tierSeen, data);
     if (step === null) return;
-    if (step.write !== null && this.uid !== null) {
+    if (step.grant !== null && this.uid !== null) {
+      const grant = step.grant;
       this.backend.store
-        .updateDoc(userPath(this.uid), { scratchCards: step.write })
+        .runTransaction(userPath(this.uid), (stored) => {
+          const list = stored.exists ? grantedList(stored.data?.scratchCards, grant) : null;
+          return list === null ? null : { scratchCards: list };
+        })
         .catch(() => undefined);
     }
     this.setShown(step.count);

@@ -4,10 +4,11 @@
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { paymentSignature } from '../gateway';
+import { paymentSignature, webhookSignature } from '../gateway';
 
 export const TEST_KEY_ID = 'rzp_test_0123456789abcd';
 export const TEST_KEY_SECRET = 'test-secret-for-the-fake-gateway';
+export const TEST_WEBHOOK_SECRET = 'test-webhook-secret-of-the-fake-gateway';
 
 const id = (prefix: string) =>
   `${prefix}_${randomBytes(10)
@@ -22,6 +23,15 @@ interface Order {
   currency: string;
   receipt: string;
   notes: Record<string, string>;
+}
+
+interface Refund {
+  id: string;
+  entity: 'refund';
+  amount: number;
+  payment_id: string;
+  receipt: string | null;
+  status: 'processed';
 }
 
 interface Payment {
@@ -43,10 +53,13 @@ export interface FakeGateway {
   readonly url: string;
   readonly orders: Map<string, Order>;
   readonly payments: Map<string, Payment>;
+  readonly refunds: Refund[];
   /** Requests seen, as "METHOD path". */
   readonly requests: string[];
   /** What the checkout reports after paying the order (captured in full unless changed). */
   pay(orderId: string, changes?: Partial<Omit<Payment, 'id'>>): PaidCheckout;
+  /** The webhook delivery of an event about a payment, as the gateway would post it. */
+  webhook(event: string, paymentId: string): { body: string; signature: string };
   /** Answers every call with this HTTP status from now on (0: normal again). */
   failWith(status: number): void;
   close(): Promise<void>;
@@ -55,6 +68,7 @@ export interface FakeGateway {
 export async function startFakeGateway(): Promise<FakeGateway> {
   const orders = new Map<string, Order>();
   const payments = new Map<string, Payment>();
+  const refunds: Refund[] = [];
   const requests: string[] = [];
   let failure = 0;
   const expected = `Basic ${Buffer.from(`${TEST_KEY_ID}:${TEST_KEY_SECRET}`).toString('base64')}`;
@@ -76,10 +90,15 @@ export async function startFakeGateway(): Promise<FakeGateway> {
         orders.set(order.id, order);
         return send(200, { ...order, status: 'created', entity: 'order' });
       }
+      const listed = /^\/v1\/payments\/([^/]+)\/refunds$/.exec(req.url ?? '');
+      if (req.method === 'GET' && listed) {
+        const items = refunds.filter((r) => r.payment_id === listed[1]);
+        return send(200, { entity: 'collection', count: items.length, items });
+      }
       const refund = /^\/v1\/payments\/([^/]+)\/refund$/.exec(req.url ?? '');
       if (req.method === 'POST' && refund) {
         const payment = payments.get(refund[1]!);
-        const { amount } = JSON.parse(raw) as { amount: number };
+        const { amount, receipt } = JSON.parse(raw) as { amount: number; receipt?: string };
         if (!payment || payment.status !== 'captured') {
           return send(400, { error: { description: 'The payment cannot be refunded' } });
         }
@@ -90,13 +109,16 @@ export async function startFakeGateway(): Promise<FakeGateway> {
         }
         payment.amount_refunded += amount;
         if (payment.amount_refunded === payment.amount) payment.status = 'refunded';
-        return send(200, {
+        const made: Refund = {
           id: id('rfnd'),
           entity: 'refund',
           amount,
           payment_id: payment.id,
+          receipt: receipt ?? null,
           status: 'processed',
-        });
+        };
+        refunds.push(made);
+        return send(200, made);
       }
       const match = /^\/v1\/payments\/([^/]+)$/.exec(req.url ?? '');
       if (req.method === 'GET' && match) {
@@ -119,6 +141,7 @@ export async function startFakeGateway(): Promise<FakeGateway> {
     url: `http://127.0.0.1:${port}/v1`,
     orders,
     payments,
+    refunds,
     requests,
     pay(orderId, changes = {}) {
       const order = orders.get(orderId);
@@ -137,6 +160,20 @@ export async function startFakeGateway(): Promise<FakeGateway> {
         orderId,
         signature: paymentSignature(orderId, payment.id, TEST_KEY_SECRET),
       };
+    },
+    webhook(event, paymentId) {
+      const payment = payments.get(paymentId);
+      const order = payment?.order_id ? orders.get(payment.order_id) : undefined;
+      const body = JSON.stringify({
+        entity: 'event',
+        event,
+        payload: {
+          payment: { entity: { ...payment, entity: 'payment' } },
+          ...(order ? { order: { entity: { ...order, entity: 'order', status: 'paid' } } } : {}),
+        },
+        created_at: 1_760_000_000,
+      });
+      return { body, signature: webhookSignature(body, TEST_WEBHOOK_SECRET) };
     },
     failWith(status) {
       failure = status;

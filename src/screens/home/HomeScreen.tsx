@@ -27,6 +27,7 @@ import { useUnreadCount } from '../../data/useUnreadCount';
 import { Loading } from '../../ui/Centered';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { watchFirstPartners } from '../partners/firstPartners';
+import { usePaymentRetry } from '../payment/usePaymentRetry';
 import { MyRewardsScreen } from '../rewards/MyRewardsScreen';
 import { EarningsSection } from './EarningsSection';
 import { HomeBottomBar, KAVEX_ITEM, SectionHeading } from './HomeBottomBar';
@@ -68,6 +69,7 @@ export function HomeScreen() {
   const showUpgradeDialog = useCallback((data: DocData) => setUpgradeUser(data), []);
   const openTotal = useCallback(() => navigator.push(<EarningDetailScreen />), [navigator]);
   const shown = user !== null;
+  usePaymentRetry(shown);
   useEffect(() => {
     if (!shown) return;
     const t = setTimeout(() => UpgradeDialog.preload(), 500);

@@ -19,7 +19,6 @@ import { HomeScreen } from '../lazyScreens';
 import { colors } from '../../ui/theme';
 import { debugLog } from '../../services/log';
 import { useIsShown, useNavigator } from '../../navigation/Navigator';
-import { errorText } from '../../services/backend';
 import {
   EXTERNAL_WALLET,
   PAYMENT_ERROR,
@@ -36,9 +35,9 @@ import {
   NO_DETAILS,
   RAZORPAY,
   checkoutOptions,
-  createPaymentOrder,
   fetchUserData,
   gstText,
+  openCheckout,
   payButtonText,
   planAmountText,
   savePaymentInfo,
@@ -70,8 +69,8 @@ export function PaymentScreen({ packageName, amount }: { packageName: string; am
 
   useEffect(() => {
     let live = true;
-    void fetchUserData(backend, config.checkoutPlaceholderEmail).then((d) => {
-      if (live && d) setDetails(d);
+    void fetchUserData(backend, config.checkoutPlaceholderEmail).then((r) => {
+      if (live && r.ok) setDetails(r.details);
     });
     return () => {
       live = false;
@@ -82,11 +81,13 @@ export function PaymentScreen({ packageName, amount }: { packageName: string; am
     debugLog('Payment Successful: ', response.razorpay_payment_id ?? 'null');
     const paymentId = response.razorpay_payment_id ?? '';
     const uid = backend.auth.currentAccount()?.uid ?? '';
-    void savePaymentInfo(backend, paymentId, details, packageName, amount);
-    await verifyPaymentAndUpgrade(backend.functions, uid, paymentId, {
-      orderId: response.razorpay_order_id,
-      signature: response.razorpay_signature,
-    });
+    const proof = { orderId: response.razorpay_order_id, signature: response.razorpay_signature };
+    // Recorded with its order and signature, the payment is sent again from the
+    // home screen if this verification does not get through; so when it does
+    // not, the home screen comes once the record is stored.
+    const saving = savePaymentInfo(backend, paymentId, details, packageName, amount, proof);
+    const verified = await verifyPaymentAndUpgrade(backend.functions, uid, paymentId, proof);
+    if (!verified.ok) await saving;
     if (isShown()) navigator.resetTo(<HomeScreen />);
   };
 
@@ -120,14 +121,21 @@ export function PaymentScreen({ packageName, amount }: { packageName: string; am
   }, [checkout]);
 
   const startRazorpayMobile = async () => {
-    try {
-      const orderId = await createPaymentOrder(backend, packageName, amount);
-      await client.current?.open(
-        checkoutOptions(config.razorpayKeyId, packageName, amount, details, orderId),
-      );
-    } catch (e) {
-      debugLog('Error: ', errorText(e));
+    // The backend prices the order from the stored tier: a package screen left
+    // open while the tier changed is told so here, before any money moves.
+    const order = await checkout.createOrder(packageName, amount);
+    if (!order.ok) {
+      debugLog('Error: ', order.message);
+      showMessage(order.message);
+      return;
     }
+    const c = client.current;
+    if (!c || !isShown()) return;
+    const opened = await openCheckout(
+      c,
+      checkoutOptions(config.razorpayKeyId, packageName, amount, details, order.order),
+    );
+    if (!opened.ok) debugLog('Error: ', opened.message);
   };
 
   const startPayment = () => {

@@ -1,12 +1,15 @@
 // Paying for a package, without the screen: the amounts shown, the checkout's
 // options map, the captain's details, the payment record and the call that
-// verifies the payment and raises the tier.
+// verifies the payment and raises the tier. Every step answers
+// { ok: true, … } or { ok: false, message }.
 import {
-  CREATE_PAYMENT_ORDER,
   PAYMENTS,
   VERIFY_PAYMENT_FUNCTION,
+  decodeUpgradeAnswer,
   paymentPath,
   userPath,
+  type CreatedOrder,
+  type UpgradeAnswer,
   type WriteData,
 } from '../../../common/model';
 import { debugLog, LogSign } from '../../services/log';
@@ -16,7 +19,7 @@ import {
   type Backend,
   type CloudFunctions,
 } from '../../services/backend';
-import type { CheckoutOptions } from '../../services/checkout';
+import type { CheckoutClient, CheckoutOptions } from '../../services/checkout';
 import { twoDecimals } from '../../ui/money';
 
 /** The tax on a package: none is charged, though the "GST (18%)" row is shown. */
@@ -24,6 +27,9 @@ export const TAX_FACTOR = 0;
 
 export const RAZORPAY = 'Razorpay';
 export const CHECKOUT_NAME = 'KAVEX CAPTAIN';
+
+type Step<T = unknown> =
+  ({ readonly ok: true } & T) | { readonly ok: false; readonly message: string };
 
 export interface CaptainDetails {
   readonly email: string;
@@ -50,7 +56,7 @@ export function checkoutOptions(
   packageName: string,
   amount: number,
   details: CaptainDetails,
-  orderId: string | null = null,
+  order: CreatedOrder,
 ): CheckoutOptions {
   return {
     key,
@@ -58,25 +64,8 @@ export function checkoutOptions(
     name: CHECKOUT_NAME,
     description: `Payment for ${packageName}`,
     prefill: { contact: details.phone, email: details.email, membership: packageName },
-    ...(orderId === null ? {} : { order_id: orderId }),
+    order_id: order.orderId,
   };
-}
-
-/**
- * The gateway order a production checkout is paid against (the gateway
- * refunds a payment made without one); the backend prices it from the tier
- * table. The local sandbox needs none: null.
- */
-export async function createPaymentOrder(
-  backend: Backend,
-  packageName: string,
-  amount: number,
-): Promise<string | null> {
-  if (backend.kind !== 'firebase') return null;
-  const answer = await backend.functions.call(CREATE_PAYMENT_ORDER, { amount, plan: packageName });
-  const orderId = (answer as { orderId?: unknown } | null)?.orderId;
-  if (typeof orderId !== 'string') throw new Error('The payment order could not be made.');
-  return orderId;
 }
 
 /** What the backend needs besides the payment id to check a payment against its order. */
@@ -88,25 +77,39 @@ export interface PaymentProof {
 const textOr = (v: unknown, fallback: string) =>
   v === undefined || v === null ? fallback : String(v);
 
-/** _fetchUserData: the e-mail, phone and name of the user document; null when there is none. */
+/** _fetchUserData: the e-mail, phone and name of the user document. */
 export async function fetchUserData(
   backend: Backend,
   placeholderEmail: string,
-): Promise<CaptainDetails | null> {
+): Promise<Step<{ readonly details: CaptainDetails }>> {
   const account = backend.auth.currentAccount();
-  if (!account) return null;
+  if (!account) return { ok: false, message: 'Nobody is signed in.' };
   try {
     const snap = await backend.store.getDoc(userPath(account.uid));
-    if (!snap.exists) return null;
+    if (!snap.exists) return { ok: false, message: 'There is no user document.' };
     const data = snap.data ?? {};
-    return {
+    const details = {
       email: textOr(data.email, placeholderEmail),
       phone: textOr(data.mobileNumber, '1234567890'),
       name: textOr(data.name, 'User'),
     };
+    return { ok: true, details };
   } catch (e) {
     debugLog(LogSign.backendError, ' Error fetching user data: ', errorText(e));
-    return null;
+    return { ok: false, message: errorText(e) };
+  }
+}
+
+/** _startRazorpayMobile's last step: shows the checkout; results come through the handlers. */
+export async function openCheckout(
+  client: CheckoutClient,
+  options: CheckoutOptions,
+): Promise<Step> {
+  try {
+    await client.open(options);
+    return { ok: true };
+  } catch (e) {
+    return { ok: false, message: errorText(e) };
   }
 }
 
@@ -116,6 +119,7 @@ export function paymentRecord(
   plan: string,
   amount: number,
   paymentId: string,
+  proof: PaymentProof,
 ): WriteData {
   return {
     userId: uid,
@@ -125,6 +129,8 @@ export function paymentRecord(
     plan,
     amount,
     paymentId,
+    orderId: proof.orderId ?? '',
+    signature: proof.signature ?? '',
     timestamp: serverTimestamp(),
   };
 }
@@ -139,39 +145,42 @@ export async function savePaymentInfo(
   details: CaptainDetails,
   plan: string,
   amount: number,
-): Promise<void> {
+  proof: PaymentProof,
+): Promise<Step> {
   const account = backend.auth.currentAccount();
-  if (!account || paymentId === '') return;
+  if (!account) return { ok: false, message: 'Nobody is signed in.' };
+  if (paymentId === '') return { ok: false, message: 'The gateway gave no payment id.' };
   try {
     await backend.store.setDoc(
       paymentPath(paymentId),
-      paymentRecord(account.uid, details, plan, amount, paymentId),
+      paymentRecord(account.uid, details, plan, amount, paymentId, proof),
     );
+    return { ok: true };
   } catch (e) {
     debugLog('Could not record the payment in ', PAYMENTS, ': ', errorText(e));
+    return { ok: false, message: errorText(e) };
   }
 }
 
-/** Asks the backend to verify the payment and raise the tier; every outcome ends normally. */
+/** Asks the backend to verify the payment and raise the tier, with the Part's log lines. */
 export async function verifyPaymentAndUpgrade(
   functions: CloudFunctions,
   uid: string,
   paymentId: string,
   proof: PaymentProof = {},
-): Promise<void> {
+): Promise<Step<{ readonly answer: UpgradeAnswer }>> {
   try {
     const request: Record<string, string> = { userId: uid, paymentId };
     if (proof.orderId !== undefined) request.orderId = proof.orderId;
     if (proof.signature !== undefined) request.signature = proof.signature;
     const data = await functions.call(VERIFY_PAYMENT_FUNCTION, request);
     debugLog(LogSign.backendError, ' Response from Firebase Function: ', data);
-    const answer = data as { success?: unknown; newMembership?: unknown } | null;
-    if (answer?.success === true) {
-      debugLog(LogSign.ok, ' Membership upgraded to: ', answer.newMembership);
-    } else {
-      debugLog(LogSign.rejected, ' Membership upgrade failed.');
-    }
+    const answer = decodeUpgradeAnswer(data) ?? { success: false, reason: 'An unknown answer.' };
+    if (answer.success) debugLog(LogSign.ok, ' Membership upgraded to: ', answer.newMembership);
+    else debugLog(LogSign.rejected, ' Membership upgrade failed.');
+    return { ok: true, answer };
   } catch (e) {
     debugLog(LogSign.failedCall, ' Error verifying payment: ', errorText(e));
+    return { ok: false, message: errorText(e) };
   }
 }

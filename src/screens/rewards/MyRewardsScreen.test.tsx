@@ -15,7 +15,7 @@ const cards = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
 
 afterEach(() => setLogSink(null));
 
-/** Counts the live watches of each path, and the updates made. */
+/** Counts the live watches of each path, and the grants made (transactions on the cards). */
 function spyOnStore(store: DocumentStore) {
   const live = new Map<string, number>();
   const watchDoc = store.watchDoc.bind(store);
@@ -27,8 +27,9 @@ function spyOnStore(store: DocumentStore) {
       stop();
     };
   });
-  const updates = vi.spyOn(store, 'updateDoc');
-  return { live: (path: string) => live.get(path) ?? 0, updates };
+  const transact = store.runTransaction.bind(store);
+  const updates = vi.spyOn(store, 'runTransaction');
+  return { live: (path: string) => live.get(path) ?? 0, updates, transact };
 }
 
 /** A captain with the rewards tab shown on its own, the watch's first snapshot in. */
@@ -121,6 +122,36 @@ describe('MyRewardsScreen', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(r.store.updates).toHaveBeenCalledTimes(1);
   });
+
+  it.each<[string, string, string[], number]>([
+    ['Captain, Prime, Elite', 'Captain', ['Prime Captain', 'Elite Captain'], 6],
+    ['Captain, Elite, Prime', 'Captain', ['Elite Captain', 'Prime Captain'], 2],
+    ['Prime, Captain, Premium', 'Prime Captain', ['Captain', 'Premium Captain'], 4],
+    [
+      'Captain, Prime, Premium, Elite',
+      'Captain',
+      ['Prime Captain', 'Premium Captain', 'Elite Captain'],
+      6,
+    ],
+  ])(
+    'ends %s with every card of the last tier when each change lands before the grant is stored',
+    async (_what, first, changes, count) => {
+      const r = await showRewards({ membership: first, scratchCards: [] });
+      // Each grant's transaction starts only after the next change of tier has landed.
+      const pending = changes.slice(1);
+      r.store.updates.mockImplementation((path, fn) => {
+        const next = pending.shift();
+        if (next !== undefined) r.t.operator.patch(userPath(r.uid), { membership: next });
+        return r.store.transact(path, fn);
+      });
+      r.patch({ membership: changes[0]! });
+      await waitFor(() => expect(r.stored()).toEqual(cards(count)));
+      expect(await screen.findByText(`You have ${count} scratch cards!`)).toBeInTheDocument();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(r.stored()).toEqual(cards(count));
+      expect(r.store.updates).toHaveBeenCalledTimes(changes.length);
+    },
+  );
 
   it('grants nothing for a change of tier made before the tab opened', async () => {
     const r = await showRewards({ membership: 'Elite Captain', scratchCards: [] });

@@ -1,7 +1,9 @@
 // The payment checkout port: what the payment screen needs of a gateway's
-// checkout. A client gets handlers for the three result events, is opened
-// with an options map, and has its handlers cleared when its screen goes, so
-// that a late result reaches nobody.
+// checkout. The backend first makes the order the checkout is paid against.
+// A client gets handlers for the three result events, is opened with an
+// options map, and has its handlers cleared when its screen goes, so that a
+// late result reaches nobody.
+import type { CreatedOrder } from '../../../common/model';
 
 export const PAYMENT_SUCCESS = 'payment.success';
 export const PAYMENT_ERROR = 'payment.error';
@@ -52,8 +54,8 @@ export interface CheckoutOptions {
     readonly email: string;
     readonly membership: string;
   };
-  /** The gateway order the payment is made against (production; the sandbox needs none). */
-  readonly order_id?: string;
+  /** The gateway order the payment is made against. */
+  readonly order_id: string;
 }
 
 /** What a dismissed checkout reports, as the gateway's own checkout does. */
@@ -70,8 +72,18 @@ export interface CheckoutClient {
   clear(): void;
 }
 
-export interface Checkout {
+/** A gateway's checkout clients. */
+export interface ClientFactory {
   createClient(): CheckoutClient;
+}
+
+export type OrderResult =
+  | { readonly ok: true; readonly order: CreatedOrder }
+  | { readonly ok: false; readonly message: string };
+
+export interface Checkout extends ClientFactory {
+  /** The order to pay for the package, priced by the backend from the stored tier. */
+  createOrder(plan: string, amount: number): Promise<OrderResult>;
 }
 
 type Handlers = { [E in CheckoutEvent]?: (response: CheckoutEvents[E]) => void };

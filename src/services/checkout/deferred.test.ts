@@ -15,12 +15,17 @@ const OPTIONS: CheckoutOptions = {
   name: 'KAVEX CAPTAIN',
   description: 'Payment for Prime Captain',
   prefill: { contact: '', email: '', membership: 'Prime Captain' },
+  order_id: 'order_1',
 };
+
+const ORDER = { orderId: 'order_1', amount: 100, currency: 'INR' } as const;
+const createOrder = async () => ({ ok: true, order: ORDER }) as const;
 
 /** A checkout whose clients report success a moment after they open. */
 function instantCheckout(): Checkout & { made: number } {
   const checkout = {
     made: 0,
+    createOrder,
     createClient(): CheckoutClient {
       checkout.made++;
       const client = new (class extends CheckoutHandlers {
@@ -61,6 +66,7 @@ describe('a deferred checkout', () => {
   ])('passes on %s as the real client reports it', async (event, response) => {
     let real: CheckoutHandlers | null = null;
     const client = deferredCheckout(async () => ({
+      createOrder,
       createClient: () =>
         (real = new (class extends CheckoutHandlers {
           async open() {}
@@ -83,6 +89,20 @@ describe('a deferred checkout', () => {
     client.clear();
     await tick();
     expect(seen).toEqual([]);
+  });
+
+  it('asks the loaded adapter for orders, and answers a failure when its code cannot load', async () => {
+    let fail = true;
+    const checkout = deferredCheckout(async () => {
+      if (fail) throw new Error('offline');
+      return instantCheckout();
+    });
+    expect(await checkout.createOrder('Prime Captain', 1)).toEqual({
+      ok: false,
+      message: 'offline',
+    });
+    fail = false;
+    expect(await checkout.createOrder('Prime Captain', 1)).toEqual({ ok: true, order: ORDER });
   });
 
   it('fails to open when its code cannot load, and tries again next time', async () => {

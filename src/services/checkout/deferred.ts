@@ -1,5 +1,7 @@
-// A checkout whose adapter code is fetched when a checkout first opens:
-// clients take their handlers at once and pass on what the real client reports.
+// A checkout whose adapter code is fetched when a checkout is first asked
+// for an order or opened: clients take their handlers at once and pass on what
+// the real client reports.
+import { errorText } from '../backend';
 import {
   CHECKOUT_EVENTS,
   CheckoutHandlers,
@@ -33,5 +35,16 @@ export function deferredCheckout(load: () => Promise<Checkout>): Checkout {
       loading = null;
       throw e;
     }));
-  return { createClient: () => new DeferredClient(once) };
+  return {
+    async createOrder(plan, amount) {
+      let real;
+      try {
+        real = await once();
+      } catch (e) {
+        return { ok: false, message: errorText(e) };
+      }
+      return real.createOrder(plan, amount);
+    },
+    createClient: () => new DeferredClient(once),
+  };
 }

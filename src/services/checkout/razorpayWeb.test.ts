@@ -16,6 +16,7 @@ const OPTIONS: CheckoutOptions = {
   name: 'KAVEX CAPTAIN',
   description: 'Payment for Premium Captain',
   prefill: { contact: '9876543210', email: 'captain@kavex.in', membership: 'Premium Captain' },
+  order_id: 'order_A1B2C3D4E5F6G7',
 };
 
 /** The options the checkout object is made with: the map and the callbacks. */

@@ -7,8 +7,8 @@ import {
   EXTERNAL_WALLET,
   PAYMENT_ERROR,
   PAYMENT_SUCCESS,
-  type Checkout,
   type CheckoutClient,
+  type ClientFactory,
   type CheckoutOptions,
 } from './checkout';
 
@@ -112,6 +112,6 @@ const browserHost = (): ScriptHost => ({
 
 export function razorpayWebCheckout(
   load: () => Promise<GatewayConstructor> = scriptLoader(browserHost),
-): Checkout {
+): ClientFactory {
   return { createClient: () => new GatewayClient(load) };
 }

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CREATE_PAYMENT_ORDER, decodeCreatedOrder } from '../../../common/model';
 import { createInProcessBackend, type TestBackend } from '../../../testing/inProcessBackend';
 import { registerCaptain } from '../../../testing/testServer';
 import type { CheckoutClient, CheckoutOptions } from './checkout';
 import { sandboxCheckout } from './sandboxCheckout';
 import { SandboxPresenter, type SandboxChoice } from './sandboxPresenter';
 
-const OPTIONS: CheckoutOptions = {
+const BASE: Omit<CheckoutOptions, 'order_id'> = {
   key: '',
   amount: 1000000,
   name: 'KAVEX CAPTAIN',
@@ -18,10 +19,16 @@ describe('the sandbox checkout', () => {
   let presenter: SandboxPresenter;
   let client: CheckoutClient;
   let events: [string, unknown][];
+  let OPTIONS: CheckoutOptions;
 
   beforeEach(async () => {
     t = createInProcessBackend();
     await registerCaptain(t.backend);
+    const order = await t.backend.functions.call(CREATE_PAYMENT_ORDER, {
+      plan: 'Prime Captain',
+      amount: 10000,
+    });
+    OPTIONS = { ...BASE, order_id: decodeCreatedOrder(order)!.orderId };
     presenter = new SandboxPresenter();
     client = sandboxCheckout(t.backend.functions, presenter).createClient();
     events = [];
@@ -54,13 +61,24 @@ describe('the sandbox checkout', () => {
     });
   });
 
-  it('records a captured payment on "Pay" and reports its id', async () => {
+  it('pays the order on "Pay" and reports payment, order and signature as the gateway does', async () => {
     await choose('pay');
     expect(events).toEqual([
-      ['payment.success', { razorpay_payment_id: expect.stringMatching(/^pay_[A-Za-z0-9]{14}$/) }],
+      [
+        'payment.success',
+        {
+          razorpay_payment_id: expect.stringMatching(/^pay_[A-Za-z0-9]{14}$/),
+          razorpay_order_id: OPTIONS.order_id,
+          razorpay_signature: expect.stringMatching(/^[0-9a-f]{64}$/),
+        },
+      ],
     ]);
     const id = (events[0]![1] as { razorpay_payment_id: string }).razorpay_payment_id;
-    expect(t.engine.ledger.get(id)).toMatchObject({ amountPaise: 1000000, status: 'captured' });
+    expect(t.engine.ledger.payment(id)).toMatchObject({
+      amountPaise: 1000000,
+      status: 'captured',
+      orderId: OPTIONS.order_id,
+    });
   });
 
   it.each<[SandboxChoice, string, unknown]>([
@@ -74,7 +92,7 @@ describe('the sandbox checkout', () => {
   ])('reports "%s" as %s and records nothing', async (choice, event, response) => {
     await choose(choice);
     expect(events).toEqual([[event, response]]);
-    expect(t.engine.ledger.list()).toEqual([]);
+    expect(t.engine.ledger.payments()).toEqual([]);
   });
 
   it('passes on a success without an id as the gateway gave it', async () => {
@@ -98,7 +116,7 @@ describe('the sandbox checkout', () => {
     presenter.answer(presenter.current!.id, 'pay');
     await new Promise((r) => setTimeout(r, 20));
     expect(events).toEqual([]);
-    expect(t.engine.ledger.list()).toHaveLength(1);
+    expect(t.engine.ledger.payments()).toHaveLength(1);
   });
 
   it('cancels a checkout still open when another opens', async () => {

@@ -1,7 +1,12 @@
 // The checkout on the local backend: a dialog of our own stands in for the
-// gateway's. "Pay" has the local backend record a captured payment in its
-// ledger and reports its id; the other choices report what a gateway would.
-import { MIN_PAYMENT_PAISE, SANDBOX_PAYMENT_FUNCTION } from '../../../common/model';
+// gateway's. "Pay" has the local backend's sandbox gateway capture a payment
+// against the order and reports it as the gateway's checkout does (payment,
+// order and signature); the other choices report what a gateway would.
+import {
+  MIN_PAYMENT_PAISE,
+  SANDBOX_PAYMENT_FUNCTION,
+  decodeSandboxCapture,
+} from '../../../common/model';
 import { errorText, type CloudFunctions } from '../backend';
 import {
   CANCELLED,
@@ -9,9 +14,9 @@ import {
   EXTERNAL_WALLET,
   PAYMENT_ERROR,
   PAYMENT_SUCCESS,
-  type Checkout,
   type CheckoutClient,
   type CheckoutOptions,
+  type ClientFactory,
 } from './checkout';
 import type { SandboxChoice, SandboxPresenter } from './sandboxPresenter';
 
@@ -37,30 +42,29 @@ class SandboxClient extends CheckoutHandlers implements CheckoutClient {
         contact: options.prefill.contact,
         email: options.prefill.email,
       })
-      .then((choice) => this.settle(choice, options.amount));
+      .then((choice) => this.settle(choice, options.order_id));
   }
 
-  private async settle(choice: SandboxChoice, amount: number): Promise<void> {
+  private async settle(choice: SandboxChoice, orderId: string): Promise<void> {
     if (choice === 'cancel') return this.emit(PAYMENT_ERROR, CANCELLED);
     if (choice === 'fail') {
       return this.emit(PAYMENT_ERROR, { code: 'BAD_REQUEST_ERROR', description: 'Payment failed' });
     }
     if (choice === 'wallet') return this.emit(EXTERNAL_WALLET, { external_wallet: SANDBOX_WALLET });
-    let paymentId: unknown;
+    let answer: unknown;
     try {
-      const answer = await this.functions.call(SANDBOX_PAYMENT_FUNCTION, { amount });
-      paymentId = (answer as { razorpay_payment_id?: unknown } | null)?.razorpay_payment_id;
+      answer = await this.functions.call(SANDBOX_PAYMENT_FUNCTION, { orderId });
     } catch (e) {
       return this.emit(PAYMENT_ERROR, { code: 'GATEWAY_ERROR', description: errorText(e) });
     }
     // Passed on as the gateway gave it: a success may come without an id.
-    this.emit(
-      PAYMENT_SUCCESS,
-      typeof paymentId === 'string' ? { razorpay_payment_id: paymentId } : {},
-    );
+    this.emit(PAYMENT_SUCCESS, decodeSandboxCapture(answer) ?? {});
   }
 }
 
-export function sandboxCheckout(functions: CloudFunctions, presenter: SandboxPresenter): Checkout {
+export function sandboxCheckout(
+  functions: CloudFunctions,
+  presenter: SandboxPresenter,
+): ClientFactory {
   return { createClient: () => new SandboxClient(functions, presenter) };
 }

@@ -2,7 +2,7 @@
 // fields) and through the Firebase adapter's routing to the referral views,
 // kept here by the production trigger logic over the same documents.
 import { createTestEngine, connectInProcess } from '../../../testing/inProcessBackend';
-import { engineFunctionStore } from '../../../testing/engineFunctionStore';
+import { engineStore } from '../../../server/callables/engineStore';
 import { onUserWritten } from '../../../functions/src/projections';
 import { REFERRAL_CODES, USERS, type DocData } from '../../../common/model';
 import { decodeFields, encodeFields } from '../../../common/protocol/wire';
@@ -40,7 +40,7 @@ describeLookupContract('local backend, by its access rules', async (): Promise<L
 
 describeLookupContract('Firebase adapter, over the referral views', async () => {
   const engine = createTestEngine();
-  const functionStore = engineFunctionStore(engine);
+  const functionStore = engineStore(engine);
 
   // The trigger: after each committed write of a user document, its work with
   // the document before and after, one event at a time, in order.

@@ -137,6 +137,8 @@ describe('the local client across server restarts', () => {
     const first = await start(dataDir);
     const app = client(first.url, 10_000);
     const { uid } = await registerCaptain(app);
+    // The referrer named must be a captain.
+    new Operator(first.engine).put('users/ABCD1234', { name: 'A Referrer' });
 
     await goDown(first);
     const requests = Promise.all([
