@@ -101,7 +101,16 @@ export function checkBackupsFolder(folder: string, dataDir: string): string {
 /** A new staging folder for a backup at the moment, and the final name it will get. */
 function stagingFolder(folder: string, at: Date): { staging: string; final: string } {
   const base = backupName(at);
-  for (let i = 0; i < 1000; i++) {
+  // Past every backup of the same second, even one pruned since: a name freed
+  // by pruning would sort before the backups it follows.
+  const taken = fs
+    .readdirSync(folder)
+    .map((n) => n.replace(/^\.(.*)\.partial$/, '$1'))
+    .filter((n) => n === base || n.startsWith(`${base}-`))
+    .map((n) => (n === base ? 0 : Number(n.slice(base.length + 1))))
+    .filter((i) => Number.isSafeInteger(i));
+  const first = taken.length === 0 ? 0 : Math.max(...taken) + 1;
+  for (let i = first; i < first + 1000; i++) {
     const name = i === 0 ? base : `${base}-${i}`;
     const staging = path.join(folder, `.${name}.partial`);
     const final = path.join(folder, name);
