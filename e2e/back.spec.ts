@@ -157,7 +157,7 @@ test('back cancels the sandbox checkout and leaves the payment screen', async ({
   await expect(checkout).toBeHidden();
   await expect(title).toBeVisible();
   await expectAccessible(page, 'payment screen after back from the checkout');
-  expect(await admin.payments()).toEqual([]);
+  expect((await admin.payments()).payments).toEqual([]);
   expect((await admin.get(`users/${uid}`)).data.membership).toBe('Captain');
   await back(page);
   await expect(page.getByRole('heading', { name: 'Upgrade Package' })).toBeVisible();

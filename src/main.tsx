@@ -1,4 +1,5 @@
 // The program's entry: bring up the backend, then run the app.
+import './ui/fonts';
 import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';

@@ -1,11 +1,7 @@
-// The app's theme: one palette, the Poppins typeface, and the rules every
+// The app's theme: one palette, the Poppins typeface (its faces: ./fonts.ts), and the rules every
 // screen gets from its components: labels as written (no capitals added),
 // touch targets of at least 48 px, bars that keep clear of the device's safe
 // areas, and drop-down lists inside the screen they belong to.
-import '@fontsource/poppins/400.css';
-import '@fontsource/poppins/500.css';
-import '@fontsource/poppins/600.css';
-import '@fontsource/poppins/700.css';
 import { createTheme } from '@mui/material/styles';
 import { expandedHitArea } from './touchTarget';
 
