@@ -3,6 +3,7 @@
 import path from 'node:path';
 import type { WireMap } from '../common/protocol/wire';
 import { Accounts } from './auth/accounts';
+import { Operators } from './auth/operators';
 import { CommitGroups } from './store/commitGroup';
 import { openDatabase, type Db, type SyncMode } from './store/db';
 import { DocStore, type StoredDoc } from './store/docStore';
@@ -62,6 +63,8 @@ export class Engine {
   readonly commits: CommitGroups;
   readonly hub: WatchHub;
   readonly accounts: Accounts;
+  /** The console's operator accounts, apart from the captains'. */
+  readonly operators: Operators;
   readonly files: Files;
   readonly functions = new FunctionRegistry();
   /** The sandbox gateway's captured payments. */
@@ -87,6 +90,12 @@ export class Engine {
       scryptCost: opts.scryptCost ?? DEFAULT_SCRYPT_COST,
       now: this.now,
       publicUrl: () => this.publicUrl,
+      signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...opts.signInLimits },
+      wait: opts.wait,
+    });
+    this.operators = new Operators(this.db, {
+      scryptCost: opts.scryptCost ?? DEFAULT_SCRYPT_COST,
+      now: this.now,
       signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...opts.signInLimits },
       wait: opts.wait,
     });

@@ -1,0 +1,60 @@
+// Console changes: each document write and its audit entry in one
+// transaction, all of a request's writes or none.
+import type { WireMap } from '../../common/protocol/wire';
+import type { Engine } from '../engine';
+import type { StoredDoc } from '../store/docStore';
+import { parseDocPath } from '../store/paths';
+import { hasField, wireEqual } from '../store/values';
+import type { Actor, AuditTrail } from './audit';
+
+export interface Change {
+  readonly path: string;
+  readonly action: string;
+  readonly reason?: string;
+  /** The new document given the stored one (undefined when missing); throws to refuse. */
+  readonly change: (before: WireMap | undefined) => WireMap;
+}
+
+/** The fields that differ, as they were and as they are (missing fields left out). */
+export function changedFields(
+  before: WireMap | undefined,
+  after: WireMap,
+): { before: WireMap; after: WireMap } {
+  const was: WireMap = {};
+  const now: WireMap = {};
+  const old = before ?? {};
+  for (const key of new Set([...Object.keys(old), ...Object.keys(after)])) {
+    const a = hasField(old, key) ? old[key]! : undefined;
+    const b = hasField(after, key) ? after[key]! : undefined;
+    if (a !== undefined && b !== undefined && wireEqual(a, b)) continue;
+    if (a !== undefined) Object.defineProperty(was, key, { value: a, enumerable: true });
+    if (b !== undefined) Object.defineProperty(now, key, { value: b, enumerable: true });
+  }
+  return { before: was, after: now };
+}
+
+export interface ConsoleContext {
+  readonly engine: Engine;
+  readonly audit: AuditTrail;
+}
+
+/** Runs the changes in one transaction, each recorded in the audit trail; gives the stored documents. */
+export function auditedWrites(
+  { engine, audit }: ConsoleContext,
+  actor: Actor,
+  changes: readonly Change[],
+): StoredDoc[] {
+  const written = engine.writeAll(
+    changes.map(({ path, action, reason, change }) => ({
+      doc: parseDocPath(path),
+      step: (stored: StoredDoc | undefined) => {
+        const after = change(stored?.data);
+        const diff = changedFields(stored?.data, after);
+        // Inside the write's transaction: the entry stands or falls with the change.
+        audit.record(actor, action, path, stored ? diff.before : null, diff.after, reason);
+        return after;
+      },
+    })),
+  );
+  return written.map((w) => w!);
+}

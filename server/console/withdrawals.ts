@@ -1,0 +1,232 @@
+// The payout queue: every captain's pending withdrawal requests, paid with
+// the bank's UTR or returned to the wallet. Each change is checked against
+// the stored entry inside its write, so a request that moved on meanwhile (or
+// a credit that came in) is never overwritten.
+import type { WireMap, WireValue } from '../../common/protocol/wire';
+import { DEBIT, WITHDRAWAL_PENDING, toPaise } from '../../common/model/wallet';
+import { USERS, userPath } from '../../common/model/paths';
+import { ServiceError, invalid } from '../errors';
+import { credited } from '../operator/credit';
+import type { Actor } from './audit';
+import { auditedWrites, type Change, type ConsoleContext } from './auditedWrites';
+
+export const WITHDRAWAL_PAID = 'paid';
+export const WITHDRAWAL_RETURNED = 'returned';
+
+export interface BankDetails {
+  readonly name: string;
+  readonly number: string;
+  readonly ifsc: string;
+  readonly branch: string;
+  readonly pan: string;
+}
+
+export interface PendingWithdrawal {
+  /** The bank reference of the payout: the captain's uid and the entry's place. */
+  readonly reference: string;
+  readonly uid: string;
+  readonly index: number;
+  readonly captainName: string;
+  readonly captainEmail: string;
+  readonly amount: number;
+  readonly requestedAt: string;
+  readonly accountDetails: BankDetails;
+}
+
+/** Which entry a change is for, as the operator saw it. */
+export interface WithdrawalRef {
+  readonly uid: string;
+  readonly index: number;
+  readonly requestedAt: string;
+  readonly amount: number;
+}
+
+const UTR_PATTERN = /^[A-Za-z0-9]{6,30}$/;
+const MAX_REASON = 500;
+
+export const referenceOf = (uid: string, index: number) => `${uid}-${index}`;
+
+export function parseReference(reference: string): { uid: string; index: number } | undefined {
+  const m = /^([A-Za-z0-9]{1,128})-(\d{1,6})$/.exec(reference);
+  return m ? { uid: m[1]!, index: Number(m[2]) } : undefined;
+}
+
+const isMap = (v: WireValue | undefined): v is WireMap =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const text = (v: WireValue | undefined) => (typeof v === 'string' ? v : '');
+
+function isPending(entry: WireValue | undefined): entry is WireMap {
+  return (
+    isMap(entry) &&
+    entry.type === DEBIT &&
+    entry.status === WITHDRAWAL_PENDING.status &&
+    typeof entry.amount === 'number'
+  );
+}
+
+function detailsOf(entry: WireMap): BankDetails {
+  const d = isMap(entry.accountDetails) ? entry.accountDetails : {};
+  return {
+    name: text(d.name),
+    number: text(d.number),
+    ifsc: text(d.ifsc),
+    branch: text(d.branch),
+    pan: text(d.pan),
+  };
+}
+
+/** Every pending request of every captain, oldest first. */
+export function pendingWithdrawals({ engine }: ConsoleContext): PendingWithdrawal[] {
+  const out: PendingWithdrawal[] = [];
+  for (const doc of engine.docs.list(USERS)) {
+    const list = doc.data.transactions;
+    if (!Array.isArray(list)) continue;
+    list.forEach((entry, index) => {
+      if (!isPending(entry)) return;
+      out.push({
+        reference: referenceOf(doc.id, index),
+        uid: doc.id,
+        index,
+        captainName: text(doc.data.name),
+        captainEmail: text(doc.data.email),
+        amount: entry.amount as number,
+        requestedAt: text(entry.requestedAt),
+        accountDetails: detailsOf(entry),
+      });
+    });
+  }
+  // The wallet's time form sorts as text.
+  return out.sort(
+    (a, b) => a.requestedAt.localeCompare(b.requestedAt) || a.reference.localeCompare(b.reference),
+  );
+}
+
+const stale = () =>
+  new ServiceError(
+    'failed-precondition',
+    'This withdrawal changed since it was listed (paid, returned or replaced). Reload the queue.',
+  );
+
+/** The stored entry the operator means, still pending; refuses anything else. */
+function pendingEntry(data: WireMap | undefined, ref: WithdrawalRef, strict: boolean): WireMap[] {
+  if (!data) throw invalid(`There is no captain "${ref.uid}".`);
+  const list = Array.isArray(data.transactions) ? [...data.transactions] : [];
+  const entry = list[ref.index];
+  if (!isPending(entry)) throw stale();
+  if (
+    strict &&
+    (entry.requestedAt !== ref.requestedAt ||
+      toPaise(entry.amount as number) !== toPaise(ref.amount))
+  )
+    throw stale();
+  return list as WireMap[];
+}
+
+function checkUtr(utr: unknown): string {
+  if (typeof utr !== 'string' || !UTR_PATTERN.test(utr.trim()))
+    throw invalid('A UTR is 6 to 30 letters and digits, as the bank gave it.');
+  return utr.trim().toUpperCase();
+}
+
+function checkReason(reason: unknown): string {
+  if (typeof reason !== 'string' || reason.trim().length === 0)
+    throw invalid('Say why the withdrawal goes back to the wallet.');
+  if (reason.length > MAX_REASON) throw invalid(`A reason is at most ${MAX_REASON} characters.`);
+  return reason.trim();
+}
+
+/** UTRs already on a stored payout; a bank reference pays one withdrawal only. */
+function knownUtrs({ engine }: ConsoleContext): Set<string> {
+  const seen = new Set<string>();
+  for (const doc of engine.docs.list(USERS)) {
+    const list = doc.data.transactions;
+    if (!Array.isArray(list)) continue;
+    for (const e of list)
+      if (isMap(e) && e.status === WITHDRAWAL_PAID && typeof e.utrNo === 'string')
+        seen.add(e.utrNo.toUpperCase());
+  }
+  return seen;
+}
+
+export interface Payout {
+  readonly ref: WithdrawalRef;
+  readonly utr: string;
+}
+
+export interface Return {
+  readonly ref: WithdrawalRef;
+  readonly reason: string;
+}
+
+function payChange(ref: WithdrawalRef, utr: string, strict: boolean): Change {
+  return {
+    path: userPath(ref.uid),
+    action: 'withdrawal.paid',
+    reason: `UTR ${utr}`,
+    change: (data) => {
+      const list = pendingEntry(data, ref, strict);
+      list[ref.index] = { ...list[ref.index]!, status: WITHDRAWAL_PAID, utrNo: utr };
+      return { ...data!, transactions: list };
+    },
+  };
+}
+
+function returnChange(ref: WithdrawalRef, reason: string, at: Date, strict: boolean): Change {
+  return {
+    path: userPath(ref.uid),
+    action: 'withdrawal.returned',
+    reason,
+    change: (data) => {
+      const list = pendingEntry(data, ref, strict);
+      const entry = list[ref.index]!;
+      list[ref.index] = { ...entry, status: WITHDRAWAL_RETURNED, returnReason: reason };
+      const reference = `RETURN-${referenceOf(ref.uid, ref.index)}`;
+      return credited(
+        { ...data!, transactions: list },
+        toPaise(entry.amount as number),
+        at,
+        reference,
+        {
+          reason,
+        },
+      );
+    },
+  };
+}
+
+/**
+ * Pays and returns many requests in one transaction, or none: a stale entry,
+ * a bad or repeated UTR refuses the whole set. strict compares each entry's
+ * time and amount with what the operator saw (the queue's buttons); a bank
+ * file names entries by reference alone.
+ */
+export function settleWithdrawals(
+  ctx: ConsoleContext,
+  actor: Actor,
+  payouts: readonly Payout[],
+  returns: readonly Return[],
+  strict: boolean,
+): void {
+  const at = new Date(ctx.engine.now());
+  const utrs = knownUtrs(ctx);
+  const targets = new Set<string>();
+  const once = (ref: WithdrawalRef) => {
+    const key = referenceOf(ref.uid, ref.index);
+    if (targets.has(key)) throw invalid(`Withdrawal ${key} is named twice.`);
+    targets.add(key);
+  };
+  const changes: Change[] = payouts.map(({ ref, utr }) => {
+    once(ref);
+    const checked = checkUtr(utr);
+    if (utrs.has(checked))
+      throw new ServiceError('already-exists', `UTR ${checked} is already recorded for a payout.`);
+    utrs.add(checked);
+    return payChange(ref, checked, strict);
+  });
+  for (const { ref, reason } of returns) {
+    once(ref);
+    changes.push(returnChange(ref, checkReason(reason), at, strict));
+  }
+  if (changes.length === 0) throw invalid('Nothing to settle.');
+  auditedWrites(ctx, actor, changes);
+}
