@@ -134,10 +134,14 @@ describe('operator API', () => {
     it('credits a wallet from the command line', { timeout: 30_000 }, async () => {
       await admin(t.url, 'PUT', 'docs/users/cli', { walletBalance: 0.5, transactions: [] });
       const cli = (...args: string[]) =>
-        execFileAsync(process.execPath, ['--import', 'tsx', 'server/operator/adminCli.ts', ...args], {
-          cwd: root,
-          env: { ...process.env, KAVEX_URL: t.url, KAVEX_ADMIN_KEY: ADMIN_KEY },
-        });
+        execFileAsync(
+          process.execPath,
+          ['--import', 'tsx', 'server/operator/adminCli.ts', ...args],
+          {
+            cwd: root,
+            env: { ...process.env, KAVEX_URL: t.url, KAVEX_ADMIN_KEY: ADMIN_KEY },
+          },
+        );
       await cli('credit', 'users/cli', '500');
       await cli('credit', 'users/cli', '500');
       const { data } = (await admin<Doc>(t.url, 'GET', 'docs/users/cli')).body;

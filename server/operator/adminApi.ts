@@ -85,6 +85,17 @@ export async function handleAdmin(
       }
       throw notAllowed(method);
     }
+    if (route === 'operators') {
+      if (method === 'GET') return reply(200, { operators: operator.operators() });
+      if (method === 'POST') {
+        const body = await jsonBody(req);
+        const { email, password } = (
+          typeof body === 'object' && body !== null ? body : {}
+        ) as Record<string, unknown>;
+        return reply(201, await operator.createOperator(email, password));
+      }
+      throw notAllowed(method);
+    }
     if (route === 'payments') {
       if (method === 'GET') return sendJson(res, 200, { payments: operator.payments() });
       throw notAllowed(method);

@@ -17,6 +17,9 @@ const USAGE = `usage: npm run admin -- <command>
   credit <user document path> <rupees>   adds to walletBalance and lists a credit entry
   accounts
   create-account <email> <password>
+  create-operator <email>                 a console operator; the password comes from
+                                          KAVEX_OPERATOR_PASSWORD, else from standard input
+  operators
   outbox
   payments
 settings: KAVEX_URL (default http://${DEFAULT_HOST}:${DEFAULT_PORT}), KAVEX_ADMIN_KEY
@@ -61,6 +64,38 @@ async function mustExist(target: string): Promise<void> {
     throw new Error(`There is no document at ${target.slice('docs/'.length)}.`);
 }
 
+/** A password typed at a terminal (not echoed), or the first line piped in. */
+async function readPassword(): Promise<string> {
+  if (process.env.KAVEX_OPERATOR_PASSWORD) return process.env.KAVEX_OPERATOR_PASSWORD;
+  const input = process.stdin;
+  if (!input.isTTY) {
+    let text = '';
+    for await (const chunk of input) text += String(chunk);
+    return text.split(/\r?\n/)[0] ?? '';
+  }
+  process.stdout.write('Password for the operator (at least 12 characters): ');
+  input.setRawMode(true);
+  input.setEncoding('utf8');
+  return new Promise((resolve) => {
+    let typed = '';
+    const onData = (key: string) => {
+      for (const c of key) {
+        if (c === '\r' || c === '\n' || c === '\u0004') {
+          input.setRawMode(false);
+          input.off('data', onData);
+          input.pause();
+          process.stdout.write('\n');
+          return resolve(typed);
+        }
+        if (c === '\u0003') process.exit(130);
+        if (c === '\u007f') typed = typed.slice(0, -1);
+        else typed += c;
+      }
+    };
+    input.on('data', onData);
+  });
+}
+
 async function main(args: string[]): Promise<void> {
   const [command, a, b] = args;
   const routes: Record<string, () => [string, string, unknown?]> = {
@@ -76,15 +111,20 @@ async function main(args: string[]): Promise<void> {
     ],
     accounts: () => ['GET', 'accounts'],
     'create-account': () => ['POST', 'accounts', { email: a, password: b }],
+    operators: () => ['GET', 'operators'],
     outbox: () => ['GET', 'outbox'],
     payments: () => ['GET', 'payments'],
   };
+  if (command === 'create-operator' && a) {
+    routes['create-operator'] = () => ['POST', 'operators', { email: a }];
+  }
   const route = command ? routes[command] : undefined;
   if (!route || (['get', 'list', 'put', 'patch', 'delete', 'credit'].includes(command!) && !a)) {
     console.error(USAGE);
     process.exit(2);
   }
-  const [method, target, body] = route();
+  const [method, target, given] = route();
+  const body = command === 'create-operator' ? { email: a, password: await readPassword() } : given;
   if (command === 'credit') await mustExist(target);
   const res = await call(method, target, body);
   const answer = await res.json().catch(() => null);

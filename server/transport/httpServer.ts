@@ -4,6 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WS_PATH } from '../../common/protocol/constants';
 import { ADMIN_PREFIX, handleAdmin } from '../operator/adminApi';
+import { CONSOLE_API_PREFIX, createConsoleContext, handleConsoleApi } from '../console/consoleApi';
 import type { ConnectionLimits } from '../config';
 import type { ConnectionStats } from './connections';
 import type { Engine } from '../engine';
@@ -101,6 +102,7 @@ export function startHttpServer(
 ): Promise<RunningServer> {
   const { engine } = opts;
   const operator = new Operator(engine);
+  const consoleContext = createConsoleContext(engine);
   const { wss, connections } = createWsServer(engine, opts.connectionLimits);
 
   const server = http.createServer((req, res) => {
@@ -113,6 +115,8 @@ export function startHttpServer(
       }
       if (pathname.startsWith(ADMIN_PREFIX))
         return handleAdmin(req, res, pathname, operator, opts.adminKey);
+      if (pathname.startsWith(CONSOLE_API_PREFIX))
+        return handleConsoleApi(req, res, url, consoleContext);
       if (pathname.startsWith(FILES_PREFIX)) return handleFiles(req, res, url, engine);
       if (pathname === RESET_PATH || pathname.startsWith(`${RESET_PATH}/`))
         return handleResetPage(req, res, url, engine);

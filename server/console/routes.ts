@@ -1,0 +1,102 @@
+// What each console route does, given a signed-in operator.
+import type { OperatorInfo } from '../auth/operators';
+import { invalid, notFound } from '../errors';
+import type { ConsoleContext } from './auditedWrites';
+import { applyBankAnswer, bankFile, previewBankAnswer } from './bankFiles';
+import { pendingWithdrawals, settleWithdrawals, type WithdrawalRef } from './withdrawals';
+
+export interface Request {
+  readonly method: string;
+  /** The route below the prefix, such as "withdrawals" or "captains/abc". */
+  readonly route: string;
+  readonly query: URLSearchParams;
+  readonly body: Record<string, unknown>;
+  readonly operator: OperatorInfo;
+}
+
+export type Reply = { json: unknown } | { csv: string; filename: string };
+
+export const MAX_PAGE = 200;
+
+/** offset and limit of a paged list, from the query. */
+export function pageOf(query: URLSearchParams): { offset: number; limit: number } {
+  const int = (name: string, fallback: number) => {
+    const raw = query.get(name);
+    if (raw === null) return fallback;
+    if (!/^\d{1,7}$/.test(raw)) throw invalid(`"${name}" is a whole number.`);
+    return Number(raw);
+  };
+  return { offset: int('offset', 0), limit: Math.min(Math.max(int('limit', 50), 1), MAX_PAGE) };
+}
+
+export function paged<T>(all: readonly T[], query: URLSearchParams) {
+  const { offset, limit } = pageOf(query);
+  return { total: all.length, items: all.slice(offset, offset + limit) };
+}
+
+function refOf(v: unknown): WithdrawalRef {
+  const r = (typeof v === 'object' && v !== null ? v : {}) as Record<string, unknown>;
+  if (
+    typeof r.uid !== 'string' ||
+    typeof r.index !== 'number' ||
+    !Number.isInteger(r.index) ||
+    typeof r.requestedAt !== 'string' ||
+    typeof r.amount !== 'number'
+  )
+    throw invalid('A withdrawal is named by "uid", "index", "requestedAt" and "amount".');
+  return { uid: r.uid, index: r.index, requestedAt: r.requestedAt, amount: r.amount };
+}
+
+const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+const field = (v: unknown, key: string): unknown =>
+  typeof v === 'object' && v !== null ? (v as Record<string, unknown>)[key] : undefined;
+const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
+
+type Handler = (ctx: ConsoleContext, req: Request) => Reply | Promise<Reply>;
+
+const ROUTES: Record<string, Partial<Record<string, Handler>>> = {
+  me: { GET: (_ctx, { operator }) => ({ json: { operator } }) },
+  withdrawals: { GET: (ctx, { query }) => ({ json: paged(pendingWithdrawals(ctx), query) }) },
+  'withdrawals/settle': {
+    POST: (ctx, { body, operator }) => {
+      settleWithdrawals(
+        ctx,
+        operator,
+        list(body.payouts).map((p) => ({
+          ref: refOf(field(p, 'ref')),
+          utr: textOf(field(p, 'utr')),
+        })),
+        list(body.returns).map((p) => ({
+          ref: refOf(field(p, 'ref')),
+          reason: textOf(field(p, 'reason')),
+        })),
+        true,
+      );
+      return { json: { ok: true } };
+    },
+  },
+  'withdrawals/bank-file': {
+    GET: (ctx) => ({ csv: bankFile(pendingWithdrawals(ctx)), filename: 'payouts.csv' }),
+  },
+  'withdrawals/bank-answer': {
+    POST: (ctx, { body, operator }) => {
+      const csv = textOf(body.csv);
+      const preview =
+        body.apply === true ? applyBankAnswer(ctx, operator, csv) : previewBankAnswer(ctx, csv);
+      const applied = body.apply === true && preview.errors.length === 0 && preview.rows.length > 0;
+      return { json: { ...preview, applied } };
+    },
+  },
+  audit: {
+    GET: (ctx, { query }) => {
+      const { offset, limit } = pageOf(query);
+      return { json: ctx.audit.list(offset, limit) };
+    },
+  },
+};
+
+export async function consoleRoutes(ctx: ConsoleContext, req: Request): Promise<Reply> {
+  const handler = ROUTES[req.route]?.[req.method];
+  if (!handler) throw notFound(`There is no console API at "${req.method} ${req.route}".`);
+  return handler(ctx, req);
+}
