@@ -1,6 +1,7 @@
 // Operator accounts of the console: a table of their own, so that no captain
 // account can ever sign in to the console, with the app's sign-in limits and
 // session expiry.
+import type { OperatorInfo } from '../../common/protocol/console';
 import type { Db } from '../store/db';
 import { ServiceError } from '../errors';
 import { AUTH_ERRORS } from './authErrors';
@@ -21,10 +22,7 @@ import {
   type Wait,
 } from './signInLimits';
 
-export interface OperatorInfo {
-  readonly uid: string;
-  readonly email: string;
-}
+export type { OperatorInfo };
 
 export interface OperatorsOptions {
   readonly scryptCost: ScryptCost;

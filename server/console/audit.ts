@@ -2,24 +2,10 @@
 // Rows are only ever added; the database itself refuses to change or remove one.
 import type { Db } from '../store/db';
 import type { WireValue } from '../../common/protocol/wire';
+import type { AuditEntry, OperatorInfo, Page } from '../../common/protocol/console';
 
-export interface Actor {
-  readonly uid: string;
-  readonly email: string;
-}
-
-export interface AuditEntry {
-  readonly id: number;
-  readonly at: string;
-  readonly operatorUid: string;
-  readonly operatorEmail: string;
-  readonly action: string;
-  /** The document path (or other thing) changed. */
-  readonly target: string;
-  readonly before: WireValue | null;
-  readonly after: WireValue | null;
-  readonly reason: string;
-}
+/** Who made a change: a signed-in operator. */
+export type Actor = OperatorInfo;
 
 interface AuditRow {
   id: number;
@@ -31,11 +17,6 @@ interface AuditRow {
   before: string | null;
   after: string | null;
   reason: string;
-}
-
-export interface Page<T> {
-  readonly total: number;
-  readonly items: readonly T[];
 }
 
 export class AuditTrail {
@@ -103,8 +84,8 @@ export class AuditTrail {
       operatorEmail: r.operator_email,
       action: r.action,
       target: r.target,
-      before: r.before === null ? null : (JSON.parse(r.before) as WireValue),
-      after: r.after === null ? null : (JSON.parse(r.after) as WireValue),
+      before: r.before === null ? null : (JSON.parse(r.before) as unknown),
+      after: r.after === null ? null : (JSON.parse(r.after) as unknown),
       reason: r.reason,
     }));
     return { total: this.stmts.count.get()?.n ?? 0, items };

@@ -4,12 +4,13 @@ import { invalid } from '../errors';
 import type { Actor } from './audit';
 import type { ConsoleContext } from './auditedWrites';
 import { formatCsv, parseCsv } from './csv';
-import {
-  parseReference,
-  pendingWithdrawals,
-  settleWithdrawals,
-  type PendingWithdrawal,
-} from './withdrawals';
+import { parseReference, pendingWithdrawals, settleWithdrawals } from './withdrawals';
+import type {
+  BankAnswerRow,
+  PendingWithdrawal,
+  Preview,
+  RowError,
+} from '../../common/protocol/console';
 
 export const BANK_FILE_COLUMNS = ['name', 'account number', 'IFSC', 'amount', 'reference'];
 const ANSWER_COLUMNS = ['reference', 'utr', 'status'] as const;
@@ -29,25 +30,6 @@ export function bankFile(queue: readonly PendingWithdrawal[]): string {
   ]);
 }
 
-export interface AnswerRow {
-  readonly line: number;
-  readonly reference: string;
-  readonly captainName: string;
-  readonly amount: number;
-  readonly outcome: 'paid' | 'returned';
-  readonly utr: string;
-}
-
-export interface RowError {
-  readonly line: number;
-  readonly message: string;
-}
-
-export interface Preview<T> {
-  readonly rows: readonly T[];
-  readonly errors: readonly RowError[];
-}
-
 /** The columns by name from the header row; throws when one is missing. */
 export function columnsOf<K extends string>(header: readonly string[], names: readonly K[]) {
   const lower = header.map((h) => h.trim().toLowerCase());
@@ -60,7 +42,7 @@ export function columnsOf<K extends string>(header: readonly string[], names: re
   return at;
 }
 
-export function previewBankAnswer(ctx: ConsoleContext, csv: string): Preview<AnswerRow> {
+export function previewBankAnswer(ctx: ConsoleContext, csv: string): Preview<BankAnswerRow> {
   let table: string[][];
   try {
     table = parseCsv(csv);
@@ -70,7 +52,7 @@ export function previewBankAnswer(ctx: ConsoleContext, csv: string): Preview<Ans
   if (table.length < 2) throw invalid('The file has no rows below its header.');
   const col = columnsOf(table[0]!, ANSWER_COLUMNS);
   const pending = new Map(pendingWithdrawals(ctx).map((w) => [w.reference, w]));
-  const rows: AnswerRow[] = [];
+  const rows: BankAnswerRow[] = [];
   const errors: RowError[] = [];
   const seenRefs = new Set<string>();
   const seenUtrs = new Set<string>();
@@ -104,10 +86,10 @@ export function applyBankAnswer(
   ctx: ConsoleContext,
   actor: Actor,
   csv: string,
-): Preview<AnswerRow> {
+): Preview<BankAnswerRow> {
   const preview = previewBankAnswer(ctx, csv);
   if (preview.errors.length > 0 || preview.rows.length === 0) return preview;
-  const refOf = (r: AnswerRow) => {
+  const refOf = (r: BankAnswerRow) => {
     const w = parseReference(r.reference)!;
     return { ...w, requestedAt: '', amount: r.amount };
   };

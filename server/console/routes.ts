@@ -3,7 +3,8 @@ import type { OperatorInfo } from '../auth/operators';
 import { invalid, notFound } from '../errors';
 import type { ConsoleContext } from './auditedWrites';
 import { applyBankAnswer, bankFile, previewBankAnswer } from './bankFiles';
-import { pendingWithdrawals, settleWithdrawals, type WithdrawalRef } from './withdrawals';
+import type { WithdrawalRef } from '../../common/protocol/console';
+import { pendingWithdrawals, settleWithdrawals } from './withdrawals';
 
 export interface Request {
   readonly method: string;

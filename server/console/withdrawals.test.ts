@@ -5,12 +5,8 @@ import { parseDocPath } from '../store/paths';
 import { Operator } from '../operator/operator';
 import { creditBody } from '../operator/credit';
 import { AuditTrail } from './audit';
-import {
-  parseReference,
-  pendingWithdrawals,
-  settleWithdrawals,
-  type WithdrawalRef,
-} from './withdrawals';
+import { parseReference, pendingWithdrawals, settleWithdrawals } from './withdrawals';
+import type { WithdrawalRef } from '../../common/protocol/console';
 
 const actor = { uid: 'op1', email: 'ops@kavex.in' };
 const details = {

@@ -7,39 +7,18 @@ import { DEBIT, WITHDRAWAL_PENDING, toPaise } from '../../common/model/wallet';
 import { USERS, userPath } from '../../common/model/paths';
 import { ServiceError, invalid } from '../errors';
 import { credited } from '../operator/credit';
+import type {
+  BankDetails,
+  Payout,
+  PendingWithdrawal,
+  WithdrawalRef,
+  WithdrawalReturn,
+} from '../../common/protocol/console';
 import type { Actor } from './audit';
 import { auditedWrites, type Change, type ConsoleContext } from './auditedWrites';
 
 export const WITHDRAWAL_PAID = 'paid';
 export const WITHDRAWAL_RETURNED = 'returned';
-
-export interface BankDetails {
-  readonly name: string;
-  readonly number: string;
-  readonly ifsc: string;
-  readonly branch: string;
-  readonly pan: string;
-}
-
-export interface PendingWithdrawal {
-  /** The bank reference of the payout: the captain's uid and the entry's place. */
-  readonly reference: string;
-  readonly uid: string;
-  readonly index: number;
-  readonly captainName: string;
-  readonly captainEmail: string;
-  readonly amount: number;
-  readonly requestedAt: string;
-  readonly accountDetails: BankDetails;
-}
-
-/** Which entry a change is for, as the operator saw it. */
-export interface WithdrawalRef {
-  readonly uid: string;
-  readonly index: number;
-  readonly requestedAt: string;
-  readonly amount: number;
-}
 
 const UTR_PATTERN = /^[A-Za-z0-9]{6,30}$/;
 const MAX_REASON = 500;
@@ -148,16 +127,6 @@ function knownUtrs({ engine }: ConsoleContext): Set<string> {
   return seen;
 }
 
-export interface Payout {
-  readonly ref: WithdrawalRef;
-  readonly utr: string;
-}
-
-export interface Return {
-  readonly ref: WithdrawalRef;
-  readonly reason: string;
-}
-
 function payChange(ref: WithdrawalRef, utr: string, strict: boolean): Change {
   return {
     path: userPath(ref.uid),
@@ -204,7 +173,7 @@ export function settleWithdrawals(
   ctx: ConsoleContext,
   actor: Actor,
   payouts: readonly Payout[],
-  returns: readonly Return[],
+  returns: readonly WithdrawalReturn[],
   strict: boolean,
 ): void {
   const at = new Date(ctx.engine.now());

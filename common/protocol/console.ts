@@ -1,0 +1,83 @@
+// What the operators' console and its backend exchange (the local server's
+// /operator/v1/ API and the Firebase callables answer alike).
+
+export interface OperatorInfo {
+  readonly uid: string;
+  readonly email: string;
+}
+
+export interface Page<T> {
+  readonly total: number;
+  readonly items: readonly T[];
+}
+
+export interface BankDetails {
+  readonly name: string;
+  readonly number: string;
+  readonly ifsc: string;
+  readonly branch: string;
+  readonly pan: string;
+}
+
+export interface PendingWithdrawal {
+  /** The bank reference of the payout: the captain's uid and the entry's place. */
+  readonly reference: string;
+  readonly uid: string;
+  readonly index: number;
+  readonly captainName: string;
+  readonly captainEmail: string;
+  readonly amount: number;
+  readonly requestedAt: string;
+  readonly accountDetails: BankDetails;
+}
+
+/** Which entry a change is for, as the operator saw it. */
+export interface WithdrawalRef {
+  readonly uid: string;
+  readonly index: number;
+  readonly requestedAt: string;
+  readonly amount: number;
+}
+
+export interface Payout {
+  readonly ref: WithdrawalRef;
+  readonly utr: string;
+}
+
+export interface WithdrawalReturn {
+  readonly ref: WithdrawalRef;
+  readonly reason: string;
+}
+
+export interface RowError {
+  readonly line: number;
+  readonly message: string;
+}
+
+/** A file's rows as they would be applied, and what is wrong with the others. */
+export interface Preview<T> {
+  readonly rows: readonly T[];
+  readonly errors: readonly RowError[];
+}
+
+export interface BankAnswerRow {
+  readonly line: number;
+  readonly reference: string;
+  readonly captainName: string;
+  readonly amount: number;
+  readonly outcome: 'paid' | 'returned';
+  readonly utr: string;
+}
+
+export interface AuditEntry {
+  readonly id: number;
+  readonly at: string;
+  readonly operatorUid: string;
+  readonly operatorEmail: string;
+  readonly action: string;
+  /** The document path (or other thing) changed. */
+  readonly target: string;
+  readonly before: unknown;
+  readonly after: unknown;
+  readonly reason: string;
+}
