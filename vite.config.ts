@@ -12,10 +12,9 @@ const backendChoice = process.env.VITE_BACKEND === 'firebase' ? 'firebase' : 'lo
 
 const LOGO_FILE = 'public/assets/images/kavex.svg';
 // Defaults of the build settings that the page shows as well as the app.
-const PAGE_DEFAULTS = JSON.parse(fs.readFileSync('src/base/settingDefaults.json', 'utf8')) as Record<
-  string,
-  string
->;
+const PAGE_DEFAULTS = JSON.parse(
+  fs.readFileSync('src/base/settingDefaults.json', 'utf8'),
+) as Record<string, string>;
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -52,6 +51,8 @@ function deferredApp(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
+        // The console's page loads as an ordinary module page.
+        if (!ctx.path.endsWith('/index.html')) return html;
         const entries = tag(
           /[ \t]*<script type="module" crossorigin src="([^"]+)"><\/script>\n?/g,
           html,
@@ -85,8 +86,8 @@ function deferredApp(): Plugin {
 // background and takes over at the next start (no skipWaiting: a running app
 // is never swapped under the captain). The manifest is public/manifest.webmanifest.
 
-/** Paths the local backend answers itself; they never come from the cache. */
-const BACKEND_PATHS = /^\/(ws|files|admin|reset-password)(\/|$|\?)/;
+/** Paths the local backend answers itself, and the console; they never come from the cache. */
+const BACKEND_PATHS = /^\/(ws|files|admin|operator|console|reset-password)(\/|$|\?)/;
 
 function serviceWorker() {
   return VitePWA({
@@ -96,6 +97,8 @@ function serviceWorker() {
     manifest: false,
     workbox: {
       globPatterns: ['**/*.{js,css,html,svg,png,woff2,txt,webmanifest}'],
+      // The operators' console is no part of the captains' app.
+      globIgnores: ['console.html', 'assets/console-*'],
       navigateFallback: '/index.html',
       navigateFallbackDenylist: [BACKEND_PATHS],
       cleanupOutdatedCaches: true,
@@ -126,12 +129,17 @@ export default defineConfig(({ mode }) => ({
       '/ws': { target: backend.replace('http', 'ws'), ws: true },
       '/files': backend,
       '/admin': backend,
+      '/operator': backend,
       '/reset-password': backend,
     },
   },
   build: {
     target: 'es2022',
     sourcemap: false,
+    // The captains' app, and the operators' console at /console.
+    rolldownOptions: { input: { index: 'index.html', console: 'console.html' } },
+    // Module preloads are native in the browsers served; the polyfill would join the first screen.
+    modulePreload: { polyfill: false },
   },
   test: {
     projects: [

@@ -1,0 +1,34 @@
+// The console's backend port: what an operator can do, over the local
+// server's operator API or the Firebase callables. Every call answers
+// { ok: true, … } or { ok: false, message }; none throws.
+import type {
+  AuditEntry,
+  BankAnswerRow,
+  OperatorInfo,
+  Page,
+  Payout,
+  PendingWithdrawal,
+  Preview,
+  WithdrawalReturn,
+} from '../../common/protocol/console';
+
+export type Result<T extends object = object> = ({ readonly ok: true } & T) | Failure;
+export interface Failure {
+  readonly ok: false;
+  readonly message: string;
+}
+
+export interface OperatorPort {
+  /** The operator of a session kept from before, if it is still in force. */
+  restore(): Promise<OperatorInfo | null>;
+  signIn(email: string, password: string): Promise<Result<{ operator: OperatorInfo }>>;
+  signOut(): Promise<void>;
+  withdrawals(offset: number, limit: number): Promise<Result<Page<PendingWithdrawal>>>;
+  settle(payouts: readonly Payout[], returns: readonly WithdrawalReturn[]): Promise<Result>;
+  bankFile(): Promise<Result<{ csv: string }>>;
+  bankAnswer(
+    csv: string,
+    apply: boolean,
+  ): Promise<Result<Preview<BankAnswerRow> & { applied: boolean }>>;
+  audit(offset: number, limit: number): Promise<Result<Page<AuditEntry>>>;
+}
