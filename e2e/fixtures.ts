@@ -11,6 +11,8 @@ export interface Admin {
   put(path: string, data: unknown): Promise<void>;
   patch(path: string, data: unknown): Promise<void>;
   createAccount(email: string, password: string): Promise<string>;
+  /** An operator of the console. */
+  createOperator(email: string, password: string): Promise<string>;
   accounts(): Promise<{ uid: string; email: string }[]>;
   list(collection: string): Promise<{ id: string; path: string; data: Record<string, unknown> }[]>;
   outbox(): Promise<{ to: string; subject: string; text: string; link: string | null }[]>;
@@ -58,6 +60,8 @@ export const test = base.extend<{ admin: Admin }, { server: ServerInfo }>({
         (await call('GET', 'outbox')).messages as Awaited<ReturnType<Admin['outbox']>>,
       createAccount: async (email, password) =>
         String((await call('POST', 'accounts', { email, password })).uid),
+      createOperator: async (email, password) =>
+        String((await call('POST', 'operators', { email, password })).uid),
       payments: async () => (await call('GET', 'payments')).payments as Record<string, unknown>[],
     });
   },

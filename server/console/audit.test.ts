@@ -65,10 +65,21 @@ describe('audit trail', () => {
     expect(audit.list(0, 10).items[0]!.reason).toBe('');
   });
 
-  it('lists only the fields that differ', () => {
-    expect(changedFields({ a: 1, b: [1, 2], c: 'x' }, { a: 1, b: [1, 2, 3], d: true })).toEqual({
-      before: { b: [1, 2], c: 'x' },
-      after: { b: [1, 2, 3], d: true },
-    });
+  it.each([
+    [
+      'fields added, removed and changed',
+      { a: 1, c: 'x', e: 2 },
+      { a: 1, d: true, e: 3 },
+      { before: { c: 'x', e: 2 }, after: { d: true, e: 3 } },
+    ],
+    [
+      'an element changed and one added to a list',
+      { t: [{ s: 'pending' }, 1] },
+      { t: [{ s: 'paid' }, 1, 5] },
+      { before: { 't[0]': { s: 'pending' } }, after: { 't[0]': { s: 'paid' }, 't[2]': 5 } },
+    ],
+    ['a list where a number was', { t: 1 }, { t: [1] }, { before: { t: 1 }, after: { t: [1] } }],
+  ])('lists only what differs: %s', (_what, before, after, expected) => {
+    expect(changedFields(before, after)).toEqual(expected);
   });
 });

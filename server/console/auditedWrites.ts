@@ -1,6 +1,6 @@
 // Console changes: each document write and its audit entry in one
 // transaction, all of a request's writes or none.
-import type { WireMap } from '../../common/protocol/wire';
+import type { WireMap, WireValue } from '../../common/protocol/wire';
 import type { Engine } from '../engine';
 import type { StoredDoc } from '../store/docStore';
 import { parseDocPath } from '../store/paths';
@@ -15,7 +15,13 @@ export interface Change {
   readonly change: (before: WireMap | undefined) => WireMap;
 }
 
-/** The fields that differ, as they were and as they are (missing fields left out). */
+const define = (map: WireMap, key: string, value: WireValue) =>
+  Object.defineProperty(map, key, { value, enumerable: true });
+
+/**
+ * The fields that differ, as they were and as they are (missing fields left
+ * out); of two lists, only the elements that differ, as "field[i]".
+ */
 export function changedFields(
   before: WireMap | undefined,
   after: WireMap,
@@ -27,8 +33,16 @@ export function changedFields(
     const a = hasField(old, key) ? old[key]! : undefined;
     const b = hasField(after, key) ? after[key]! : undefined;
     if (a !== undefined && b !== undefined && wireEqual(a, b)) continue;
-    if (a !== undefined) Object.defineProperty(was, key, { value: a, enumerable: true });
-    if (b !== undefined) Object.defineProperty(now, key, { value: b, enumerable: true });
+    if (Array.isArray(a) && Array.isArray(b)) {
+      for (let i = 0; i < Math.max(a.length, b.length); i++) {
+        if (i < a.length && i < b.length && wireEqual(a[i]!, b[i]!)) continue;
+        if (i < a.length) define(was, `${key}[${i}]`, a[i]!);
+        if (i < b.length) define(now, `${key}[${i}]`, b[i]!);
+      }
+      continue;
+    }
+    if (a !== undefined) define(was, key, a);
+    if (b !== undefined) define(now, key, b);
   }
   return { before: was, after: now };
 }

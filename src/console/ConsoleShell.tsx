@@ -46,6 +46,8 @@ export function ConsoleShell({
           variant="scrollable"
           scrollButtons="auto"
           aria-label="Work"
+          // The selected tab's underline takes no presses from it.
+          sx={{ '& .MuiTabs-indicator': { pointerEvents: 'none' } }}
         >
           {PANELS.map((p, i) => (
             <Tab key={p.label} label={p.label} id={`tab-${i}`} aria-controls="console-panel" />
@@ -54,12 +56,12 @@ export function ConsoleShell({
       </Box>
       <Box
         component="main"
-        id="console-panel"
-        role="tabpanel"
-        aria-labelledby={`tab-${tab}`}
-        sx={{ p: { xs: 1.5, sm: 3 }, maxWidth: 1400, mx: 'auto' }}
+        // Room below the last row for the message bar, which would cover it.
+        sx={{ p: { xs: 1.5, sm: 3 }, pb: { xs: 10, sm: 10 }, maxWidth: 1400, mx: 'auto' }}
       >
-        <Panel />
+        <div id="console-panel" role="tabpanel" aria-labelledby={`tab-${tab}`}>
+          <Panel />
+        </div>
       </Box>
     </>
   );

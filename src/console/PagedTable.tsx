@@ -1,6 +1,11 @@
 // A server-paged table: its columns, one page of rows, the pager and what to
 // say while loading, on failure or when there is nothing.
 import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Paper from '@mui/material/Paper';
+import Stack from '@mui/material/Stack';
+import { useTheme } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
@@ -10,6 +15,7 @@ import TablePagination from '@mui/material/TablePagination';
 import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { TOUCH_TARGET } from '../ui/theme';
 import type { PageState } from './usePage';
 
 export interface Column<T> {
@@ -31,6 +37,8 @@ export function PagedTable<T>({
   rowKey: (row: T) => string | number;
   empty: string;
 }) {
+  // A phone gets one card per row: a table that wide would hide its last columns.
+  const narrow = useMediaQuery(useTheme().breakpoints.down('sm'));
   return (
     <>
       {state.error && (
@@ -38,30 +46,47 @@ export function PagedTable<T>({
           {state.error}
         </Alert>
       )}
-      <TableContainer sx={{ overflowX: 'auto' }}>
-        <Table size="small" aria-label={label}>
-          <TableHead>
-            <TableRow>
+      {narrow ? (
+        <Stack component="ul" aria-label={label} spacing={1} sx={{ listStyle: 'none', p: 0, m: 0 }}>
+          {state.items.map((row) => (
+            <Paper component="li" key={rowKey(row)} variant="outlined" sx={{ p: 1.5 }}>
               {columns.map((c) => (
-                <TableCell key={c.label} align={c.align} sx={{ fontWeight: 600 }}>
-                  {c.label}
-                </TableCell>
+                <Box key={c.label} sx={{ mb: 1 }}>
+                  <Typography variant="caption" component="div" color="text.secondary">
+                    {c.label}
+                  </Typography>
+                  <Box sx={{ typography: 'body2' }}>{c.cell(row)}</Box>
+                </Box>
               ))}
-            </TableRow>
-          </TableHead>
-          <TableBody>
-            {state.items.map((row) => (
-              <TableRow key={rowKey(row)}>
+            </Paper>
+          ))}
+        </Stack>
+      ) : (
+        <TableContainer sx={{ overflowX: 'auto' }}>
+          <Table size="small" aria-label={label}>
+            <TableHead>
+              <TableRow>
                 {columns.map((c) => (
-                  <TableCell key={c.label} align={c.align}>
-                    {c.cell(row)}
+                  <TableCell key={c.label} align={c.align} sx={{ fontWeight: 600 }}>
+                    {c.label}
                   </TableCell>
                 ))}
               </TableRow>
-            ))}
-          </TableBody>
-        </Table>
-      </TableContainer>
+            </TableHead>
+            <TableBody>
+              {state.items.map((row) => (
+                <TableRow key={rowKey(row)}>
+                  {columns.map((c) => (
+                    <TableCell key={c.label} align={c.align}>
+                      {c.cell(row)}
+                    </TableCell>
+                  ))}
+                </TableRow>
+              ))}
+            </TableBody>
+          </Table>
+        </TableContainer>
+      )}
       {!state.loading && state.items.length === 0 && !state.error && (
         <Typography sx={{ p: 2 }}>{empty}</Typography>
       )}
@@ -73,6 +98,7 @@ export function PagedTable<T>({
         rowsPerPageOptions={[25, 50, 100]}
         onPageChange={(_e, p) => state.setPage(p)}
         onRowsPerPageChange={(e) => state.setRowsPerPage(Number(e.target.value))}
+        sx={{ '& .MuiInputBase-root': { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET + 16 } }}
       />
     </>
   );

@@ -1,4 +1,5 @@
 // The audit trail: every change an operator made, newest first; read only.
+import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import { useCallback } from 'react';
@@ -7,7 +8,18 @@ import { PagedTable, type Column } from '../PagedTable';
 import { useOperatorPort } from '../portContext';
 import { usePage } from '../usePage';
 
-const compact = (v: unknown) => (v === null || v === undefined ? '—' : JSON.stringify(v));
+const shown = (v: unknown) => (v === undefined ? '—' : JSON.stringify(v));
+const fieldsOf = (v: unknown): Record<string, unknown> =>
+  typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
+
+/** One line per changed field: "field: before → after". */
+export function changeLines(before: unknown, after: unknown): string[] {
+  const b = fieldsOf(before);
+  const a = fieldsOf(after);
+  return [...new Set([...Object.keys(b), ...Object.keys(a)])].map(
+    (k) => `${k}: ${shown(b[k])} → ${shown(a[k])}`,
+  );
+}
 
 const columns: Column<AuditEntry>[] = [
   { label: 'When', cell: (e) => format(new Date(e.at), 'dd MMM yyyy, hh:mm a') },
@@ -18,9 +30,11 @@ const columns: Column<AuditEntry>[] = [
   {
     label: 'Before → after',
     cell: (e) => (
-      <Typography variant="body2" sx={{ wordBreak: 'break-word', maxWidth: 480 }}>
-        {compact(e.before)} → {compact(e.after)}
-      </Typography>
+      <Box sx={{ minWidth: { sm: 360 }, fontSize: 13, wordBreak: 'break-word' }}>
+        {changeLines(e.before, e.after).map((line) => (
+          <div key={line}>{line}</div>
+        ))}
+      </Box>
     ),
   },
 ];

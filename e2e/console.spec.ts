@@ -1,0 +1,148 @@
+import type { Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
+import {
+  OPERATOR_PASSWORD,
+  openConsole,
+  signInToConsole,
+  submitConsoleSignIn,
+} from './consoleLogin';
+import { DEMO_PASSWORD, expect, test, type Admin } from './fixtures';
+import { loginAsDemo } from './login';
+
+const bank = {
+  name: 'Aarav Sharma',
+  number: '123456784321',
+  ifsc: 'KVXB0001234',
+  branch: 'MG Road',
+  pan: 'ABCPS1234K',
+};
+
+/** A pending withdrawal of the demo captain, as the wallet files it. */
+async function fileWithdrawal(admin: Admin, userDoc: string, amount: number, requestedAt: string) {
+  await admin.patch(userDoc, {
+    transactions: {
+      __op: 'arrayUnion',
+      values: [
+        {
+          type: 'debit',
+          amount,
+          requestedAt,
+          debitedAt: requestedAt,
+          status: 'pending',
+          utrNo: 'Pending',
+          accountDetails: bank,
+        },
+      ],
+    },
+  });
+}
+
+async function screenshots(page: Page, name: string) {
+  for (const [w, h] of [
+    [1280, 800],
+    [360, 800],
+  ] as const) {
+    await page.setViewportSize({ width: w, height: h });
+    await page.screenshot({ path: test.info().outputPath(`${name}-${w}.png`), fullPage: true });
+    if (w === 360) await expectAccessible(page, `${name}, on a phone`);
+  }
+  await page.setViewportSize({ width: 1280, height: 800 });
+}
+
+test('an operator pays out, returns and settles withdrawals from a bank answer; the captain sees the UTR', async ({
+  page,
+  browser,
+  server,
+  admin,
+}) => {
+  const userDoc = `users/${server.demo.uid}`;
+  const email = `ops-${Date.now()}@kavex.in`;
+  await admin.createOperator(email, OPERATOR_PASSWORD);
+  const stamp = `2030-01-0${test.info().repeatEachIndex + 1}`;
+  await fileWithdrawal(admin, userDoc, 1111.11, `${stamp} 10:00:00.001`);
+  await fileWithdrawal(admin, userDoc, 222.22, `${stamp} 10:00:00.002`);
+  await fileWithdrawal(admin, userDoc, 333.33, `${stamp} 10:00:00.003`);
+  const utr = `E2E${Date.now()}`;
+
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openConsole(page);
+  await expectAccessible(page, 'console sign-in');
+  await submitConsoleSignIn(page, server.demo.email, DEMO_PASSWORD);
+  await expect(page.getByRole('alert')).toHaveText('The email address or password is incorrect.');
+  await expectAccessible(page, "console sign-in, a captain's credentials refused");
+
+  await submitConsoleSignIn(page, email, OPERATOR_PASSWORD);
+  await expect(page.getByRole('heading', { name: 'Withdrawals' })).toBeVisible();
+  const queue = page.getByRole('table', { name: 'Pending withdrawals' });
+  await expect(queue).toContainText('₹ 1111.11');
+  await expectAccessible(page, 'withdrawal queue');
+  await screenshots(page, 'withdrawals');
+
+  await queue.getByRole('button', { name: 'Mark paid: Aarav Sharma, ₹ 1111.11' }).click();
+  const pay = page.getByRole('dialog', { name: 'Mark paid' });
+  await pay.getByLabel('UTR').fill('12');
+  await pay.getByRole('button', { name: 'Mark paid' }).click();
+  await expect(pay).toContainText('A UTR is 6 to 30 letters and digits');
+  await expectAccessible(page, 'mark paid, a UTR refused');
+  await pay.getByLabel('UTR').fill(utr);
+  await pay.getByRole('button', { name: 'Mark paid' }).click();
+  await expect(page.getByText('Withdrawal marked paid.')).toBeVisible();
+  await expect(queue).not.toContainText('₹ 1111.11');
+  await expectAccessible(page, 'withdrawal paid');
+
+  const before = (await admin.get(userDoc)).data.walletBalance as number;
+  await queue.getByRole('button', { name: 'Return to wallet: Aarav Sharma, ₹ 222.22' }).click();
+  const back = page.getByRole('dialog', { name: 'Return to wallet' });
+  await back.getByLabel('Reason').fill('The account number does not exist.');
+  await expectAccessible(page, 'return to wallet dialog');
+  await back.getByRole('button', { name: 'Return to wallet' }).click();
+  await expect(page.getByText('Withdrawal returned to the wallet.')).toBeVisible();
+  const after = (await admin.get(userDoc)).data.walletBalance as number;
+  expect(Math.round(after * 100) - Math.round(before * 100)).toBe(22222);
+
+  // The bank's answer for the last one, from its upload file.
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export bank file' }).click();
+  const file = await (await download).path();
+  const { readFile } = await import('node:fs/promises');
+  const exported = await readFile(file, 'utf8');
+  const line = exported.split('\r\n').find((l) => l.includes('333.33'))!;
+  expect(line).toMatch(/^Aarav Sharma,123456784321,KVXB0001234,333.33,/);
+  const reference = line.split(',')[4]!;
+  await page.getByLabel('Import bank answer').setInputFiles({
+    name: 'answer.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from(`reference,utr,status\n${reference},${utr}B,SUCCESS\n`),
+  });
+  const answer = page.getByRole('dialog', { name: 'Bank answer' });
+  await expect(answer).toContainText('₹ 333.33');
+  await expectAccessible(page, 'bank answer preview');
+  await answer.getByRole('button', { name: 'Apply' }).click();
+  await expect(page.getByText('Bank answer applied: 1 paid, 0 returned.')).toBeVisible();
+  await expect(queue).not.toContainText('₹ 333.33');
+
+  await page.getByRole('tab', { name: 'Audit trail' }).click();
+  const trail = page.getByRole('table', { name: 'Audit trail' });
+  await expect(trail.getByRole('row').nth(1)).toContainText('withdrawal.paid');
+  await expect(trail).toContainText('withdrawal.returned');
+  await expectAccessible(page, 'audit trail');
+  await screenshots(page, 'audit');
+
+  // The captain's wallet shows the payout's UTR.
+  const captain = await browser.newPage({
+    baseURL: server.url,
+    viewport: { width: 360, height: 800 },
+  });
+  await loginAsDemo(captain);
+  await captain.getByRole('button', { name: 'Profile' }).click();
+  await captain.getByRole('button', { name: /Wallet Balance/ }).click();
+  await expect(captain.getByText(`UTR No: ${utr.toUpperCase()}`, { exact: true })).toBeVisible();
+  await captain.close();
+});
+
+test("the captains' app loads nothing of the console", async ({ page }) => {
+  const requested: string[] = [];
+  page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+  await loginAsDemo(page);
+  expect(requested.filter((p) => /console/i.test(p))).toEqual([]);
+});
