@@ -81,3 +81,28 @@ export interface AuditEntry {
   readonly after: unknown;
   readonly reason: string;
 }
+
+export const TICKET_STATUSES = ['Open', 'In progress', 'Closed'] as const;
+export type TicketStatus = (typeof TICKET_STATUSES)[number];
+
+export interface Ticket {
+  readonly id: string;
+  /** Empty for a complaint raised signed out. */
+  readonly userId: string;
+  readonly captainName: string;
+  readonly captainEmail: string;
+  readonly subject: string;
+  readonly complaint: string;
+  readonly response: string;
+  readonly status: string;
+  /** ISO time, or empty when the complaint has none. */
+  readonly receivedAt: string;
+}
+
+export interface NotificationDraft {
+  /** A captain's e-mail, or "all". */
+  readonly to: string;
+  readonly title: string;
+  readonly message: string;
+  readonly imageUrl: string;
+}

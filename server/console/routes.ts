@@ -4,6 +4,8 @@ import { invalid, notFound } from '../errors';
 import type { ConsoleContext } from './auditedWrites';
 import { applyBankAnswer, bankFile, previewBankAnswer } from './bankFiles';
 import type { WithdrawalRef } from '../../common/protocol/console';
+import { sendNotification } from './notifications';
+import { answerTicket, listTickets } from './tickets';
 import { pendingWithdrawals, settleWithdrawals } from './withdrawals';
 
 export interface Request {
@@ -35,6 +37,13 @@ export function paged<T>(all: readonly T[], query: URLSearchParams) {
   return { total: all.length, items: all.slice(offset, offset + limit) };
 }
 
+/** A document id as the store makes them: never a path of its own. */
+export function idOf(v: unknown, what: string): string {
+  if (typeof v !== 'string' || !/^[A-Za-z0-9_-]{1,128}$/.test(v))
+    throw invalid(`"${String(v)}" is not ${what}.`);
+  return v;
+}
+
 function refOf(v: unknown): WithdrawalRef {
   const r = (typeof v === 'object' && v !== null ? v : {}) as Record<string, unknown>;
   if (
@@ -45,7 +54,12 @@ function refOf(v: unknown): WithdrawalRef {
     typeof r.amount !== 'number'
   )
     throw invalid('A withdrawal is named by "uid", "index", "requestedAt" and "amount".');
-  return { uid: r.uid, index: r.index, requestedAt: r.requestedAt, amount: r.amount };
+  return {
+    uid: idOf(r.uid, 'a captain'),
+    index: r.index,
+    requestedAt: r.requestedAt,
+    amount: r.amount,
+  };
 }
 
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
@@ -86,6 +100,31 @@ const ROUTES: Record<string, Partial<Record<string, Handler>>> = {
         body.apply === true ? applyBankAnswer(ctx, operator, csv) : previewBankAnswer(ctx, csv);
       const applied = body.apply === true && preview.errors.length === 0 && preview.rows.length > 0;
       return { json: { ...preview, applied } };
+    },
+  },
+  notifications: {
+    POST: (ctx, { body, operator }) => ({
+      json: sendNotification(ctx, operator, {
+        to: textOf(body.to),
+        title: textOf(body.title),
+        message: textOf(body.message),
+        imageUrl: textOf(body.imageUrl),
+      }),
+    }),
+  },
+  tickets: { GET: (ctx, { query }) => ({ json: paged(listTickets(ctx), query) }) },
+  'tickets/answer': {
+    POST: (ctx, { body, operator }) => {
+      answerTicket(ctx, operator, {
+        id: idOf(body.id, 'a ticket'),
+        response: textOf(body.response),
+        status: textOf(body.status),
+        seen: {
+          response: textOf(field(body.seen, 'response')),
+          status: textOf(field(body.seen, 'status')),
+        },
+      });
+      return { json: { ok: true } };
     },
   },
   audit: {
