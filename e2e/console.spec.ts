@@ -146,3 +146,63 @@ test("the captains' app loads nothing of the console", async ({ page }) => {
   await loginAsDemo(page);
   expect(requested.filter((p) => /console/i.test(p))).toEqual([]);
 });
+
+test('an operator notifies every captain (the badge rises live) and answers a complaint', async ({
+  page,
+  browser,
+  server,
+  admin,
+}) => {
+  const email = `ops-n-${Date.now()}@kavex.in`;
+  await admin.createOperator(email, OPERATOR_PASSWORD);
+  const ticketId = `t${Date.now()}`;
+  await admin.put(`complaints/${ticketId}`, {
+    userId: server.demo.uid,
+    subject: 'Commission missing',
+    complaint: 'My March commission is not in the wallet.',
+    response: '',
+    status: 'Open',
+    timestamp: { __type: 'timestamp', value: '2030-01-01T10:00:00Z' },
+  });
+
+  const captain = await browser.newPage({
+    baseURL: server.url,
+    viewport: { width: 360, height: 800 },
+  });
+  await loginAsDemo(captain);
+  const unread = async () =>
+    (await admin.list(`users/${server.demo.uid}/personal_notifications`)).filter(
+      (n) => n.data.read === false,
+    ).length;
+  const before = await unread();
+  const badge = captain.getByRole('button', { name: /Notifications/ });
+  await expect(badge).toContainText(String(before));
+
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signInToConsole(page, email);
+  await page.getByRole('tab', { name: 'Notify' }).click();
+  await page.getByLabel('Title').fill('New card offers');
+  await page.getByLabel('Message').fill('Three new credit cards pay 2% more this month.');
+  await expectAccessible(page, 'notify, filled in');
+  await screenshots(page, 'notify');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByText(/Notification sent to \d+ captains?\./)).toBeVisible();
+  await expect(badge).toContainText(String(before + 1));
+  await captain.close();
+
+  await page.getByRole('tab', { name: 'Tickets' }).click();
+  const tickets = page.getByRole('table', { name: 'Tickets' });
+  await expect(tickets.getByRole('row').nth(1)).toContainText('Commission missing');
+  await expectAccessible(page, 'tickets');
+  await screenshots(page, 'tickets');
+  await tickets.getByRole('button', { name: 'Answer: Commission missing' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Answer: Commission missing' });
+  await dialog.getByLabel('Response').fill('It was credited today.');
+  await dialog.getByRole('combobox', { name: 'Status' }).click();
+  await page.getByRole('option', { name: 'Closed' }).click();
+  await expectAccessible(page, 'answer dialog');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Ticket saved.')).toBeVisible();
+  const stored = await admin.get(`complaints/${ticketId}`);
+  expect(stored.data).toMatchObject({ response: 'It was credited today.', status: 'Closed' });
+});

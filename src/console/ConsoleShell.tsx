@@ -10,10 +10,14 @@ import Typography from '@mui/material/Typography';
 import { useState, type ComponentType } from 'react';
 import type { OperatorInfo } from '../../common/protocol/console';
 import { AuditPanel } from './audit/AuditPanel';
+import { NotifyPanel } from './notify/NotifyPanel';
+import { TicketsPanel } from './tickets/TicketsPanel';
 import { WithdrawalsPanel } from './withdrawals/WithdrawalsPanel';
 
 const PANELS: readonly { label: string; Panel: ComponentType }[] = [
   { label: 'Withdrawals', Panel: WithdrawalsPanel },
+  { label: 'Tickets', Panel: TicketsPanel },
+  { label: 'Notify', Panel: NotifyPanel },
   { label: 'Audit trail', Panel: AuditPanel },
 ];
 

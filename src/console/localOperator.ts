@@ -72,5 +72,14 @@ export function createLocalOperator(
     bankFile: () => call('GET', 'withdrawals/bank-file', undefined, 'text'),
     bankAnswer: (csv, apply) => call('POST', 'withdrawals/bank-answer', { csv, apply }),
     audit: (offset, limit) => call('GET', `audit?${page(offset, limit)}`),
+    notify: (draft) => call('POST', 'notifications', draft),
+    tickets: (offset, limit) => call('GET', `tickets?${page(offset, limit)}`),
+    answerTicket: (ticket, response, status) =>
+      call('POST', 'tickets/answer', {
+        id: ticket.id,
+        response,
+        status,
+        seen: { response: ticket.response, status: ticket.status },
+      }),
   };
 }

@@ -10,6 +10,8 @@ import type {
   PendingWithdrawal,
   Preview,
   WithdrawalReturn,
+  NotificationDraft,
+  Ticket,
 } from '../../common/protocol/console';
 
 export type Result<T extends object = object> = ({ readonly ok: true } & T) | Failure;
@@ -31,4 +33,7 @@ export interface OperatorPort {
     apply: boolean,
   ): Promise<Result<Preview<BankAnswerRow> & { applied: boolean }>>;
   audit(offset: number, limit: number): Promise<Result<Page<AuditEntry>>>;
+  notify(draft: NotificationDraft): Promise<Result<{ sent: number }>>;
+  tickets(offset: number, limit: number): Promise<Result<Page<Ticket>>>;
+  answerTicket(ticket: Ticket, response: string, status: string): Promise<Result>;
 }
