@@ -106,3 +106,23 @@ export interface NotificationDraft {
   readonly message: string;
   readonly imageUrl: string;
 }
+
+/** A row of a figures file: one field of one document, before and after. */
+export interface FigureRow {
+  readonly line: number;
+  readonly captain: string;
+  /** The user document, or one of its month documents. */
+  readonly path: string;
+  readonly field: string;
+  readonly before: number | null;
+  readonly after: number;
+}
+
+/** A row of a credits file. */
+export interface CreditRow {
+  readonly line: number;
+  readonly captain: string;
+  readonly uid: string;
+  readonly amount: number;
+  readonly reference: string;
+}

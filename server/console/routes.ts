@@ -3,7 +3,9 @@ import type { OperatorInfo } from '../auth/operators';
 import { invalid, notFound } from '../errors';
 import type { ConsoleContext } from './auditedWrites';
 import { applyBankAnswer, bankFile, previewBankAnswer } from './bankFiles';
-import type { WithdrawalRef } from '../../common/protocol/console';
+import type { Preview, WithdrawalRef } from '../../common/protocol/console';
+import { applyCredits, previewCredits } from './creditsImport';
+import { applyFigures, previewFigures } from './figuresImport';
 import { sendNotification } from './notifications';
 import { answerTicket, listTickets } from './tickets';
 import { pendingWithdrawals, settleWithdrawals } from './withdrawals';
@@ -67,6 +69,20 @@ const field = (v: unknown, key: string): unknown =>
   typeof v === 'object' && v !== null ? (v as Record<string, unknown>)[key] : undefined;
 const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
 
+/** A file previewed, or applied when "apply" is true and every row is good. */
+function importReply<T>(
+  body: Record<string, unknown>,
+  preview: (csv: string) => Preview<T>,
+  apply: (csv: string) => Preview<T>,
+): Reply {
+  const csv = textOf(body.csv);
+  const wanted = body.apply === true;
+  const result = wanted ? apply(csv) : preview(csv);
+  return {
+    json: { ...result, applied: wanted && result.errors.length === 0 && result.rows.length > 0 },
+  };
+}
+
 type Handler = (ctx: ConsoleContext, req: Request) => Reply | Promise<Reply>;
 
 const ROUTES: Record<string, Partial<Record<string, Handler>>> = {
@@ -94,13 +110,12 @@ const ROUTES: Record<string, Partial<Record<string, Handler>>> = {
     GET: (ctx) => ({ csv: bankFile(pendingWithdrawals(ctx)), filename: 'payouts.csv' }),
   },
   'withdrawals/bank-answer': {
-    POST: (ctx, { body, operator }) => {
-      const csv = textOf(body.csv);
-      const preview =
-        body.apply === true ? applyBankAnswer(ctx, operator, csv) : previewBankAnswer(ctx, csv);
-      const applied = body.apply === true && preview.errors.length === 0 && preview.rows.length > 0;
-      return { json: { ...preview, applied } };
-    },
+    POST: (ctx, { body, operator }) =>
+      importReply(
+        body,
+        (csv) => previewBankAnswer(ctx, csv),
+        (csv) => applyBankAnswer(ctx, operator, csv),
+      ),
   },
   notifications: {
     POST: (ctx, { body, operator }) => ({
@@ -126,6 +141,22 @@ const ROUTES: Record<string, Partial<Record<string, Handler>>> = {
       });
       return { json: { ok: true } };
     },
+  },
+  'imports/figures': {
+    POST: (ctx, { body, operator }) =>
+      importReply(
+        body,
+        (csv) => previewFigures(ctx, csv),
+        (csv) => applyFigures(ctx, operator, csv),
+      ),
+  },
+  'imports/credits': {
+    POST: (ctx, { body, operator }) =>
+      importReply(
+        body,
+        (csv) => previewCredits(ctx, csv),
+        (csv) => applyCredits(ctx, operator, csv),
+      ),
   },
   audit: {
     GET: (ctx, { query }) => {

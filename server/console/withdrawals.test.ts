@@ -5,6 +5,7 @@ import { parseDocPath } from '../store/paths';
 import { Operator } from '../operator/operator';
 import { creditBody } from '../operator/credit';
 import { AuditTrail } from './audit';
+import { applyCredits } from './creditsImport';
 import { parseReference, pendingWithdrawals, settleWithdrawals } from './withdrawals';
 import type { WithdrawalRef } from '../../common/protocol/console';
 
@@ -230,7 +231,7 @@ describe('withdrawal queue', () => {
     expect(parseReference(text)).toEqual(expected);
   });
 
-  it('conserves money to the paisa across credits, withdrawals, payouts and returns', () => {
+  it('conserves money to the paisa across credits, imported credits, withdrawals, payouts and returns', () => {
     const { engine, ctx, put, user } = setup();
     const operator = new Operator(engine);
     const uids = ['a', 'b', 'c'];
@@ -246,7 +247,11 @@ describe('withdrawal queue', () => {
       const roll = random();
       if (roll < 0.45) {
         const rupees = (1 + Math.floor(random() * 99999) / 100).toFixed(2);
-        operator.patch(`users/${uid}`, creditBody(rupees, new Date(), `CR-${step}`));
+        if (roll < 0.25)
+          operator.patch(`users/${uid}`, creditBody(rupees, new Date(), `CR-${step}`));
+        // The console's import of a credits file.
+        else
+          applyCredits(ctx, actor, `captain,amount,reference\nCODE-${uid},${rupees},CSV-${step}\n`);
       } else if (roll < 0.65) {
         withdraw(engine, uid, `2026-03-01 10:00:${String(clock++).padStart(6, '0')}`);
       } else {
