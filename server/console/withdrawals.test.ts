@@ -250,8 +250,10 @@ describe('withdrawal queue', () => {
         if (roll < 0.25)
           operator.patch(`users/${uid}`, creditBody(rupees, new Date(), `CR-${step}`));
         // The console's import of a credits file.
-        else
-          applyCredits(ctx, actor, `captain,amount,reference\nCODE-${uid},${rupees},CSV-${step}\n`);
+        else {
+          const file = `captain,amount,reference\nCODE-${uid},${rupees},CSV-${step}\n`;
+          expect(applyCredits(ctx, actor, file).errors).toEqual([]);
+        }
       } else if (roll < 0.65) {
         withdraw(engine, uid, `2026-03-01 10:00:${String(clock++).padStart(6, '0')}`);
       } else {
