@@ -236,7 +236,12 @@ describe('withdrawal queue', () => {
     const operator = new Operator(engine);
     const uids = ['a', 'b', 'c'];
     for (const uid of uids)
-      put(uid, { walletBalance: 0, membership: 'Prime Captain', transactions: [] });
+      put(uid, {
+        walletBalance: 0,
+        membership: 'Prime Captain',
+        referralCode: `CODE-${uid}`,
+        transactions: [],
+      });
     let seed = 7;
     const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
     let utr = 100000;
