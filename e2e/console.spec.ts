@@ -7,7 +7,7 @@ import {
   submitConsoleSignIn,
 } from './consoleLogin';
 import { DEMO_PASSWORD, expect, test, type Admin } from './fixtures';
-import { loginAsDemo } from './login';
+import { loginAsDemo, openLogin, submitLogin } from './login';
 
 const bank = {
   name: 'Aarav Sharma',
@@ -205,4 +205,67 @@ test('an operator notifies every captain (the badge rises live) and answers a co
   await expect(page.getByText('Ticket saved.')).toBeVisible();
   const stored = await admin.get(`complaints/${ticketId}`);
   expect(stored.data).toMatchObject({ response: 'It was credited today.', status: 'Closed' });
+});
+
+test("an operator posts a captain's earnings from a file; the home screen shows them live", async ({
+  page,
+  browser,
+  server,
+  admin,
+}) => {
+  const email = `ops-f-${Date.now()}@kavex.in`;
+  await admin.createOperator(email, OPERATOR_PASSWORD);
+  const captainEmail = `figures-${Date.now()}@kavex.in`;
+  const uid = await admin.createAccount(captainEmail, 'captain-pass-1');
+  await admin.put(`users/${uid}`, {
+    userId: uid,
+    email: captainEmail,
+    name: 'Meera Iyer',
+    role: 'captain',
+    membership: 'Captain',
+    referralCode: uid.slice(0, 8),
+    loanEarnings: 0,
+  });
+  const captain = await browser.newPage({
+    baseURL: server.url,
+    viewport: { width: 360, height: 800 },
+  });
+  await openLogin(captain);
+  await submitLogin(captain, captainEmail, 'captain-pass-1');
+  const loans = captain.getByRole('button', { name: /Loan Earnings/ });
+  await expect(loans).toContainText('₹ 0');
+
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signInToConsole(page, email);
+  await page.getByRole('tab', { name: 'Imports' }).click();
+  await expectAccessible(page, 'imports');
+  await screenshots(page, 'imports');
+  const file = (rows: string[]) => ({
+    name: 'figures.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from(['captain,month,field,amount', ...rows].join('\n')),
+  });
+  await page
+    .getByLabel('Import figures file')
+    .setInputFiles(
+      file([`${captainEmail},,loanEarnings,1234.5`, 'nobody@kavex.in,,loanEarnings,1']),
+    );
+  const dialog = page.getByRole('dialog', { name: 'Earnings and counters' });
+  await expect(dialog).toContainText(
+    'Line 3: No captain has the e-mail or referral code "nobody@kavex.in".',
+  );
+  await expect(dialog.getByRole('button', { name: 'Apply' })).toBeDisabled();
+  await expectAccessible(page, 'figures file with an error');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+
+  await page
+    .getByLabel('Import figures file')
+    .setInputFiles(
+      file([`${captainEmail},,loanEarnings,1234.5`, `${captainEmail},2030-01,loanEarnings,1234.5`]),
+    );
+  await expect(dialog).toContainText('1234.5');
+  await dialog.getByRole('button', { name: 'Apply' }).click();
+  await expect(page.getByText('Figures applied: 2 rows.')).toBeVisible();
+  await expect(loans).toContainText('₹ 1234.5');
+  await captain.close();
 });

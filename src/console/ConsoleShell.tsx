@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useState, type ComponentType } from 'react';
 import type { OperatorInfo } from '../../common/protocol/console';
 import { AuditPanel } from './audit/AuditPanel';
+import { ImportsPanel } from './imports/ImportsPanel';
 import { NotifyPanel } from './notify/NotifyPanel';
 import { TicketsPanel } from './tickets/TicketsPanel';
 import { WithdrawalsPanel } from './withdrawals/WithdrawalsPanel';
@@ -18,6 +19,7 @@ const PANELS: readonly { label: string; Panel: ComponentType }[] = [
   { label: 'Withdrawals', Panel: WithdrawalsPanel },
   { label: 'Tickets', Panel: TicketsPanel },
   { label: 'Notify', Panel: NotifyPanel },
+  { label: 'Imports', Panel: ImportsPanel },
   { label: 'Audit trail', Panel: AuditPanel },
 ];
 

@@ -37,6 +37,7 @@ export function PagedTable<T>({
   rowKey: (row: T) => string | number;
   empty: string;
 }) {
+  // A table wider than the screen scrolls, by keyboard too (its container is focusable).
   // A phone gets one card per row: a table that wide would hide its last columns.
   const narrow = useMediaQuery(useTheme().breakpoints.down('sm'));
   return (
@@ -62,7 +63,7 @@ export function PagedTable<T>({
           ))}
         </Stack>
       ) : (
-        <TableContainer sx={{ overflowX: 'auto' }}>
+        <TableContainer sx={{ overflowX: 'auto' }} tabIndex={0} role="region" aria-label={label}>
           <Table size="small" aria-label={label}>
             <TableHead>
               <TableRow>

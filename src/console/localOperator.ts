@@ -71,6 +71,8 @@ export function createLocalOperator(
     settle: (payouts, returns) => call('POST', 'withdrawals/settle', { payouts, returns }),
     bankFile: () => call('GET', 'withdrawals/bank-file', undefined, 'text'),
     bankAnswer: (csv, apply) => call('POST', 'withdrawals/bank-answer', { csv, apply }),
+    importFigures: (csv, apply) => call('POST', 'imports/figures', { csv, apply }),
+    importCredits: (csv, apply) => call('POST', 'imports/credits', { csv, apply }),
     audit: (offset, limit) => call('GET', `audit?${page(offset, limit)}`),
     notify: (draft) => call('POST', 'notifications', draft),
     tickets: (offset, limit) => call('GET', `tickets?${page(offset, limit)}`),

@@ -4,6 +4,8 @@
 import type {
   AuditEntry,
   BankAnswerRow,
+  CreditRow,
+  FigureRow,
   OperatorInfo,
   Page,
   Payout,
@@ -20,6 +22,9 @@ export interface Failure {
   readonly message: string;
 }
 
+/** A file previewed, or applied (every row good) when asked to. */
+export type Applied<T> = Preview<T> & { readonly applied: boolean };
+
 export interface OperatorPort {
   /** The operator of a session kept from before, if it is still in force. */
   restore(): Promise<OperatorInfo | null>;
@@ -28,10 +33,9 @@ export interface OperatorPort {
   withdrawals(offset: number, limit: number): Promise<Result<Page<PendingWithdrawal>>>;
   settle(payouts: readonly Payout[], returns: readonly WithdrawalReturn[]): Promise<Result>;
   bankFile(): Promise<Result<{ csv: string }>>;
-  bankAnswer(
-    csv: string,
-    apply: boolean,
-  ): Promise<Result<Preview<BankAnswerRow> & { applied: boolean }>>;
+  bankAnswer(csv: string, apply: boolean): Promise<Result<Applied<BankAnswerRow>>>;
+  importFigures(csv: string, apply: boolean): Promise<Result<Applied<FigureRow>>>;
+  importCredits(csv: string, apply: boolean): Promise<Result<Applied<CreditRow>>>;
   audit(offset: number, limit: number): Promise<Result<Page<AuditEntry>>>;
   notify(draft: NotificationDraft): Promise<Result<{ sent: number }>>;
   tickets(offset: number, limit: number): Promise<Result<Page<Ticket>>>;

@@ -3,16 +3,29 @@
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useCallback, useState, type ChangeEvent } from 'react';
+import { useCallback, useState } from 'react';
 import type { BankAnswerRow, PendingWithdrawal, Preview } from '../../../common/protocol/console';
 import { twoDecimals } from '../../ui/money';
 import { useMessageBar } from '../../ui/MessageBar';
 import { PagedTable, type Column } from '../PagedTable';
 import { useOperatorPort } from '../portContext';
 import { usePage } from '../usePage';
-import { BankAnswerDialog } from './BankAnswerDialog';
+import { FilePickButton } from '../imports/FilePickButton';
+import { ImportDialog } from '../imports/ImportDialog';
 import { SettleDialog, type SettleKind } from './SettleDialog';
 import { bankFileName, download } from './withdrawals';
+
+const answerColumns: Column<BankAnswerRow>[] = [
+  { label: 'Captain', cell: (r) => r.captainName || r.reference },
+  { label: 'Amount', align: 'right', cell: (r) => `₹ ${twoDecimals(r.amount)}` },
+  { label: 'Outcome', cell: (r) => (r.outcome === 'paid' ? 'Paid' : 'Return to wallet') },
+  { label: 'UTR', cell: (r) => r.utr },
+];
+
+function bankAnswerDone(rows: readonly BankAnswerRow[]): string {
+  const paid = rows.filter((r) => r.outcome === 'paid').length;
+  return `Bank answer applied: ${paid} paid, ${rows.length - paid} returned.`;
+}
 
 export function WithdrawalsPanel() {
   const port = useOperatorPort();
@@ -39,11 +52,7 @@ export function WithdrawalsPanel() {
     else show(r.message, 'error');
   };
 
-  const importFile = async (e: ChangeEvent<HTMLInputElement>) => {
-    const file = e.target.files?.[0];
-    e.target.value = '';
-    if (!file) return;
-    const csv = await file.text();
+  const importFile = async (csv: string) => {
     const r = await port.bankAnswer(csv, false);
     if (r.ok) setAnswer({ csv, preview: r });
     else show(r.message, 'error');
@@ -106,10 +115,7 @@ export function WithdrawalsPanel() {
         <Button variant="outlined" onClick={() => void exportFile()}>
           Export bank file
         </Button>
-        <Button variant="outlined" component="label">
-          Import bank answer
-          <input type="file" accept=".csv,text/csv" hidden onChange={(e) => void importFile(e)} />
-        </Button>
+        <FilePickButton label="Import bank answer" onText={(t) => void importFile(t)} />
         <Button onClick={queue.reload}>Reload</Button>
       </Stack>
       <PagedTable
@@ -120,7 +126,16 @@ export function WithdrawalsPanel() {
         empty="No withdrawal is waiting."
       />
       {settling && <SettleDialog kind={settling.kind} withdrawal={settling.w} onClose={closed} />}
-      {answer && <BankAnswerDialog csv={answer.csv} preview={answer.preview} onClose={closed} />}
+      {answer && (
+        <ImportDialog
+          title="Bank answer"
+          preview={answer.preview}
+          columns={answerColumns}
+          apply={() => port.bankAnswer(answer.csv, true)}
+          done={bankAnswerDone(answer.preview.rows)}
+          onClose={closed}
+        />
+      )}
     </section>
   );
 }
