@@ -126,3 +126,49 @@ export interface CreditRow {
   readonly amount: number;
   readonly reference: string;
 }
+
+/** A captain as the search lists them. */
+export interface CaptainSummary {
+  readonly uid: string;
+  readonly name: string;
+  readonly email: string;
+  readonly mobileNumber: string;
+  readonly referralCode: string;
+  readonly membership: string;
+  readonly walletBalance: number;
+}
+
+/** A captain's page: the profile's figures, wallet, months, partners and referred captains. */
+export interface CaptainDetails extends CaptainSummary {
+  readonly commission: string;
+  /** Running earnings and network counters, by field. */
+  readonly figures: Readonly<Record<string, number>>;
+  readonly transactions: readonly Readonly<Record<string, unknown>>[];
+  readonly months: readonly {
+    readonly month: string;
+    readonly fields: Readonly<Record<string, number>>;
+  }[];
+  readonly partners: readonly {
+    readonly id: string;
+    readonly name: string;
+    readonly category: string;
+  }[];
+  readonly referred: readonly {
+    readonly uid: string;
+    readonly name: string;
+    readonly membership: string;
+  }[];
+}
+
+/** A payment of the ledger, and where it stands. */
+export interface PaymentSummary {
+  readonly id: string;
+  readonly userId: string;
+  readonly captain: string;
+  readonly amountPaise: number;
+  readonly status: string;
+  readonly createdAt: string;
+  /** "applied" (it raised a tier) or "paid, not applied" (the operator's to refund). */
+  readonly state: string;
+  readonly upgrade: string;
+}

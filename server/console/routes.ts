@@ -4,7 +4,9 @@ import { invalid, notFound } from '../errors';
 import type { ConsoleContext } from './auditedWrites';
 import { applyBankAnswer, bankFile, previewBankAnswer } from './bankFiles';
 import type { Preview, WithdrawalRef } from '../../common/protocol/console';
+import { captainDetails, changeTier, searchCaptains } from './captains';
 import { applyCredits, previewCredits } from './creditsImport';
+import { listPayments } from './payments';
 import { applyFigures, previewFigures } from './figuresImport';
 import { sendNotification } from './notifications';
 import { answerTicket, listTickets } from './tickets';
@@ -158,6 +160,24 @@ const ROUTES: Record<string, Partial<Record<string, Handler>>> = {
         (csv) => applyCredits(ctx, operator, csv),
       ),
   },
+  captains: {
+    GET: (ctx, { query }) => ({ json: paged(searchCaptains(ctx, query.get('q') ?? ''), query) }),
+  },
+  'captains/details': {
+    GET: (ctx, { query }) => ({ json: captainDetails(ctx, idOf(query.get('uid'), 'a captain')) }),
+  },
+  'captains/tier': {
+    POST: (ctx, { body, operator }) => {
+      changeTier(ctx, operator, {
+        uid: idOf(body.uid, 'a captain'),
+        tier: textOf(body.tier),
+        reason: textOf(body.reason),
+        seen: textOf(body.seen),
+      });
+      return { json: { ok: true } };
+    },
+  },
+  payments: { GET: (ctx, { query }) => ({ json: paged(listPayments(ctx), query) }) },
   audit: {
     GET: (ctx, { query }) => {
       const { offset, limit } = pageOf(query);
