@@ -267,5 +267,34 @@ test("an operator posts a captain's earnings from a file; the home screen shows 
   await dialog.getByRole('button', { name: 'Apply' }).click();
   await expect(page.getByText('Figures applied: 2 rows.')).toBeVisible();
   await expect(loans).toContainText('₹ 1234.5');
+
+  // The captain's page, and a tier changed by hand with its reason.
+  await page.getByRole('tab', { name: 'Captains' }).click();
+  await page.getByLabel('Name, e-mail, mobile or referral code').fill('meera');
+  await page.getByRole('button', { name: 'Search' }).click();
+  const found = page.getByRole('table', { name: 'Captains found' });
+  await expect(found.getByRole('row')).toHaveCount(2);
+  await expectAccessible(page, 'captains found');
+  await found.getByRole('button', { name: 'Open Meera Iyer' }).click();
+  await expect(page.getByRole('heading', { name: 'Meera Iyer' })).toBeVisible();
+  await expect(page.getByText('2030-01: loanEarnings 1234.5')).toBeVisible();
+  await expectAccessible(page, 'captain page');
+  await screenshots(page, 'captain');
+  await page.getByRole('button', { name: 'Change tier' }).click();
+  const tier = page.getByRole('dialog', { name: 'Change tier' });
+  await tier.getByRole('combobox', { name: 'Tier' }).click();
+  await page.getByRole('option', { name: 'Prime Captain' }).click();
+  await tier.getByLabel('Reason').fill('Paid by bank transfer, receipt 4471');
+  await expectAccessible(page, 'change tier dialog');
+  await tier.getByRole('button', { name: 'Change tier' }).click();
+  await expect(page.getByText('Tier changed to Prime Captain.')).toBeVisible();
+  await expect(page.getByText('Prime Captain, commission')).toBeVisible();
+  await expect(captain.getByRole('region', { name: 'Franchise Account Type' })).toContainText(
+    'Prime Captain',
+  );
   await captain.close();
+
+  await page.getByRole('tab', { name: 'Payments' }).click();
+  await expect(page.getByRole('heading', { name: 'Payments' })).toBeVisible();
+  await expectAccessible(page, 'payments');
 });

@@ -10,6 +10,8 @@ import Typography from '@mui/material/Typography';
 import { useState, type ComponentType } from 'react';
 import type { OperatorInfo } from '../../common/protocol/console';
 import { AuditPanel } from './audit/AuditPanel';
+import { CaptainsPanel } from './captains/CaptainsPanel';
+import { PaymentsPanel } from './payments/PaymentsPanel';
 import { ImportsPanel } from './imports/ImportsPanel';
 import { NotifyPanel } from './notify/NotifyPanel';
 import { TicketsPanel } from './tickets/TicketsPanel';
@@ -20,6 +22,8 @@ const PANELS: readonly { label: string; Panel: ComponentType }[] = [
   { label: 'Tickets', Panel: TicketsPanel },
   { label: 'Notify', Panel: NotifyPanel },
   { label: 'Imports', Panel: ImportsPanel },
+  { label: 'Captains', Panel: CaptainsPanel },
+  { label: 'Payments', Panel: PaymentsPanel },
   { label: 'Audit trail', Panel: AuditPanel },
 ];
 

@@ -73,6 +73,12 @@ export function createLocalOperator(
     bankAnswer: (csv, apply) => call('POST', 'withdrawals/bank-answer', { csv, apply }),
     importFigures: (csv, apply) => call('POST', 'imports/figures', { csv, apply }),
     importCredits: (csv, apply) => call('POST', 'imports/credits', { csv, apply }),
+    captains: (query, offset, limit) =>
+      call('GET', `captains?q=${encodeURIComponent(query)}&${page(offset, limit)}`),
+    captain: (uid) => call('GET', `captains/details?uid=${encodeURIComponent(uid)}`),
+    changeTier: (captain, tier, reason) =>
+      call('POST', 'captains/tier', { uid: captain.uid, tier, reason, seen: captain.membership }),
+    payments: (offset, limit) => call('GET', `payments?${page(offset, limit)}`),
     audit: (offset, limit) => call('GET', `audit?${page(offset, limit)}`),
     notify: (draft) => call('POST', 'notifications', draft),
     tickets: (offset, limit) => call('GET', `tickets?${page(offset, limit)}`),

@@ -4,6 +4,9 @@
 import type {
   AuditEntry,
   BankAnswerRow,
+  CaptainDetails,
+  CaptainSummary,
+  PaymentSummary,
   CreditRow,
   FigureRow,
   OperatorInfo,
@@ -40,4 +43,8 @@ export interface OperatorPort {
   notify(draft: NotificationDraft): Promise<Result<{ sent: number }>>;
   tickets(offset: number, limit: number): Promise<Result<Page<Ticket>>>;
   answerTicket(ticket: Ticket, response: string, status: string): Promise<Result>;
+  captains(query: string, offset: number, limit: number): Promise<Result<Page<CaptainSummary>>>;
+  captain(uid: string): Promise<Result<CaptainDetails>>;
+  changeTier(captain: CaptainDetails, tier: string, reason: string): Promise<Result>;
+  payments(offset: number, limit: number): Promise<Result<Page<PaymentSummary>>>;
 }
