@@ -6,3 +6,4 @@ export * from './tiers';
 export * from './values';
 export * from './wallet';
 export * from './callables';
+export * from './payouts';

@@ -1,5 +1,6 @@
 // The bank's bulk-transfer files: the queue out as an upload, and the bank's
 // answer (reference, UTR, status) in, previewed, then applied all or nothing.
+import { normalUtr } from '../../common/model/payouts';
 import { invalid } from '../errors';
 import type { Actor } from './audit';
 import type { ConsoleContext } from './auditedWrites';
@@ -61,7 +62,7 @@ export function previewBankAnswer(ctx: ConsoleContext, csv: string): Preview<Ban
     const get = (k: (typeof ANSWER_COLUMNS)[number]) => (cells[col[k]] ?? '').trim();
     const reference = get('reference');
     const status = get('status').toLowerCase();
-    const utr = get('utr').toUpperCase();
+    const utr = normalUtr(get('utr'));
     const fail = (message: string) => errors.push({ line, message });
     if (!parseReference(reference)) return fail(`"${reference}" is not a payout reference.`);
     const w = pending.get(reference);
@@ -71,7 +72,7 @@ export function previewBankAnswer(ctx: ConsoleContext, csv: string): Preview<Ban
     const base = { line, reference, captainName: w.captainName, amount: w.amount };
     if (FAILED.has(status)) return void rows.push({ ...base, outcome: 'returned', utr: '' });
     if (!PAID.has(status)) return fail(`Status "${get('status')}" is neither paid nor failed.`);
-    if (!/^[A-Z0-9]{6,30}$/.test(utr)) return fail(`"${get('utr')}" is not a UTR.`);
+    if (utr === undefined) return fail(`"${get('utr')}" is not a UTR.`);
     if (seenUtrs.has(utr)) return fail(`UTR ${utr} appears more than once.`);
     seenUtrs.add(utr);
     rows.push({ ...base, outcome: 'paid', utr });

@@ -3,10 +3,18 @@
 // the stored entry inside its write, so a request that moved on meanwhile (or
 // a credit that came in) is never overwritten.
 import type { WireMap, WireValue } from '../../common/protocol/wire';
-import { DEBIT, WITHDRAWAL_PENDING, toPaise } from '../../common/model/wallet';
+import {
+  STALE_WITHDRAWAL,
+  UTR_RULE,
+  WITHDRAWAL_PAID,
+  isPendingWithdrawal,
+  normalUtr,
+  paidOut,
+  returned,
+  type EntryRef,
+} from '../../common/model/payouts';
 import { USERS, userPath } from '../../common/model/paths';
 import { ServiceError, invalid } from '../errors';
-import { credited } from '../operator/credit';
 import type {
   BankDetails,
   Payout,
@@ -17,10 +25,6 @@ import type {
 import type { Actor } from './audit';
 import { auditedWrites, type Change, type ConsoleContext } from './auditedWrites';
 
-export const WITHDRAWAL_PAID = 'paid';
-export const WITHDRAWAL_RETURNED = 'returned';
-
-const UTR_PATTERN = /^[A-Za-z0-9]{6,30}$/;
 const MAX_REASON = 500;
 
 export const referenceOf = (uid: string, index: number) => `${uid}-${index}`;
@@ -33,15 +37,6 @@ export function parseReference(reference: string): { uid: string; index: number 
 const isMap = (v: WireValue | undefined): v is WireMap =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: WireValue | undefined) => (typeof v === 'string' ? v : '');
-
-function isPending(entry: WireValue | undefined): entry is WireMap {
-  return (
-    isMap(entry) &&
-    entry.type === DEBIT &&
-    entry.status === WITHDRAWAL_PENDING.status &&
-    typeof entry.amount === 'number'
-  );
-}
 
 function detailsOf(entry: WireMap): BankDetails {
   const d = isMap(entry.accountDetails) ? entry.accountDetails : {};
@@ -61,7 +56,7 @@ export function pendingWithdrawals({ engine }: ConsoleContext): PendingWithdrawa
     const list = doc.data.transactions;
     if (!Array.isArray(list)) continue;
     list.forEach((entry, index) => {
-      if (!isPending(entry)) return;
+      if (!isPendingWithdrawal(entry)) return;
       out.push({
         reference: referenceOf(doc.id, index),
         uid: doc.id,
@@ -80,31 +75,12 @@ export function pendingWithdrawals({ engine }: ConsoleContext): PendingWithdrawa
   );
 }
 
-const stale = () =>
-  new ServiceError(
-    'failed-precondition',
-    'This withdrawal changed since it was listed (paid, returned or replaced). Reload the queue.',
-  );
-
-/** The stored entry the operator means, still pending; refuses anything else. */
-function pendingEntry(data: WireMap | undefined, ref: WithdrawalRef, strict: boolean): WireMap[] {
-  if (!data) throw invalid(`There is no captain "${ref.uid}".`);
-  const list = Array.isArray(data.transactions) ? [...data.transactions] : [];
-  const entry = list[ref.index];
-  if (!isPending(entry)) throw stale();
-  if (
-    strict &&
-    (entry.requestedAt !== ref.requestedAt ||
-      toPaise(entry.amount as number) !== toPaise(ref.amount))
-  )
-    throw stale();
-  return list as WireMap[];
-}
+const stale = () => new ServiceError('failed-precondition', STALE_WITHDRAWAL);
 
 function checkUtr(utr: unknown): string {
-  if (typeof utr !== 'string' || !UTR_PATTERN.test(utr.trim()))
-    throw invalid('A UTR is 6 to 30 letters and digits, as the bank gave it.');
-  return utr.trim().toUpperCase();
+  const checked = normalUtr(utr);
+  if (checked === undefined) throw invalid(UTR_RULE);
+  return checked;
 }
 
 function checkReason(reason: unknown): string {
@@ -127,15 +103,25 @@ function knownUtrs({ engine }: ConsoleContext): Set<string> {
   return seen;
 }
 
+/** What the operator saw, checked only when strict. */
+const seenRef = (ref: WithdrawalRef, strict: boolean): EntryRef =>
+  strict ? ref : { index: ref.index };
+
+function existing(data: WireMap | undefined, ref: WithdrawalRef): WireMap {
+  if (!data) throw invalid(`There is no captain "${ref.uid}".`);
+  return data;
+}
+
 function payChange(ref: WithdrawalRef, utr: string, strict: boolean): Change {
   return {
     path: userPath(ref.uid),
     action: 'withdrawal.paid',
     reason: `UTR ${utr}`,
-    change: (data) => {
-      const list = pendingEntry(data, ref, strict);
-      list[ref.index] = { ...list[ref.index]!, status: WITHDRAWAL_PAID, utrNo: utr };
-      return { ...data!, transactions: list };
+    change: (stored) => {
+      const data = existing(stored, ref);
+      const wallet = paidOut(data, seenRef(ref, strict), utr);
+      if (!wallet) throw stale();
+      return { ...data, ...(wallet as WireMap) };
     },
   };
 }
@@ -145,20 +131,12 @@ function returnChange(ref: WithdrawalRef, reason: string, at: Date, strict: bool
     path: userPath(ref.uid),
     action: 'withdrawal.returned',
     reason,
-    change: (data) => {
-      const list = pendingEntry(data, ref, strict);
-      const entry = list[ref.index]!;
-      list[ref.index] = { ...entry, status: WITHDRAWAL_RETURNED, returnReason: reason };
+    change: (stored) => {
+      const data = existing(stored, ref);
       const reference = `RETURN-${referenceOf(ref.uid, ref.index)}`;
-      return credited(
-        { ...data!, transactions: list },
-        toPaise(entry.amount as number),
-        at,
-        reference,
-        {
-          reason,
-        },
-      );
+      const wallet = returned(data, seenRef(ref, strict), reason, at, reference);
+      if (!wallet) throw stale();
+      return { ...data, ...(wallet as WireMap) };
     },
   };
 }

@@ -1,5 +1,6 @@
 // The payout queue's work outside the panel: checks of what the operator
 // typed, and the bank file's download name.
+import { UTR_RULE, normalUtr } from '../../../common/model/payouts';
 import type { PendingWithdrawal, WithdrawalRef } from '../../../common/protocol/console';
 
 export const refOf = (w: PendingWithdrawal): WithdrawalRef => ({
@@ -9,14 +10,10 @@ export const refOf = (w: PendingWithdrawal): WithdrawalRef => ({
   amount: w.amount,
 });
 
-const UTR_PATTERN = /^[A-Za-z0-9]{6,30}$/;
-
 /** The UTR as it is sent, or why it is not one. */
 export function checkUtr(text: string): { ok: true; utr: string } | { ok: false; message: string } {
-  const utr = text.trim();
-  if (!UTR_PATTERN.test(utr))
-    return { ok: false, message: 'A UTR is 6 to 30 letters and digits, as the bank gave it.' };
-  return { ok: true, utr: utr.toUpperCase() };
+  const utr = normalUtr(text);
+  return utr === undefined ? { ok: false, message: UTR_RULE } : { ok: true, utr };
 }
 
 export function checkReason(
