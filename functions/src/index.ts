@@ -17,6 +17,7 @@ import {
 } from '../../common/model';
 import { FUNCTIONS_REGION } from '../../common/protocol/constants';
 import { adminStore } from './adminStore';
+import { SETTLE_WITHDRAWAL, operatorOf, settleWithdrawal } from './console';
 import { FunctionError } from './errors';
 import { razorpayGateway } from './gateway';
 import { updateImageStatus as decideImage } from './images';
@@ -46,10 +47,13 @@ function paymentDeps(): PaymentDeps {
 }
 
 /** Our errors go to the app as the callable protocol's; anything else as "internal", logged. */
-function callable<T>(name: string, run: (uid: string | null, data: unknown) => Promise<T>) {
+function callable<T>(
+  name: string,
+  run: (uid: string | null, data: unknown, request: CallableRequest<unknown>) => Promise<T>,
+) {
   return async (request: CallableRequest<unknown>): Promise<T> => {
     try {
-      return await run(request.auth?.uid ?? null, request.data);
+      return await run(request.auth?.uid ?? null, request.data, request);
     } catch (e) {
       if (e instanceof FunctionError) throw new HttpsError(e.code, e.message);
       logger.error(`${name} failed`, e);
@@ -82,4 +86,10 @@ export const lookupReferralCode = onCall(
 
 export const listReferredCaptains = onCall(
   callable(LIST_REFERRED_CAPTAINS, (uid, data) => listReferred(store, uid, data)),
+);
+
+export const operatorSettleWithdrawal = onCall(
+  callable(SETTLE_WITHDRAWAL, (_uid, data, request) =>
+    settleWithdrawal(store, operatorOf(request.auth), data),
+  ),
 );

@@ -51,6 +51,15 @@ export class MemoryStore implements FunctionStore {
     return data && copy(data);
   }
 
+  /** Test inspection: the documents directly in a collection, by ascending id. */
+  list(collection: string): StoredDoc[] {
+    const depth = collection.split('/').length + 1;
+    return [...this.docs.entries()]
+      .filter(([path]) => path.startsWith(`${collection}/`) && path.split('/').length === depth)
+      .map(([path, data]) => ({ id: path.split('/').at(-1)!, data: copy(data) }))
+      .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  }
+
   async get(path: string): Promise<DocData | undefined> {
     return this.peek(path);
   }
