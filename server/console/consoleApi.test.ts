@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { userPath } from '../../common/model';
 import { OPERATOR_PASSWORD, consoleCall, signedInOperator } from '../../testing/consoleClient';
-import { PASSWORD, admin, sharedTestServer } from '../../testing/testServer';
+import { ADMIN_KEY, PASSWORD, admin, sharedTestServer } from '../../testing/testServer';
 import { uniqueEmail } from '../../testing/uniqueEmail';
 
 const pending = (amount: number, requestedAt: string) => ({
@@ -126,5 +126,37 @@ describe('console API', () => {
     expect(noKey.status).toBe(401);
     const short = await admin(t.url, 'POST', 'operators', { email, password: 'short' });
     expect(short.status).toBe(400);
+  });
+});
+
+describe('create-operator', () => {
+  const t = sharedTestServer();
+  beforeAll(t.start);
+  afterAll(t.stop);
+
+  it('takes the password from standard input, never from the command line', async () => {
+    const { spawn } = await import('node:child_process');
+    const email = uniqueEmail();
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'server/operator/adminCli.ts', 'create-operator', email],
+      {
+        cwd: new URL('../..', import.meta.url).pathname,
+        env: {
+          ...process.env,
+          KAVEX_URL: t.url,
+          KAVEX_ADMIN_KEY: ADMIN_KEY,
+          KAVEX_OPERATOR_PASSWORD: '',
+        },
+      },
+    );
+    child.stdin.end(`${OPERATOR_PASSWORD}\n`);
+    const code = await new Promise((resolve) => child.on('close', resolve));
+    expect(code).toBe(0);
+    const res = await consoleCall(t.url, null, 'POST', 'sign-in', {
+      email,
+      password: OPERATOR_PASSWORD,
+    });
+    expect(res.status).toBe(200);
   });
 });
