@@ -109,7 +109,11 @@ function serviceWorker() {
 }
 
 /** Tests against the Firebase tools' emulators (Auth, Hosting). */
-const EMULATOR_TESTS = ['src/services/contract/firebaseAuth.test.ts', 'firebase/firebase.test.ts'];
+const EMULATOR_TESTS = [
+  'src/services/contract/firebaseAuth.test.ts',
+  'firebase/firebase.test.ts',
+  'functions/src/operatorClaim.test.ts',
+];
 
 export default defineConfig(({ mode }) => ({
   plugins: [

@@ -20,6 +20,8 @@ const USAGE = `usage: npm run admin -- <command>
   create-operator <email>                 a console operator; the password comes from
                                           KAVEX_OPERATOR_PASSWORD, else from standard input
   operators
+  --firebase grant-operator <email>       gives a Firebase account the "operator" claim
+  --firebase revoke-operator <email>      takes it away (Admin SDK credentials: see the README)
   outbox
   payments
 settings: KAVEX_URL (default http://${DEFAULT_HOST}:${DEFAULT_PORT}), KAVEX_ADMIN_KEY
@@ -96,7 +98,20 @@ async function readPassword(): Promise<string> {
   });
 }
 
+/** The claim through the Admin SDK, with the application's default credentials. */
+async function firebaseCommand([command, email]: string[]): Promise<void> {
+  if ((command !== 'grant-operator' && command !== 'revoke-operator') || !email) {
+    console.error(USAGE);
+    process.exit(2);
+  }
+  const { setOperatorClaimByDefaultCredentials } =
+    await import('../../functions/src/operatorClaim');
+  const { uid } = await setOperatorClaimByDefaultCredentials(email, command === 'grant-operator');
+  console.log(`${command === 'grant-operator' ? 'Granted' : 'Revoked'} the operator claim: ${uid}`);
+}
+
 async function main(args: string[]): Promise<void> {
+  if (args[0] === '--firebase') return firebaseCommand(args.slice(1));
   const [command, a, b] = args;
   const routes: Record<string, () => [string, string, unknown?]> = {
     get: () => ['GET', `docs/${encodePath(a!)}`],
