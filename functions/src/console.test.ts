@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { userPath, type DocData } from '../../common/model';
-import { AUDIT_COLLECTION, operatorOf, settleWithdrawal } from './console';
+import {
+  AUDIT_COLLECTION,
+  answerTicket,
+  changeTier,
+  operatorOf,
+  settleWithdrawal,
+} from './console';
 import { MemoryStore } from './testing/memoryStore';
 
 const UID = 'captainAAAAAAAAAAAAAAAAAAAAA';
@@ -122,5 +128,63 @@ describe('operator callables', () => {
       reason: 'UTR UTR1234567',
     });
     expect(Object.keys(audit[0]!.data.after as object)).toEqual(['transactions']);
+  });
+});
+
+describe('tier and ticket callables', () => {
+  const tier = (more: object = {}) => ({
+    uid: UID,
+    tier: 'Elite Captain',
+    seen: 'Prime Captain',
+    reason: 'Bank transfer 4471',
+    ...more,
+  });
+
+  it('change a tier with its commission and a reason, audited', async () => {
+    const store = new MemoryStore({ rerunTransactions: true });
+    store.put(userPath(UID), { membership: 'Prime Captain', commission: '10%' });
+    await changeTier(store, operator, tier());
+    expect(store.peek(userPath(UID))!.membership).toBe('Elite Captain');
+    expect(store.peek(userPath(UID))!.commission).not.toBe('10%');
+    expect(store.list(AUDIT_COLLECTION).map((a) => a.data.reason)).toEqual(['Bank transfer 4471']);
+  });
+
+  it.each([
+    ['a tier changed meanwhile', tier({ seen: 'Captain' }), 'meanwhile'],
+    ['an unknown tier', tier({ tier: 'Gold' }), 'tier is one of'],
+    ['no reason', tier({ reason: ' ' }), 'why'],
+  ])('refuse a tier change with %s', async (_what, request, message) => {
+    const store = new MemoryStore();
+    store.put(userPath(UID), { membership: 'Prime Captain' });
+    await expect(changeTier(store, operator, request)).rejects.toThrow(message);
+    expect(store.peek(userPath(UID))!.membership).toBe('Prime Captain');
+    expect(store.list(AUDIT_COLLECTION)).toEqual([]);
+  });
+
+  it('answer a ticket, and refuse one answered meanwhile', async () => {
+    const store = new MemoryStore();
+    store.put('complaints/t1', {
+      userId: UID,
+      subject: 'S',
+      complaint: 'C',
+      response: '',
+      status: 'Open',
+    });
+    const answer = {
+      id: 't1',
+      response: 'Done. ',
+      status: 'Closed',
+      seen: { response: '', status: 'Open' },
+    };
+    await answerTicket(store, operator, answer);
+    expect(store.peek('complaints/t1')).toMatchObject({ response: 'Done.', status: 'Closed' });
+    await expect(answerTicket(store, operator, answer)).rejects.toThrow('meanwhile');
+    await expect(
+      answerTicket(store, operator, {
+        ...answer,
+        status: 'Done',
+        seen: { response: 'Done.', status: 'Closed' },
+      }),
+    ).rejects.toThrow('status is one of');
   });
 });

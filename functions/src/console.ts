@@ -5,7 +5,12 @@
 // give captains nothing of either.
 import crypto from 'node:crypto';
 import {
+  CAPTAIN,
   STALE_WITHDRAWAL,
+  TIERS,
+  commissionOfTier,
+  complaintPath,
+  type Tier,
   UTR_RULE,
   normalUtr,
   paidOut,
@@ -15,9 +20,12 @@ import {
   type Value,
 } from '../../common/model';
 import { FunctionError, invalid, requestFields, textField } from './errors';
-import type { FunctionStore } from './store';
+import { TICKET_STATUSES, type TicketStatus } from '../../common/protocol/console';
+import type { FunctionStore, StoreTransaction } from './store';
 
 export const SETTLE_WITHDRAWAL = 'operatorSettleWithdrawal';
+export const CHANGE_TIER = 'operatorChangeTier';
+export const ANSWER_TICKET = 'operatorAnswerTicket';
 export const AUDIT_COLLECTION = 'operator_audit';
 /** One document per UTR paid out: a bank reference pays one withdrawal only. */
 export const PAYOUT_UTRS = 'payout_utrs';
@@ -98,17 +106,107 @@ export async function settleWithdrawal(
     if (!wallet) throw new FunctionError('failed-precondition', STALE_WITHDRAWAL);
     tx.update(userPath(uid), wallet);
     if (utr !== undefined) tx.set(`${PAYOUT_UTRS}/${utr}`, { uid, index, at: at.toISOString() });
-    const diff = changed(user, { ...user, ...wallet });
-    tx.set(`${AUDIT_COLLECTION}/${crypto.randomUUID()}`, {
-      at: at.toISOString(),
-      operatorUid: operator.uid,
-      operatorEmail: operator.email,
+    audit(tx, operator, at, {
       action: utr !== undefined ? 'withdrawal.paid' : 'withdrawal.returned',
       target: userPath(uid),
-      before: diff.before,
-      after: diff.after,
+      before: user,
+      after: { ...user, ...wallet },
       reason: utr !== undefined ? `UTR ${utr}` : reason!,
     });
   });
   return { success: true };
+}
+
+/** Changes a captain's tier with a reason; a tier changed meanwhile is not overwritten. */
+export async function changeTier(
+  store: FunctionStore,
+  operator: OperatorCaller,
+  data: unknown,
+  now: () => Date = () => new Date(),
+): Promise<{ success: true }> {
+  const f = requestFields(data, CHANGE_TIER);
+  const uid = segment(textField(f, 'uid', 128)!, 'uid');
+  const tier = textField(f, 'tier', 40)!;
+  const seen = textField(f, 'seen', 40)!;
+  const reason = textField(f, 'reason', 500)!.trim();
+  if (!TIERS.includes(tier as Tier)) throw invalid(`A tier is one of ${TIERS.join(', ')}.`);
+  if (reason === '') throw invalid('Say why the tier changes.');
+  await store.transaction(async (tx) => {
+    const user = await tx.get(userPath(uid));
+    if (!user) throw invalid(`There is no captain "${uid}".`);
+    const current =
+      typeof user.membership === 'string' && user.membership ? user.membership : CAPTAIN;
+    if (current !== seen)
+      throw new FunctionError(
+        'failed-precondition',
+        "The captain's tier changed meanwhile. Reload the captain.",
+      );
+    const fields = { membership: tier, commission: commissionOfTier(tier) };
+    tx.update(userPath(uid), fields);
+    audit(tx, operator, now(), {
+      action: 'tier.changed',
+      target: userPath(uid),
+      before: user,
+      after: { ...user, ...fields },
+      reason,
+    });
+  });
+  return { success: true };
+}
+
+/** Writes a ticket's response and status; a ticket answered meanwhile is not overwritten. */
+export async function answerTicket(
+  store: FunctionStore,
+  operator: OperatorCaller,
+  data: unknown,
+  now: () => Date = () => new Date(),
+): Promise<{ success: true }> {
+  const f = requestFields(data, ANSWER_TICKET);
+  const id = segment(textField(f, 'id', 128)!, 'id');
+  const response = textField(f, 'response', 5000)!.trim();
+  const status = textField(f, 'status', 40)!;
+  const seen = requestFields(f.seen, ANSWER_TICKET);
+  if (!TICKET_STATUSES.includes(status as TicketStatus))
+    throw invalid(`A status is one of ${TICKET_STATUSES.join(', ')}.`);
+  await store.transaction(async (tx) => {
+    const ticket = await tx.get(complaintPath(id));
+    if (!ticket) throw invalid(`There is no ticket "${id}".`);
+    const storedStatus =
+      typeof ticket.status === 'string' && ticket.status ? ticket.status : 'Open';
+    const storedResponse = typeof ticket.response === 'string' ? ticket.response : '';
+    if (storedStatus !== seen.status || storedResponse !== seen.response)
+      throw new FunctionError(
+        'failed-precondition',
+        'Someone answered this ticket meanwhile. Reload to see the answer.',
+      );
+    tx.update(complaintPath(id), { response, status });
+    audit(tx, operator, now(), {
+      action: 'ticket.answered',
+      target: complaintPath(id),
+      before: ticket,
+      after: { ...ticket, response, status },
+      reason: '',
+    });
+  });
+  return { success: true };
+}
+
+/** One audit entry, written in the transaction of its change: the fields changed, before and after. */
+function audit(
+  tx: StoreTransaction,
+  operator: OperatorCaller,
+  at: Date,
+  e: { action: string; target: string; before: DocData; after: DocData; reason: string },
+): void {
+  const diff = changed(e.before, e.after);
+  tx.set(`${AUDIT_COLLECTION}/${crypto.randomUUID()}`, {
+    at: at.toISOString(),
+    operatorUid: operator.uid,
+    operatorEmail: operator.email,
+    action: e.action,
+    target: e.target,
+    before: diff.before,
+    after: diff.after,
+    reason: e.reason,
+  });
 }

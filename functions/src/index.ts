@@ -17,7 +17,15 @@ import {
 } from '../../common/model';
 import { FUNCTIONS_REGION } from '../../common/protocol/constants';
 import { adminStore } from './adminStore';
-import { SETTLE_WITHDRAWAL, operatorOf, settleWithdrawal } from './console';
+import {
+  ANSWER_TICKET,
+  CHANGE_TIER,
+  SETTLE_WITHDRAWAL,
+  answerTicket,
+  changeTier,
+  operatorOf,
+  settleWithdrawal,
+} from './console';
 import { FunctionError } from './errors';
 import { razorpayGateway } from './gateway';
 import { updateImageStatus as decideImage } from './images';
@@ -91,5 +99,15 @@ export const listReferredCaptains = onCall(
 export const operatorSettleWithdrawal = onCall(
   callable(SETTLE_WITHDRAWAL, (_uid, data, request) =>
     settleWithdrawal(store, operatorOf(request.auth), data),
+  ),
+);
+
+export const operatorChangeTier = onCall(
+  callable(CHANGE_TIER, (_uid, data, request) => changeTier(store, operatorOf(request.auth), data)),
+);
+
+export const operatorAnswerTicket = onCall(
+  callable(ANSWER_TICKET, (_uid, data, request) =>
+    answerTicket(store, operatorOf(request.auth), data),
   ),
 );
