@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestEngine } from '../../testing/inProcessBackend';
-import { AuditTrail } from './audit';
+import { createConsoleContext } from './context';
 import { auditedWrites, changedFields } from './auditedWrites';
 
 const actor = { uid: 'op1', email: 'ops@kavex.in' };
@@ -8,8 +8,8 @@ const actor = { uid: 'op1', email: 'ops@kavex.in' };
 describe('audit trail', () => {
   it('records who changed which fields, from what to what, newest first', () => {
     const engine = createTestEngine({ now: () => Date.UTC(2026, 2, 1, 10) });
-    const audit = new AuditTrail(engine.db, engine.now);
-    const ctx = { engine, audit };
+    const ctx = createConsoleContext(engine);
+    const { audit } = ctx;
     auditedWrites(ctx, actor, [
       { path: 'users/u1', action: 'create', change: () => ({ name: 'A', loanEarnings: 5 }) },
     ]);
@@ -37,9 +37,10 @@ describe('audit trail', () => {
 
   it('keeps no entry of a change that was refused, and no change of a refused set', () => {
     const engine = createTestEngine();
-    const audit = new AuditTrail(engine.db, engine.now);
+    const ctx = createConsoleContext(engine);
+    const { audit } = ctx;
     expect(() =>
-      auditedWrites({ engine, audit }, actor, [
+      auditedWrites(ctx, actor, [
         { path: 'users/u1', action: 'a', change: () => ({ x: 1 }) },
         {
           path: 'users/u2',
@@ -59,7 +60,7 @@ describe('audit trail', () => {
     ['DELETE FROM audit WHERE id > ?', [0]],
   ])('the database refuses "%s"', (sql, args) => {
     const engine = createTestEngine();
-    const audit = new AuditTrail(engine.db, engine.now);
+    const { audit } = createConsoleContext(engine);
     audit.record(actor, 'x', 'users/u1', null, { a: 1 });
     expect(() => engine.db.prepare(sql).run(...args)).toThrow(/never/);
     expect(audit.list(0, 10).items[0]!.reason).toBe('');

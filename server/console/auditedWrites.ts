@@ -1,11 +1,11 @@
 // Console changes: each document write and its audit entry in one
 // transaction, all of a request's writes or none.
 import type { WireMap, WireValue } from '../../common/protocol/wire';
-import type { Engine } from '../engine';
 import type { StoredDoc } from '../store/docStore';
 import { parseDocPath } from '../store/paths';
 import { hasField, wireEqual } from '../store/values';
-import type { Actor, AuditTrail } from './audit';
+import type { Actor } from './audit';
+import type { ConsoleContext } from './context';
 
 export interface Change {
   readonly path: string;
@@ -47,10 +47,7 @@ export function changedFields(
   return { before: was, after: now };
 }
 
-export interface ConsoleContext {
-  readonly engine: Engine;
-  readonly audit: AuditTrail;
-}
+export type { ConsoleContext };
 
 /** Runs the changes in one transaction, each recorded in the audit trail; gives the stored documents. */
 export function auditedWrites(

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { WireMap } from '../../common/protocol/wire';
 import { createTestEngine } from '../../testing/inProcessBackend';
 import { parseDocPath } from '../store/paths';
-import { AuditTrail } from './audit';
+import { createConsoleContext } from './context';
 import { captainDetails, changeTier, searchCaptains } from './captains';
 import { listPayments } from './payments';
 
@@ -10,7 +10,7 @@ const actor = { uid: 'op1', email: 'ops@kavex.in' };
 
 function setup() {
   const engine = createTestEngine({ now: () => Date.UTC(2026, 2, 1) });
-  const ctx = { engine, audit: new AuditTrail(engine.db, engine.now) };
+  const ctx = createConsoleContext(engine);
   const put = (path: string, data: WireMap) => engine.write(parseDocPath(path), () => data);
   put('users/u1', {
     name: 'Asha Rao',

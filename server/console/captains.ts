@@ -31,17 +31,10 @@ function summaryOf(uid: string, d: WireMap): CaptainSummary {
 }
 
 /** Captains whose name, e-mail, mobile or referral code holds the text (all when empty), by name. */
-export function searchCaptains({ engine }: ConsoleContext, query: string): CaptainSummary[] {
-  const q = query.trim().toLowerCase();
-  return engine.docs
-    .list(USERS)
-    .map((d) => summaryOf(d.id, d.data))
-    .filter(
-      (c) =>
-        q === '' ||
-        [c.name, c.email, c.mobileNumber, c.referralCode].some((f) => f.toLowerCase().includes(q)),
-    )
-    .sort((a, b) => a.name.localeCompare(b.name) || a.uid.localeCompare(b.uid));
+export function searchCaptains({ queries }: ConsoleContext, query: string): CaptainSummary[] {
+  return queries
+    .captains(query)
+    .map(({ id, ...c }) => ({ ...c, uid: id, membership: c.membership || 'Captain' }));
 }
 
 const isMap = (v: WireValue): v is WireMap =>

@@ -5,16 +5,12 @@ import type { Engine } from '../engine';
 import { ServiceError, invalid } from '../errors';
 import { bearerToken, readBody, sendError, sendJson } from '../transport/httpUtil';
 import { clientKeyOf } from '../transport/wsTransport';
-import { AuditTrail } from './audit';
-import type { ConsoleContext } from './auditedWrites';
+import type { ConsoleContext } from './context';
+export { createConsoleContext } from './context';
 import { consoleRoutes } from './routes';
 
 export const CONSOLE_API_PREFIX = '/operator/v1/';
 const MAX_BODY_BYTES = 4 * 1024 * 1024;
-
-export function createConsoleContext(engine: Engine): ConsoleContext {
-  return { engine, audit: new AuditTrail(engine.db, engine.now) };
-}
 
 async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
   if (req.method === 'GET' || req.method === 'HEAD') return {};

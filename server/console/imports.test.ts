@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { WireMap } from '../../common/protocol/wire';
 import { createTestEngine } from '../../testing/inProcessBackend';
 import { parseDocPath } from '../store/paths';
-import { AuditTrail } from './audit';
+import { createConsoleContext } from './context';
 import { applyCredits, previewCredits } from './creditsImport';
 import { applyFigures, previewFigures } from './figuresImport';
 
@@ -10,7 +10,7 @@ const actor = { uid: 'op1', email: 'ops@kavex.in' };
 
 async function setup() {
   const engine = createTestEngine();
-  const ctx = { engine, audit: new AuditTrail(engine.db, engine.now) };
+  const ctx = createConsoleContext(engine);
   const { uid } = await engine.accounts.create('asha@kavex.in', 'secret-123');
   engine.write(parseDocPath(`users/${uid}`), () => ({
     name: 'Asha',

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { createTestEngine } from '../../testing/inProcessBackend';
 import { parseDocPath } from '../store/paths';
-import { AuditTrail } from './audit';
+import { createConsoleContext } from './context';
 import { sendNotification } from './notifications';
 
 const actor = { uid: 'op1', email: 'ops@kavex.in' };
 
 async function setup() {
   const engine = createTestEngine({ now: () => Date.UTC(2026, 2, 1) });
-  const ctx = { engine, audit: new AuditTrail(engine.db, engine.now) };
+  const ctx = createConsoleContext(engine);
   const uids: string[] = [];
   for (const email of ['a@kavex.in', 'b@kavex.in']) {
     const { uid } = await engine.accounts.create(email, 'secret-123');

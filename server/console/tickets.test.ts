@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { WireMap } from '../../common/protocol/wire';
 import { createTestEngine } from '../../testing/inProcessBackend';
 import { parseDocPath } from '../store/paths';
-import { AuditTrail } from './audit';
+import { createConsoleContext } from './context';
 import { answerTicket, listTickets } from './tickets';
 
 const actor = { uid: 'op1', email: 'ops@kavex.in' };
@@ -10,7 +10,7 @@ const at = (iso: string) => ({ __type: 'timestamp', value: iso });
 
 function setup() {
   const engine = createTestEngine();
-  const ctx = { engine, audit: new AuditTrail(engine.db, engine.now) };
+  const ctx = createConsoleContext(engine);
   const put = (path: string, data: WireMap) => engine.write(parseDocPath(path), () => data);
   put('users/u1', { name: 'Asha', email: 'asha@kavex.in' });
   const ticket = (id: string, status: string, time: string, userId = 'u1') =>

@@ -4,7 +4,7 @@ import { createTestEngine } from '../../testing/inProcessBackend';
 import { parseDocPath } from '../store/paths';
 import { Operator } from '../operator/operator';
 import { creditBody } from '../operator/credit';
-import { AuditTrail } from './audit';
+import { createConsoleContext } from './context';
 import { applyCredits } from './creditsImport';
 import { parseReference, pendingWithdrawals, settleWithdrawals } from './withdrawals';
 import type { WithdrawalRef } from '../../common/protocol/console';
@@ -32,7 +32,7 @@ function debit(amount: number, requestedAt: string): WireMap {
 
 function setup() {
   const engine = createTestEngine();
-  const ctx = { engine, audit: new AuditTrail(engine.db, engine.now) };
+  const ctx = createConsoleContext(engine);
   const put = (uid: string, data: WireMap) =>
     engine.write(parseDocPath(`users/${uid}`), () => data);
   const user = (uid: string) => engine.docs.get(`users/${uid}`)!.data;

@@ -6,14 +6,13 @@ import type { WireMap, WireValue } from '../../common/protocol/wire';
 import {
   STALE_WITHDRAWAL,
   UTR_RULE,
-  WITHDRAWAL_PAID,
   isPendingWithdrawal,
   normalUtr,
   paidOut,
   returned,
   type EntryRef,
 } from '../../common/model/payouts';
-import { USERS, userPath } from '../../common/model/paths';
+import { userPath } from '../../common/model/paths';
 import { ServiceError, invalid } from '../errors';
 import type {
   BankDetails,
@@ -50,9 +49,9 @@ function detailsOf(entry: WireMap): BankDetails {
 }
 
 /** Every pending request of every captain, oldest first. */
-export function pendingWithdrawals({ engine }: ConsoleContext): PendingWithdrawal[] {
+export function pendingWithdrawals({ queries }: ConsoleContext): PendingWithdrawal[] {
   const out: PendingWithdrawal[] = [];
-  for (const doc of engine.docs.list(USERS)) {
+  for (const doc of queries.withPendingWithdrawals()) {
     const list = doc.data.transactions;
     if (!Array.isArray(list)) continue;
     list.forEach((entry, index) => {
@@ -88,19 +87,6 @@ function checkReason(reason: unknown): string {
     throw invalid('Say why the withdrawal goes back to the wallet.');
   if (reason.length > MAX_REASON) throw invalid(`A reason is at most ${MAX_REASON} characters.`);
   return reason.trim();
-}
-
-/** UTRs already on a stored payout; a bank reference pays one withdrawal only. */
-function knownUtrs({ engine }: ConsoleContext): Set<string> {
-  const seen = new Set<string>();
-  for (const doc of engine.docs.list(USERS)) {
-    const list = doc.data.transactions;
-    if (!Array.isArray(list)) continue;
-    for (const e of list)
-      if (isMap(e) && e.status === WITHDRAWAL_PAID && typeof e.utrNo === 'string')
-        seen.add(e.utrNo.toUpperCase());
-  }
-  return seen;
 }
 
 /** What the operator saw, checked only when strict. */
@@ -155,7 +141,7 @@ export function settleWithdrawals(
   strict: boolean,
 ): void {
   const at = new Date(ctx.engine.now());
-  const utrs = knownUtrs(ctx);
+  const utrs = new Set<string>();
   const targets = new Set<string>();
   const once = (ref: WithdrawalRef) => {
     const key = referenceOf(ref.uid, ref.index);
@@ -165,7 +151,7 @@ export function settleWithdrawals(
   const changes: Change[] = payouts.map(({ ref, utr }) => {
     once(ref);
     const checked = checkUtr(utr);
-    if (utrs.has(checked))
+    if (utrs.has(checked) || ctx.queries.isUtrPaid(checked))
       throw new ServiceError('already-exists', `UTR ${checked} is already recorded for a payout.`);
     utrs.add(checked);
     return payChange(ref, checked, strict);
