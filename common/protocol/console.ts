@@ -172,3 +172,15 @@ export interface PaymentSummary {
   readonly state: string;
   readonly upgrade: string;
 }
+
+/** A row of an accrued earnings file. */
+export interface AccruedRow {
+  readonly line: number;
+  readonly id: string;
+  readonly uid: string;
+  readonly captain: string;
+  readonly customerName: string;
+  readonly productName: string;
+  readonly earning: number;
+  readonly date: string;
+}

@@ -3,6 +3,7 @@ import type { WireMap } from '../../common/protocol/wire';
 import { createTestEngine } from '../../testing/inProcessBackend';
 import { parseDocPath } from '../store/paths';
 import { createConsoleContext } from './context';
+import { applyAccrued } from './accruedImport';
 import { applyCredits, previewCredits } from './creditsImport';
 import { applyFigures, previewFigures } from './figuresImport';
 
@@ -118,5 +119,39 @@ describe('credits import', () => {
     expect(previewCredits(ctx, file).errors).toHaveLength(1);
     applyCredits(ctx, actor, file);
     expect(user().walletBalance).toBe(15.1);
+  });
+});
+
+describe('accrued entries import', () => {
+  const header = 'id,captain,customerName,productName,earning,date';
+
+  it("adds an entry per row for the captain's accrued earnings list", async () => {
+    const { engine, ctx, uid, csv } = await setup();
+    const file = csv(header, 'AC-1,asha@kavex.in,Ravi Kumar,Gold loan,120.5,05 Mar 2026');
+    expect(applyAccrued(ctx, actor, file).errors).toEqual([]);
+    expect(
+      engine.docs.listWhereEquals('accrued_earnings', 'userId', uid).map((d) => d.data),
+    ).toEqual([
+      {
+        userId: uid,
+        customerName: 'Ravi Kumar',
+        productName: 'Gold loan',
+        earning: 120.5,
+        date: '05 Mar 2026',
+      },
+    ]);
+  });
+
+  it.each([
+    ['an id already stored', 'AC-1,asha@kavex.in,R,P,1,d', 'already stored'],
+    ['an id that is a path', 'a/b,asha@kavex.in,R,P,1,d', 'not an id'],
+    ['no customer', 'AC-2,asha@kavex.in,,P,1,d', 'customerName'],
+    ['an earning that is no money', 'AC-2,asha@kavex.in,R,P,1.234,d', 'not an amount'],
+  ])('refuses %s, adding nothing', async (_what, row, message) => {
+    const { engine, ctx, uid, csv } = await setup();
+    applyAccrued(ctx, actor, csv(header, 'AC-1,asha@kavex.in,R,P,1,d'));
+    const result = applyAccrued(ctx, actor, csv(header, 'AC-9,asha@kavex.in,R,P,1,d', row));
+    expect(result.errors).toEqual([{ line: 3, message: expect.stringContaining(message) }]);
+    expect(engine.docs.listWhereEquals('accrued_earnings', 'userId', uid)).toHaveLength(1);
   });
 });

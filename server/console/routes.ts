@@ -4,6 +4,7 @@ import { invalid, notFound } from '../errors';
 import type { ConsoleContext } from './auditedWrites';
 import { applyBankAnswer, bankFile, previewBankAnswer } from './bankFiles';
 import type { Preview, WithdrawalRef } from '../../common/protocol/console';
+import { applyAccrued, previewAccrued } from './accruedImport';
 import { captainDetails, changeTier, searchCaptains } from './captains';
 import { applyCredits, previewCredits } from './creditsImport';
 import { listPayments } from './payments';
@@ -150,6 +151,14 @@ const ROUTES: Record<string, Partial<Record<string, Handler>>> = {
         body,
         (csv) => previewFigures(ctx, csv),
         (csv) => applyFigures(ctx, operator, csv),
+      ),
+  },
+  'imports/accrued': {
+    POST: (ctx, { body, operator }) =>
+      importReply(
+        body,
+        (csv) => previewAccrued(ctx, csv),
+        (csv) => applyAccrued(ctx, operator, csv),
       ),
   },
   'imports/credits': {

@@ -73,6 +73,7 @@ export function createLocalOperator(
     bankAnswer: (csv, apply) => call('POST', 'withdrawals/bank-answer', { csv, apply }),
     importFigures: (csv, apply) => call('POST', 'imports/figures', { csv, apply }),
     importCredits: (csv, apply) => call('POST', 'imports/credits', { csv, apply }),
+    importAccrued: (csv, apply) => call('POST', 'imports/accrued', { csv, apply }),
     captains: (query, offset, limit) =>
       call('GET', `captains?q=${encodeURIComponent(query)}&${page(offset, limit)}`),
     captain: (uid) => call('GET', `captains/details?uid=${encodeURIComponent(uid)}`),

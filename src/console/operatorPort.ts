@@ -2,6 +2,7 @@
 // server's operator API or the Firebase callables. Every call answers
 // { ok: true, … } or { ok: false, message }; none throws.
 import type {
+  AccruedRow,
   AuditEntry,
   BankAnswerRow,
   CaptainDetails,
@@ -39,6 +40,7 @@ export interface OperatorPort {
   bankAnswer(csv: string, apply: boolean): Promise<Result<Applied<BankAnswerRow>>>;
   importFigures(csv: string, apply: boolean): Promise<Result<Applied<FigureRow>>>;
   importCredits(csv: string, apply: boolean): Promise<Result<Applied<CreditRow>>>;
+  importAccrued(csv: string, apply: boolean): Promise<Result<Applied<AccruedRow>>>;
   audit(offset: number, limit: number): Promise<Result<Page<AuditEntry>>>;
   notify(draft: NotificationDraft): Promise<Result<{ sent: number }>>;
   tickets(offset: number, limit: number): Promise<Result<Page<Ticket>>>;

@@ -3,7 +3,7 @@
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import type { CreditRow, FigureRow, Preview } from '../../../common/protocol/console';
+import type { AccruedRow, CreditRow, FigureRow, Preview } from '../../../common/protocol/console';
 import { plainNumber, twoDecimals } from '../../ui/money';
 import { useMessageBar } from '../../ui/MessageBar';
 import type { Column } from '../PagedTable';
@@ -32,9 +32,18 @@ const creditColumns: Column<CreditRow>[] = [
   { label: 'Reference', cell: (r) => r.reference },
 ];
 
+const accruedColumns: Column<AccruedRow>[] = [
+  { label: 'Captain', cell: (r) => r.captain },
+  { label: 'Customer', cell: (r) => r.customerName },
+  { label: 'Product', cell: (r) => r.productName },
+  { label: 'Earning', align: 'right', cell: (r) => `₹ ${plainNumber(r.earning)}` },
+  { label: 'Date', cell: (r) => r.date },
+];
+
 type Open =
   | { kind: 'figures'; csv: string; preview: Preview<FigureRow> }
-  | { kind: 'credits'; csv: string; preview: Preview<CreditRow> };
+  | { kind: 'credits'; csv: string; preview: Preview<CreditRow> }
+  | { kind: 'accrued'; csv: string; preview: Preview<AccruedRow> };
 
 export function ImportsPanel() {
   const port = useOperatorPort();
@@ -49,6 +58,11 @@ export function ImportsPanel() {
   const previewCredits = async (csv: string) => {
     const r = await port.importCredits(csv, false);
     if (r.ok) setOpen({ kind: 'credits', csv, preview: r });
+    else show(r.message, 'error');
+  };
+  const previewAccrued = async (csv: string) => {
+    const r = await port.importAccrued(csv, false);
+    if (r.ok) setOpen({ kind: 'accrued', csv, preview: r });
     else show(r.message, 'error');
   };
   const closed = (done: string | null) => {
@@ -81,6 +95,15 @@ export function ImportsPanel() {
           </Typography>
           <FilePickButton label="Import credits file" onText={(t) => void previewCredits(t)} />
         </div>
+        <div>
+          <Typography variant="h6" component="h3">
+            Accrued earnings
+          </Typography>
+          <Typography sx={{ mb: 1 }}>
+            Columns id (each stored once), captain, customerName, productName, earning, date.
+          </Typography>
+          <FilePickButton label="Import accrued file" onText={(t) => void previewAccrued(t)} />
+        </div>
       </Stack>
       {open?.kind === 'figures' && (
         <ImportDialog
@@ -89,6 +112,16 @@ export function ImportsPanel() {
           columns={figureColumns}
           apply={() => port.importFigures(open.csv, true)}
           done={`Figures applied: ${open.preview.rows.length} rows.`}
+          onClose={closed}
+        />
+      )}
+      {open?.kind === 'accrued' && (
+        <ImportDialog
+          title="Accrued earnings"
+          preview={open.preview}
+          columns={accruedColumns}
+          apply={() => port.importAccrued(open.csv, true)}
+          done={`Accrued entries added: ${open.preview.rows.length}.`}
           onClose={closed}
         />
       )}
