@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import {
   OPERATOR_PASSWORD,
@@ -55,6 +55,22 @@ test('an operator pays out, returns and settles withdrawals from a bank answer; 
   server,
   admin,
 }) => {
+  const userDoc = `users/${server.demo.uid}`;
+  // Other specs on this server expect the demo wallet as seeded: it is put back at the end.
+  const seeded = (await admin.get(userDoc)).data;
+  try {
+    await payOutReturnAndSettle(page, browser, server, admin);
+  } finally {
+    await admin.put(userDoc, seeded);
+  }
+});
+
+async function payOutReturnAndSettle(
+  page: Page,
+  browser: Browser,
+  server: { url: string; demo: { uid: string; email: string } },
+  admin: Admin,
+) {
   const userDoc = `users/${server.demo.uid}`;
   const email = `ops-${Date.now()}@kavex.in`;
   await admin.createOperator(email, OPERATOR_PASSWORD);
@@ -138,7 +154,7 @@ test('an operator pays out, returns and settles withdrawals from a bank answer; 
   await captain.getByRole('button', { name: /Wallet Balance/ }).click();
   await expect(captain.getByText(`UTR No: ${utr.toUpperCase()}`, { exact: true })).toBeVisible();
   await captain.close();
-});
+}
 
 test("the captains' app loads nothing of the console", async ({ page }) => {
   const requested: string[] = [];

@@ -47,14 +47,15 @@ export async function handleConsoleApi(
   try {
     const method = req.method ?? 'GET';
     const route = url.pathname.slice(CONSOLE_API_PREFIX.length);
-    const body = await jsonBody(req);
     if (route === 'sign-in') {
       if (method !== 'POST') throw invalid('Sign in with POST.');
-      return sendJson(res, 200, await signIn(req, ctx.engine, body));
+      return sendJson(res, 200, await signIn(req, ctx.engine, await jsonBody(req)));
     }
+    // The session first: nobody else gets a body read.
     const token = bearerToken(req);
     const operator = token === null ? undefined : ctx.engine.operators.resumeSession(token);
     if (!operator) throw new ServiceError('unauthenticated', 'Sign in as an operator.');
+    const body = await jsonBody(req);
     if (route === 'sign-out') {
       ctx.engine.operators.endSession(token!);
       return sendJson(res, 200, { ok: true });
