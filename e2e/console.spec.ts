@@ -290,7 +290,12 @@ test("an operator posts a captain's earnings from a file; the home screen shows 
   await page.getByRole('button', { name: 'Search' }).click();
   const found = page.getByRole('table', { name: 'Captains found' });
   await expect(found.getByRole('row')).toHaveCount(2);
-  await expectAccessible(page, 'captains found');
+  await found.getByRole('button', { name: 'Wallet' }).click();
+  await expect(found.getByRole('columnheader', { name: 'Wallet' })).toHaveAttribute(
+    'aria-sort',
+    'ascending',
+  );
+  await expectAccessible(page, 'captains found, by wallet');
   await found.getByRole('button', { name: 'Open Meera Iyer' }).click();
   await expect(page.getByRole('heading', { name: 'Meera Iyer' })).toBeVisible();
   await expect(page.getByText('2030-01: loanEarnings 1234.5')).toBeVisible();

@@ -47,6 +47,17 @@ describe('captains', () => {
     expect(searchCaptains(ctx, q).map((c) => c.uid)).toEqual(uids);
   });
 
+  it.each([
+    ['name', false, ['u1', 'u2']],
+    ['name', true, ['u2', 'u1']],
+    ['membership', false, ['u2', 'u1']],
+    ['walletBalance', true, ['u2', 'u1']],
+  ] as const)('orders them by %s (descending: %s)', (sort, descending, uids) => {
+    const { engine, ctx } = setup();
+    engine.write(parseDocPath('users/u2'), (d) => ({ ...d!.data, walletBalance: 9 }));
+    expect(searchCaptains(ctx, '', sort, descending).map((c) => c.uid)).toEqual(uids);
+  });
+
   it("shows a captain's figures, months (latest first), partners and referred captains", () => {
     const { ctx } = setup();
     const page = captainDetails(ctx, 'u1');

@@ -12,6 +12,7 @@ import { TIERS, commissionOfTier, type Tier } from '../../common/model/tiers';
 import type { CaptainDetails, CaptainSummary } from '../../common/protocol/console';
 import { ServiceError, invalid, notFound } from '../errors';
 import type { Actor } from './audit';
+import type { CaptainSort } from './queries';
 import { auditedWrites, type ConsoleContext } from './auditedWrites';
 
 const text = (v: WireValue | undefined) => (typeof v === 'string' ? v : '');
@@ -31,9 +32,14 @@ function summaryOf(uid: string, d: WireMap): CaptainSummary {
 }
 
 /** Captains whose name, e-mail, mobile or referral code holds the text (all when empty), by name. */
-export function searchCaptains({ queries }: ConsoleContext, query: string): CaptainSummary[] {
+export function searchCaptains(
+  { queries }: ConsoleContext,
+  query: string,
+  sort: CaptainSort = 'name',
+  descending = false,
+): CaptainSummary[] {
   return queries
-    .captains(query)
+    .captains(query, sort, descending)
     .map(({ id, ...c }) => ({ ...c, uid: id, membership: c.membership || 'Captain' }));
 }
 

@@ -114,6 +114,15 @@ describe('console API', () => {
     ]);
   });
 
+  it.each(['id; DROP TABLE docs', 'data', ''])(
+    'sorts captains only by a named column, not by "%s"',
+    async (sort) => {
+      const op = await signedInOperator(t.url, uniqueEmail());
+      const res = await op.call('GET', `captains?sort=${encodeURIComponent(sort)}`);
+      expect(res.status).toBe(400);
+    },
+  );
+
   it('creates operators only with the operator key, never with a short password', async () => {
     const email = uniqueEmail();
     const noKey = await admin(

@@ -5,6 +5,7 @@ import type { WireMap } from '../../common/protocol/wire';
 import { USERS } from '../../common/model/paths';
 import { DEBIT, WITHDRAWAL_PENDING } from '../../common/model/wallet';
 import { WITHDRAWAL_PAID } from '../../common/model/payouts';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../store/db';
 
 const text = (field: string) =>
@@ -20,10 +21,26 @@ export interface CaptainRow {
   readonly walletBalance: number;
 }
 
+/** The columns the captains list may be ordered by. */
+export const CAPTAIN_SORTS = ['name', 'email', 'membership', 'walletBalance'] as const;
+export type CaptainSort = (typeof CAPTAIN_SORTS)[number];
+type CaptainArgs = [string, string, string, string, string, string];
+
+const CAPTAINS_SQL = `SELECT id, ${text('name')} AS name, ${text('email')} AS email,
+    ${text('mobileNumber')} AS mobileNumber, ${text('referralCode')} AS referralCode,
+    ${text('membership')} AS membership,
+    CASE WHEN json_type(data, '$.walletBalance') IN ('integer', 'real')
+      THEN json_extract(data, '$.walletBalance') ELSE 0 END AS walletBalance
+  FROM docs WHERE parent = ? AND (? = ''
+    OR instr(lower(${text('name')}), ?) > 0 OR instr(lower(${text('email')}), ?) > 0
+    OR instr(lower(${text('mobileNumber')}), ?) > 0
+    OR instr(lower(${text('referralCode')}), ?) > 0)`;
+
 export class ConsoleQueries {
   private readonly stmts;
+  private readonly captainStmts = new Map<string, Statement<CaptainArgs, CaptainRow>>();
 
-  constructor(db: Db) {
+  constructor(private readonly db: Db) {
     this.stmts = {
       withPending: db.prepare<[string, string, string], { id: string; data: string }>(
         `SELECT id, data FROM docs WHERE parent = ? AND EXISTS (
@@ -35,18 +52,6 @@ export class ConsoleQueries {
         `SELECT COUNT(*) AS n FROM docs, json_each(docs.data, '$.transactions') e
          WHERE docs.parent = ? AND json_extract(e.value, '$.status') = ?
            AND upper(json_extract(e.value, '$.utrNo')) = ?`,
-      ),
-      captains: db.prepare<[string, string, string, string, string, string], CaptainRow>(
-        `SELECT id, ${text('name')} AS name, ${text('email')} AS email,
-           ${text('mobileNumber')} AS mobileNumber, ${text('referralCode')} AS referralCode,
-           ${text('membership')} AS membership,
-           CASE WHEN json_type(data, '$.walletBalance') IN ('integer', 'real')
-             THEN json_extract(data, '$.walletBalance') ELSE 0 END AS walletBalance
-         FROM docs WHERE parent = ? AND (? = ''
-           OR instr(lower(${text('name')}), ?) > 0 OR instr(lower(${text('email')}), ?) > 0
-           OR instr(lower(${text('mobileNumber')}), ?) > 0
-           OR instr(lower(${text('referralCode')}), ?) > 0)
-         ORDER BY name, id`,
       ),
     };
   }
@@ -63,9 +68,19 @@ export class ConsoleQueries {
     return (this.stmts.utrPaid.get(USERS, WITHDRAWAL_PAID, utr.toUpperCase())?.n ?? 0) > 0;
   }
 
-  /** Captains whose name, e-mail, mobile or referral code holds the text, by name. */
-  captains(query: string): CaptainRow[] {
+  /**
+   * Captains whose name, e-mail, mobile or referral code holds the text, in
+   * the order asked for (ties by id).
+   */
+  captains(query: string, sort: CaptainSort = 'name', descending = false): CaptainRow[] {
     const q = query.trim().toLowerCase();
-    return this.stmts.captains.all(USERS, q, q, q, q, q);
+    const key = `${sort} ${descending ? 'DESC' : 'ASC'}`;
+    let stmt = this.captainStmts.get(key);
+    if (!stmt) {
+      // The order is one of the named columns, never text from outside.
+      stmt = this.db.prepare<CaptainArgs, CaptainRow>(`${CAPTAINS_SQL} ORDER BY ${key}, id`);
+      this.captainStmts.set(key, stmt);
+    }
+    return stmt.all(USERS, q, q, q, q, q);
   }
 }

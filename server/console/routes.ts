@@ -8,6 +8,7 @@ import { applyAccrued, previewAccrued } from './accruedImport';
 import { captainDetails, changeTier, searchCaptains } from './captains';
 import { applyCredits, previewCredits } from './creditsImport';
 import { listPayments } from './payments';
+import { CAPTAIN_SORTS, type CaptainSort } from './queries';
 import { applyFigures, previewFigures } from './figuresImport';
 import { sendNotification } from './notifications';
 import { answerTicket, listTickets } from './tickets';
@@ -170,7 +171,18 @@ const ROUTES: Record<string, Partial<Record<string, Handler>>> = {
       ),
   },
   captains: {
-    GET: (ctx, { query }) => ({ json: paged(searchCaptains(ctx, query.get('q') ?? ''), query) }),
+    GET: (ctx, { query }) => {
+      const sort = query.get('sort') ?? 'name';
+      if (!(CAPTAIN_SORTS as readonly string[]).includes(sort))
+        throw invalid(`Captains are sorted by ${CAPTAIN_SORTS.join(', ')}.`);
+      const found = searchCaptains(
+        ctx,
+        query.get('q') ?? '',
+        sort as CaptainSort,
+        query.get('order') === 'desc',
+      );
+      return { json: paged(found, query) };
+    },
   },
   'captains/details': {
     GET: (ctx, { query }) => ({ json: captainDetails(ctx, idOf(query.get('uid'), 'a captain')) }),

@@ -13,6 +13,7 @@ import TableContainer from '@mui/material/TableContainer';
 import TableHead from '@mui/material/TableHead';
 import TablePagination from '@mui/material/TablePagination';
 import TableRow from '@mui/material/TableRow';
+import TableSortLabel from '@mui/material/TableSortLabel';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { TOUCH_TARGET } from '../ui/theme';
@@ -22,6 +23,14 @@ export interface Column<T> {
   readonly label: string;
   readonly cell: (row: T) => ReactNode;
   readonly align?: 'right';
+  /** The server's name for ordering by this column, when it can. */
+  readonly sortKey?: string;
+}
+
+export interface Sorting {
+  readonly key: string;
+  readonly descending: boolean;
+  onSort(key: string): void;
 }
 
 export function PagedTable<T>({
@@ -30,12 +39,14 @@ export function PagedTable<T>({
   state,
   rowKey,
   empty,
+  sorting,
 }: {
   label: string;
   columns: readonly Column<T>[];
   state: PageState<T>;
   rowKey: (row: T) => string | number;
   empty: string;
+  sorting?: Sorting;
 }) {
   // A table wider than the screen scrolls, by keyboard too (its container is focusable).
   // A phone gets one card per row: a table that wide would hide its last columns.
@@ -67,11 +78,31 @@ export function PagedTable<T>({
           <Table size="small" aria-label={label}>
             <TableHead>
               <TableRow>
-                {columns.map((c) => (
-                  <TableCell key={c.label} align={c.align} sx={{ fontWeight: 600 }}>
-                    {c.label}
-                  </TableCell>
-                ))}
+                {columns.map((c) => {
+                  const sorted = sorting && c.sortKey === sorting.key;
+                  const order = sorting?.descending ? 'descending' : 'ascending';
+                  return (
+                    <TableCell
+                      key={c.label}
+                      align={c.align}
+                      sx={{ fontWeight: 600 }}
+                      aria-sort={sorted ? order : undefined}
+                    >
+                      {sorting && c.sortKey ? (
+                        <TableSortLabel
+                          active={sorted}
+                          direction={sorted && sorting.descending ? 'desc' : 'asc'}
+                          onClick={() => sorting.onSort(c.sortKey!)}
+                          sx={{ minHeight: TOUCH_TARGET }}
+                        >
+                          {c.label}
+                        </TableSortLabel>
+                      ) : (
+                        c.label
+                      )}
+                    </TableCell>
+                  );
+                })}
               </TableRow>
             </TableHead>
             <TableBody>

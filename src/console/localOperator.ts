@@ -74,8 +74,12 @@ export function createLocalOperator(
     importFigures: (csv, apply) => call('POST', 'imports/figures', { csv, apply }),
     importCredits: (csv, apply) => call('POST', 'imports/credits', { csv, apply }),
     importAccrued: (csv, apply) => call('POST', 'imports/accrued', { csv, apply }),
-    captains: (query, offset, limit) =>
-      call('GET', `captains?q=${encodeURIComponent(query)}&${page(offset, limit)}`),
+    captains: (query, offset, limit, sort, descending) =>
+      call(
+        'GET',
+        `captains?q=${encodeURIComponent(query)}&sort=${encodeURIComponent(sort)}` +
+          `&order=${descending ? 'desc' : 'asc'}&${page(offset, limit)}`,
+      ),
     captain: (uid) => call('GET', `captains/details?uid=${encodeURIComponent(uid)}`),
     changeTier: (captain, tier, reason) =>
       call('POST', 'captains/tier', { uid: captain.uid, tier, reason, seen: captain.membership }),

@@ -45,7 +45,13 @@ export interface OperatorPort {
   notify(draft: NotificationDraft): Promise<Result<{ sent: number }>>;
   tickets(offset: number, limit: number): Promise<Result<Page<Ticket>>>;
   answerTicket(ticket: Ticket, response: string, status: string): Promise<Result>;
-  captains(query: string, offset: number, limit: number): Promise<Result<Page<CaptainSummary>>>;
+  captains(
+    query: string,
+    offset: number,
+    limit: number,
+    sort: string,
+    descending: boolean,
+  ): Promise<Result<Page<CaptainSummary>>>;
   captain(uid: string): Promise<Result<CaptainDetails>>;
   changeTier(captain: CaptainDetails, tier: string, reason: string): Promise<Result>;
   payments(offset: number, limit: number): Promise<Result<Page<PaymentSummary>>>;

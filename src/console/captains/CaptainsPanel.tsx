@@ -15,18 +15,27 @@ export function CaptainsPanel() {
   const [typed, setTyped] = useState('');
   const [query, setQuery] = useState('');
   const [open, setOpen] = useState<string | null>(null);
-  const load = useCallback((o: number, l: number) => port.captains(query, o, l), [port, query]);
+  const [sort, setSort] = useState({ key: 'name', descending: false });
+  const load = useCallback(
+    (o: number, l: number) => port.captains(query, o, l, sort.key, sort.descending),
+    [port, query, sort],
+  );
   const found = usePage(load);
 
   if (open) return <CaptainPage uid={open} onBack={() => setOpen(null)} />;
 
   const columns: Column<CaptainSummary>[] = [
-    { label: 'Name', cell: (c) => c.name || '—' },
-    { label: 'E-mail', cell: (c) => c.email },
+    { label: 'Name', sortKey: 'name', cell: (c) => c.name || '—' },
+    { label: 'E-mail', sortKey: 'email', cell: (c) => c.email },
     { label: 'Mobile', cell: (c) => c.mobileNumber },
     { label: 'Referral code', cell: (c) => c.referralCode },
-    { label: 'Tier', cell: (c) => c.membership },
-    { label: 'Wallet', align: 'right', cell: (c) => `₹ ${twoDecimals(c.walletBalance)}` },
+    { label: 'Tier', sortKey: 'membership', cell: (c) => c.membership },
+    {
+      label: 'Wallet',
+      align: 'right',
+      sortKey: 'walletBalance',
+      cell: (c) => `₹ ${twoDecimals(c.walletBalance)}`,
+    },
     {
       label: 'Actions',
       cell: (c) => (
@@ -71,6 +80,12 @@ export function CaptainsPanel() {
         state={found}
         rowKey={(c) => c.uid}
         empty="No captain matches."
+        sorting={{
+          ...sort,
+          // A second press on the ordering column turns it round.
+          onSort: (key) =>
+            setSort((s) => ({ key, descending: s.key === key ? !s.descending : false })),
+        }}
       />
     </section>
   );
