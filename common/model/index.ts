@@ -7,3 +7,4 @@ export * from './values';
 export * from './wallet';
 export * from './callables';
 export * from './payouts';
+export * from './tierChange';

@@ -5,12 +5,12 @@
 // give captains nothing of either.
 import crypto from 'node:crypto';
 import {
-  CAPTAIN,
   STALE_WITHDRAWAL,
-  TIERS,
-  commissionOfTier,
+  TIER_CHANGED_MEANWHILE,
   complaintPath,
-  type Tier,
+  shownTier,
+  tierChangeProblem,
+  tierFields,
   UTR_RULE,
   normalUtr,
   paidOut,
@@ -129,19 +129,14 @@ export async function changeTier(
   const tier = textField(f, 'tier', 40)!;
   const seen = textField(f, 'seen', 40)!;
   const reason = textField(f, 'reason', 500)!.trim();
-  if (!TIERS.includes(tier as Tier)) throw invalid(`A tier is one of ${TIERS.join(', ')}.`);
-  if (reason === '') throw invalid('Say why the tier changes.');
+  const problem = tierChangeProblem(tier, reason);
+  if (problem) throw invalid(problem);
   await store.transaction(async (tx) => {
     const user = await tx.get(userPath(uid));
     if (!user) throw invalid(`There is no captain "${uid}".`);
-    const current =
-      typeof user.membership === 'string' && user.membership ? user.membership : CAPTAIN;
-    if (current !== seen)
-      throw new FunctionError(
-        'failed-precondition',
-        "The captain's tier changed meanwhile. Reload the captain.",
-      );
-    const fields = { membership: tier, commission: commissionOfTier(tier) };
+    if (shownTier(user.membership) !== seen)
+      throw new FunctionError('failed-precondition', TIER_CHANGED_MEANWHILE);
+    const fields = tierFields(tier);
     tx.update(userPath(uid), fields);
     audit(tx, operator, now(), {
       action: 'tier.changed',

@@ -8,7 +8,12 @@ import {
   TRANSACTION_SUMMARY_FIELDS,
 } from '../../common/model/fields';
 import { USERS, monthsPath, partnersPath, userPath } from '../../common/model/paths';
-import { TIERS, commissionOfTier, type Tier } from '../../common/model/tiers';
+import {
+  TIER_CHANGED_MEANWHILE,
+  shownTier,
+  tierChangeProblem,
+  tierFields,
+} from '../../common/model/tierChange';
 import type { CaptainDetails, CaptainSummary } from '../../common/protocol/console';
 import { ServiceError, invalid, notFound } from '../errors';
 import type { Actor } from './audit';
@@ -26,7 +31,7 @@ function summaryOf(uid: string, d: WireMap): CaptainSummary {
     email: text(d.email),
     mobileNumber: text(d.mobileNumber),
     referralCode: text(d.referralCode),
-    membership: text(d.membership) || 'Captain',
+    membership: shownTier(d.membership),
     walletBalance: num(d.walletBalance),
   };
 }
@@ -88,22 +93,18 @@ export interface TierChange {
 }
 
 export function changeTier(ctx: ConsoleContext, actor: Actor, c: TierChange): void {
-  if (!TIERS.includes(c.tier as Tier)) throw invalid(`A tier is one of ${TIERS.join(', ')}.`);
-  const reason = c.reason.trim();
-  if (reason.length === 0) throw invalid('Say why the tier changes.');
+  const problem = tierChangeProblem(c.tier, c.reason);
+  if (problem) throw invalid(problem);
   auditedWrites(ctx, actor, [
     {
       path: userPath(c.uid),
       action: 'tier.changed',
-      reason,
+      reason: c.reason.trim(),
       change: (data) => {
         if (!data) throw notFound(`There is no captain "${c.uid}".`);
-        if ((text(data.membership) || 'Captain') !== c.seen)
-          throw new ServiceError(
-            'failed-precondition',
-            "The captain's tier changed meanwhile. Reload the captain.",
-          );
-        return { ...data, membership: c.tier, commission: commissionOfTier(c.tier) };
+        if (shownTier(data.membership) !== c.seen)
+          throw new ServiceError('failed-precondition', TIER_CHANGED_MEANWHILE);
+        return { ...data, ...tierFields(c.tier) };
       },
     },
   ]);
