@@ -58,6 +58,14 @@ export default tseslint.config(
     },
   },
   {
+    // The console has no screen stack and no back layers: MUI's dialogs as they are.
+    files: ['src/console/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: ['**/server/**', 'node:*'] }],
+    },
+  },
+  {
     // What the app and the server share depends on neither.
     files: ['common/**/*.ts'],
     rules: {

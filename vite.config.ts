@@ -55,6 +55,8 @@ function deferredApp(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
+        // The console's page loads as an ordinary module page.
+        if (!ctx.path.endsWith('/index.html')) return html;
         const entries = tag(
           /[ \t]*<script type="module" crossorigin src="([^"]+)"><\/script>\n?/g,
           html,
@@ -88,8 +90,8 @@ function deferredApp(): Plugin {
 // background and takes over at the next start (no skipWaiting: a running app
 // is never swapped under the captain). The manifest is public/manifest.webmanifest.
 
-/** Paths the local backend answers itself; they never come from the cache. */
-const BACKEND_PATHS = /^\/(ws|files|admin|reset-password)(\/|$|\?)/;
+/** Paths the local backend answers itself, and the console; they never come from the cache. */
+const BACKEND_PATHS = /^\/(ws|files|admin|operator|console|reset-password)(\/|$|\?)/;
 
 /** Firebase Hosting's own pages (the password-reset action page among them). */
 const FIREBASE_PATHS = /^\/__\//;
@@ -103,7 +105,8 @@ function serviceWorker() {
     workbox: {
       globPatterns: ['**/*.{js,css,html,svg,png,woff2,txt,webmanifest}'],
       // The PDF library is fetched when a statement is made, not with every install.
-      globIgnores: ['**/statementPdf-*.js'],
+      // The operators' console is no part of the captains' app.
+      globIgnores: ['console.html', 'assets/console-*', '**/statementPdf-*.js'],
       navigateFallback: '/index.html',
       navigateFallbackDenylist: [BACKEND_PATHS, FIREBASE_PATHS],
       cleanupOutdatedCaches: true,
@@ -114,7 +117,11 @@ function serviceWorker() {
 }
 
 /** Tests against the Firebase tools' emulators (Auth, Hosting). */
-const EMULATOR_TESTS = ['src/services/contract/firebaseAuth.test.ts', 'firebase/firebase.test.ts'];
+const EMULATOR_TESTS = [
+  'src/services/contract/firebaseAuth.test.ts',
+  'firebase/firebase.test.ts',
+  'functions/src/operatorClaim.test.ts',
+];
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -134,6 +141,7 @@ export default defineConfig(({ mode }) => ({
       '/ws': { target: backend.replace('http', 'ws'), ws: true },
       '/files': backend,
       '/admin': backend,
+      '/operator': backend,
       '/reset-password': backend,
     },
   },
@@ -142,6 +150,10 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     // The largest chunk is the PDF library, loaded only when a statement is made.
     chunkSizeWarningLimit: 1200,
+    // The captains' app, and the operators' console at /console.
+    rolldownOptions: { input: { index: 'index.html', console: 'console.html' } },
+    // Module preloads are native in the browsers served; the polyfill would join the first screen.
+    modulePreload: { polyfill: false },
   },
   test: {
     projects: [

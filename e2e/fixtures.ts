@@ -13,6 +13,8 @@ export interface Admin {
   createAccount(email: string, password: string): Promise<string>;
   /** Removes an account; its open apps are signed out. */
   deleteAccount(uid: string): Promise<void>;
+  /** An operator of the console. */
+  createOperator(email: string, password: string): Promise<string>;
   accounts(): Promise<{ uid: string; email: string }[]>;
   list(collection: string): Promise<{ id: string; path: string; data: Record<string, unknown> }[]>;
   outbox(): Promise<{ to: string; subject: string; text: string; link: string | null }[]>;
@@ -66,6 +68,8 @@ export const test = base.extend<{ admin: Admin }, { server: ServerInfo }>({
           orders: Record<string, unknown>[];
           payments: Record<string, unknown>[];
         },
+      createOperator: async (email, password) =>
+        String((await call('POST', 'operators', { email, password })).uid),
     });
   },
 });

@@ -50,6 +50,7 @@ describe('hosting headers', () => {
   const root = config.hosting.public;
   const files = {
     [`${root}/index.html`]: '<!doctype html><title>Kavex Captain</title>',
+    [`${root}/console.html`]: '<!doctype html><title>Kavex Captain console</title>',
     [`${root}/sw.js`]: '// service worker',
     [`${root}/manifest.webmanifest`]: '{}',
     [`${root}/assets/index-AbCdEf12.js`]: '// app',
@@ -84,6 +85,15 @@ describe('hosting headers', () => {
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(res.headers.get('content-security-policy')).toBe(csp);
   });
+
+  it.each(['/console', '/console/withdrawals'])(
+    'answers %s with the console’s page',
+    async (route) => {
+      const res = await fetch(`http://${hosting!.host}${route}`);
+      expect(await res.text()).toContain('<title>Kavex Captain console</title>');
+      expect(res.headers.get('cache-control')).toBe('no-cache');
+    },
+  );
 
   it('answers the app’s own paths with the page, uncached', async () => {
     const res = await fetch(`http://${hosting!.host}/some/screen`);

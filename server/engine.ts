@@ -2,6 +2,7 @@
 // one object. Transports (WebSocket, in-process, operator API) sit on top.
 import type { WireMap } from '../common/protocol/wire';
 import { Accounts } from './auth/accounts';
+import { Operators } from './auth/operators';
 import { CommitGroups } from './store/commitGroup';
 import { databaseFile, openDatabase, type Db, type SyncMode } from './store/db';
 import { DocStore, type StoredDoc } from './store/docStore';
@@ -78,6 +79,8 @@ export class Engine {
   readonly commits: CommitGroups;
   readonly hub: WatchHub;
   readonly accounts: Accounts;
+  /** The console's operator accounts, apart from the captains'. */
+  readonly operators: Operators;
   readonly files: Files;
   /** Keeps removed files on disk until the returned function is called (backups). */
   readonly holdFileRemovals: () => () => void;
@@ -112,6 +115,12 @@ export class Engine {
       scryptCost: opts.scryptCost ?? DEFAULT_SCRYPT_COST,
       now: this.now,
       publicUrl: () => this.publicUrl,
+      signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...opts.signInLimits },
+      wait: opts.wait,
+    });
+    this.operators = new Operators(this.db, {
+      scryptCost: opts.scryptCost ?? DEFAULT_SCRYPT_COST,
+      now: this.now,
       signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...opts.signInLimits },
       wait: opts.wait,
     });

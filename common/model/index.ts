@@ -6,3 +6,5 @@ export * from './tiers';
 export * from './values';
 export * from './wallet';
 export * from './callables';
+export * from './payouts';
+export * from './tierChange';

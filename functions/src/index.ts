@@ -16,6 +16,15 @@ import {
 } from '../../common/model';
 import { FUNCTIONS_REGION } from '../../common/protocol/constants';
 import { adminStore } from './adminStore';
+import {
+  ANSWER_TICKET,
+  CHANGE_TIER,
+  SETTLE_WITHDRAWAL,
+  answerTicket,
+  changeTier,
+  operatorOf,
+  settleWithdrawal,
+} from './console';
 import { FunctionError } from './errors';
 import { razorpayGateway } from './gateway';
 import { updateImageStatus as decideImage } from './images';
@@ -46,10 +55,13 @@ function paymentDeps(): PaymentDeps {
 }
 
 /** Our errors go to the app as the callable protocol's; anything else as "internal", logged. */
-function callable<T>(name: string, run: (uid: string | null, data: unknown) => Promise<T>) {
+function callable<T>(
+  name: string,
+  run: (uid: string | null, data: unknown, request: CallableRequest<unknown>) => Promise<T>,
+) {
   return async (request: CallableRequest<unknown>): Promise<T> => {
     try {
-      return await run(request.auth?.uid ?? null, request.data);
+      return await run(request.auth?.uid ?? null, request.data, request);
     } catch (e) {
       if (e instanceof FunctionError) throw new HttpsError(e.code, e.message);
       logger.error(`${name} failed`, e);
@@ -101,3 +113,19 @@ export const updateImageStatus = onCall(
 );
 
 export { syncReferralViews } from './projectionTriggers';
+
+export const operatorSettleWithdrawal = onCall(
+  callable(SETTLE_WITHDRAWAL, (_uid, data, request) =>
+    settleWithdrawal(store, operatorOf(request.auth), data),
+  ),
+);
+
+export const operatorChangeTier = onCall(
+  callable(CHANGE_TIER, (_uid, data, request) => changeTier(store, operatorOf(request.auth), data)),
+);
+
+export const operatorAnswerTicket = onCall(
+  callable(ANSWER_TICKET, (_uid, data, request) =>
+    answerTicket(store, operatorOf(request.auth), data),
+  ),
+);

@@ -115,6 +115,17 @@ export async function handleAdmin(
         throw notFound(`There is no operator API at "${pathname}".`);
       return reply(200, operator.deleteAccount(uid));
     }
+    if (route === 'operators') {
+      if (method === 'GET') return reply(200, { operators: operator.operators() });
+      if (method === 'POST') {
+        const body = await jsonBody(req);
+        const { email, password } = (
+          typeof body === 'object' && body !== null ? body : {}
+        ) as Record<string, unknown>;
+        return reply(201, await operator.createOperator(email, password));
+      }
+      throw notAllowed(method);
+    }
     if (route === 'payments') {
       if (method === 'GET') return sendJson(res, 200, await operator.payments());
       throw notAllowed(method);

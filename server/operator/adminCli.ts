@@ -20,6 +20,11 @@ const USAGE = `usage: npm run admin -- <command>
   accounts
   create-account <email> <password>
   delete-account <uid>                   removes the account; its open apps are signed out
+  create-operator <email>                a console operator; the password comes from
+                                         KAVEX_OPERATOR_PASSWORD, else from standard input
+  operators
+  --firebase grant-operator <email>      gives a Firebase account the "operator" claim
+  --firebase revoke-operator <email>     takes it away (Admin SDK credentials: see the README)
   outbox
   payments                               orders paid but not applied, refunding or refunded
                                          (with amounts), and the sandbox gateway's payments
@@ -70,7 +75,52 @@ async function mustExist(target: string): Promise<void> {
     throw new Error(`There is no document at ${target.slice('docs/'.length)}.`);
 }
 
+/** A password typed at a terminal (not echoed), or the first line piped in. */
+async function readPassword(): Promise<string> {
+  if (process.env.KAVEX_OPERATOR_PASSWORD) return process.env.KAVEX_OPERATOR_PASSWORD;
+  const input = process.stdin;
+  if (!input.isTTY) {
+    let text = '';
+    for await (const chunk of input) text += String(chunk);
+    return text.split(/\r?\n/)[0] ?? '';
+  }
+  process.stdout.write('Password for the operator (at least 12 characters): ');
+  input.setRawMode(true);
+  input.setEncoding('utf8');
+  return new Promise((resolve) => {
+    let typed = '';
+    const onData = (key: string) => {
+      for (const c of key) {
+        if (c === '\r' || c === '\n' || c === '\u0004') {
+          input.setRawMode(false);
+          input.off('data', onData);
+          input.pause();
+          process.stdout.write('\n');
+          return resolve(typed);
+        }
+        if (c === '\u0003') process.exit(130);
+        if (c === '\u007f') typed = typed.slice(0, -1);
+        else typed += c;
+      }
+    };
+    input.on('data', onData);
+  });
+}
+
+/** The claim through the Admin SDK, with the application's default credentials. */
+async function firebaseCommand([command, email]: string[]): Promise<void> {
+  if ((command !== 'grant-operator' && command !== 'revoke-operator') || !email) {
+    console.error(USAGE);
+    process.exit(2);
+  }
+  const { setOperatorClaimByDefaultCredentials } =
+    await import('../../functions/src/operatorClaim');
+  const { uid } = await setOperatorClaimByDefaultCredentials(email, command === 'grant-operator');
+  console.log(`${command === 'grant-operator' ? 'Granted' : 'Revoked'} the operator claim: ${uid}`);
+}
+
 async function firebaseMain(args: string[]): Promise<void> {
+  if (args[0] === 'grant-operator' || args[0] === 'revoke-operator') return firebaseCommand(args);
   const answer = await runFirebaseCommand(args);
   if (answer === undefined) {
     console.error(FIREBASE_USAGE);
@@ -98,9 +148,13 @@ async function main(args: string[]): Promise<void> {
     accounts: () => ['GET', 'accounts'],
     'create-account': () => ['POST', 'accounts', { email: a, password: b }],
     'delete-account': () => ['DELETE', `accounts/${encodeURIComponent(a!)}`],
+    operators: () => ['GET', 'operators'],
     outbox: () => ['GET', 'outbox'],
     payments: () => ['GET', 'payments'],
   };
+  if (command === 'create-operator' && a) {
+    routes['create-operator'] = () => ['POST', 'operators', { email: a }];
+  }
   const route = command ? routes[command] : undefined;
   if (
     !route ||
@@ -109,7 +163,8 @@ async function main(args: string[]): Promise<void> {
     console.error(USAGE);
     process.exit(2);
   }
-  const [method, target, body] = route();
+  const [method, target, given] = route();
+  const body = command === 'create-operator' ? { email: a, password: await readPassword() } : given;
   if (command === 'credit') await mustExist(target);
   const res = await call(method, target, body);
   const answer = await res.json().catch(() => null);

@@ -207,6 +207,20 @@ export class Operator {
     return { uid: account.uid };
   }
 
+  /** An operator of the console; its password never passes a command line. */
+  async createOperator(email: unknown, password: unknown): Promise<{ uid: string }> {
+    if (typeof email !== 'string' || typeof password !== 'string') {
+      throw new ServiceError('invalid-argument', 'An operator needs "email" and "password" texts.');
+    }
+    const created = await this.engine.operators.create(email.trim(), password);
+    log.info(`operator account ${created.uid} created for the console`);
+    return { uid: created.uid };
+  }
+
+  operators(): { uid: string; email: string }[] {
+    return this.engine.operators.list();
+  }
+
   accounts(): AccountInfo[] {
     return this.engine.accounts.list();
   }

@@ -4,6 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { CLOSE_POLICY, ORIGIN_REFUSED, WS_PATH } from '../../common/protocol/constants';
 import { ADMIN_PREFIX, handleAdmin } from '../operator/adminApi';
+import { CONSOLE_API_PREFIX, createConsoleContext, handleConsoleApi } from '../console/consoleApi';
 import type { ConnectionLimits } from '../config';
 import type { ServerBackups } from '../backup/serverBackups';
 import type { ConnectionStats } from './connections';
@@ -123,6 +124,7 @@ export function startHttpServer(
 ): Promise<RunningServer> {
   const { engine } = opts;
   const operator = new Operator(engine);
+  const consoleContext = createConsoleContext(engine);
   const { wss, connections } = createWsServer(engine, opts.connectionLimits);
   const allowed = new Set(opts.allowedOrigins);
 
@@ -136,6 +138,8 @@ export function startHttpServer(
       }
       if (pathname.startsWith(ADMIN_PREFIX))
         return handleAdmin(req, res, pathname, operator, opts.adminKey, opts.backups ?? null);
+      if (pathname.startsWith(CONSOLE_API_PREFIX))
+        return handleConsoleApi(req, res, url, consoleContext);
       if (pathname.startsWith(FILES_PREFIX)) return handleFiles(req, res, url, engine);
       if (pathname === RESET_PATH || pathname.startsWith(`${RESET_PATH}/`))
         return handleResetPage(req, res, url, engine);

@@ -39,6 +39,11 @@ export const APP_CSP = [
   "frame-ancestors 'none'",
 ].join('; ');
 
+/** The operators' console, a page of its own in the same build. */
+export const CONSOLE_PATH = '/console';
+const CONSOLE_PAGE = 'console.html';
+const isConsolePath = (p: string) => p === CONSOLE_PATH || p.startsWith(`${CONSOLE_PATH}/`);
+
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json', '.webmanifest', '.txt']);
 // Compressed bodies by file and modification time: the built files change only with a new build.
 const gzipped = new Map<string, { mtimeMs: number; body: Buffer }>();
@@ -85,9 +90,9 @@ export function serveStatic(
     return;
   }
   let stat = fs.statSync(file, { throwIfNoEntry: false });
-  // Paths without a file extension belong to the app itself.
+  // Paths without a file extension belong to the app itself, or to the console.
   if (!stat?.isFile() && path.extname(decoded) === '') {
-    file = path.join(root, 'index.html');
+    file = path.join(root, isConsolePath(decoded) ? CONSOLE_PAGE : 'index.html');
     stat = fs.statSync(file, { throwIfNoEntry: false });
   }
   if (!stat?.isFile()) {

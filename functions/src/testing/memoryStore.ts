@@ -55,6 +55,15 @@ export class MemoryStore implements FunctionStore {
     return data && copy(data);
   }
 
+  /** Test inspection: the documents directly in a collection, by ascending id. */
+  listNow(collection: string): StoredDoc[] {
+    const depth = collection.split('/').length + 1;
+    return [...this.docs.entries()]
+      .filter(([path]) => path.startsWith(`${collection}/`) && path.split('/').length === depth)
+      .map(([path, data]) => ({ id: path.split('/').at(-1)!, data: copy(data) }))
+      .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  }
+
   async get(path: string): Promise<DocData | undefined> {
     return this.peek(path);
   }
@@ -66,11 +75,7 @@ export class MemoryStore implements FunctionStore {
   }
 
   async list(collection: string): Promise<StoredDoc[]> {
-    const depth = collection.split('/').length + 1;
-    return [...this.docs.entries()]
-      .filter(([path]) => path.split('/').length === depth && path.startsWith(`${collection}/`))
-      .map(([path, data]) => ({ id: path.split('/').at(-1)!, data: copy(data) }))
-      .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    return this.listNow(collection);
   }
 
   /** Test inspection: every stored path, sorted. */

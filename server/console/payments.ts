@@ -1,0 +1,50 @@
+// The sandbox gateway's payments as the console lists them, newest first, each
+// with what became of its order: applied (it raised a tier), or paid but not
+// applied, refunding or refunded (the money the operator watches).
+import { ORDER_PAID, paymentOrderPath } from '../../common/model/callables';
+import { USERS } from '../../common/model/paths';
+import type { PaymentSummary } from '../../common/protocol/console';
+import type { ConsoleContext } from './auditedWrites';
+
+export const PAID_NOT_APPLIED = 'paid, not applied';
+
+const STATES: Readonly<Record<string, string>> = {
+  [ORDER_PAID]: 'applied',
+  'not-applied': PAID_NOT_APPLIED,
+  refunding: 'refunding',
+  refunded: 'refunded',
+};
+
+export function listPayments({ engine }: ConsoleContext): PaymentSummary[] {
+  const names = new Map<string, string>();
+  const captain = (uid: string) => {
+    if (!names.has(uid)) {
+      const d = engine.docs.get(`${USERS}/${uid}`)?.data;
+      names.set(
+        uid,
+        typeof d?.name === 'string' ? d.name : typeof d?.email === 'string' ? d.email : '',
+      );
+    }
+    return names.get(uid)!;
+  };
+  return engine.ledger
+    .payments()
+    .map((p) => {
+      const order = engine.docs.get(paymentOrderPath(p.orderId))?.data;
+      const status = typeof order?.status === 'string' ? order.status : '';
+      const from = typeof order?.fromTier === 'string' ? order.fromTier : '';
+      const to = typeof order?.toTier === 'string' ? order.toTier : '';
+      return {
+        id: p.id,
+        userId: p.uid,
+        captain: captain(p.uid),
+        amountPaise: p.amountPaise,
+        status: p.status,
+        createdAt: new Date(p.createdAt).toISOString(),
+        // A capture whose order was never verified has bought nothing yet either.
+        state: STATES[status] ?? PAID_NOT_APPLIED,
+        upgrade: status === ORDER_PAID && from && to ? `${from} → ${to}` : '',
+      };
+    })
+    .reverse();
+}
