@@ -30,6 +30,8 @@ function pageSplash(operatorLine: string): Plugin {
   return {
     name: 'kavex-page-splash',
     async transformIndexHtml(html) {
+      // The console's page has no splash.
+      if (!html.includes('<!--kavex-splash-font-->')) return html;
       const logo = fs.readFileSync(LOGO_FILE, 'utf8').trim();
       const page = html
         .replace('<!--kavex-logo-->', () => logo)
