@@ -8,23 +8,18 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { colors } from '../../ui/theme';
-import type { DocData } from '../../services/backend';
-import { textOr } from './homeData';
+import type { CaptainView } from '../../data/captainView';
 
 export function HomeTopBar({
   user,
   onOpenProfile,
   onOpenSettings,
 }: {
-  user: DocData | null;
+  user: CaptainView | null;
   onOpenProfile: () => void;
   onOpenSettings: () => void;
 }) {
-  const data = user ?? {};
-  const picture =
-    typeof data.profileImage === 'string' && data.profileImage !== ''
-      ? data.profileImage
-      : undefined;
+  const picture = user?.profileImage ?? undefined;
   return (
     <AppBar position="static" elevation={0} sx={{ bgcolor: colors.topBar, color: colors.black }}>
       <Toolbar sx={{ gap: 1.5 }}>
@@ -39,10 +34,10 @@ export function HomeTopBar({
         </IconButton>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 700 }}>
-            {textOr(data, 'name', 'User Name')}
+            {user?.name ?? 'User Name'}
           </Typography>
           <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-            Mobile: {textOr(data, 'mobileNumber', 'N/A')}
+            Mobile: {user?.mobileNumber ?? 'N/A'}
           </Typography>
         </Box>
         <IconButton aria-label="Menu" onClick={onOpenSettings} edge="end">

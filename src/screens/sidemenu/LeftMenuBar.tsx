@@ -18,10 +18,10 @@ import { WalletScreen } from '../lazyScreens';
 import { colors } from '../../ui/theme';
 import { useCaptainDoc } from '../../data/useCaptainDoc';
 import { useIsTopScreen, useNavigator } from '../../navigation/Navigator';
-import type { DocData } from '../../services/backend';
+import type { CaptainView } from '../../data/captainView';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { buildExpansionTile } from './ExpansionTile';
-import { fieldText, profilePanels, walletBalanceText } from './profile';
+import { profilePanels, walletBalanceText } from './profile';
 
 /** Subscribes afresh each time the wallet page it opened closes. */
 function useWalletReturn(): { renewKey: number; walletOpened: () => void } {
@@ -41,7 +41,7 @@ export function LeftMenuBar() {
   const navigator = useNavigator();
   const { renewKey, walletOpened } = useWalletReturn();
   // _listenToUserData: deliveries of a missing document and errors are ignored.
-  const { user } = useCaptainDoc({}, renewKey);
+  const { view: user } = useCaptainDoc({}, renewKey);
 
   const openWallet = () => {
     walletOpened();
@@ -76,11 +76,8 @@ export function LeftMenuBar() {
   );
 }
 
-function ProfileHeader({ user }: { user: DocData | null }) {
-  const picture =
-    typeof user?.profileImage === 'string' && user.profileImage !== ''
-      ? user.profileImage
-      : undefined;
+function ProfileHeader({ user }: { user: CaptainView | null }) {
+  const picture = user?.profileImage ?? undefined;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
       <Avatar
@@ -90,11 +87,9 @@ function ProfileHeader({ user }: { user: DocData | null }) {
       >
         <PersonIcon sx={{ fontSize: 48 }} />
       </Avatar>
-      <Typography sx={{ fontWeight: 700, fontSize: 18 }}>
-        {fieldText(user, 'name', 'User Name')}
-      </Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{user?.name ?? 'User Name'}</Typography>
       <Typography sx={{ color: colors.textMuted }}>
-        {fieldText(user, 'mobileNumber', 'Phone Number')}
+        {user?.mobileNumber ?? 'Phone Number'}
       </Typography>
     </Box>
   );

@@ -33,7 +33,8 @@ const PANEL_BUTTON = {
 } as const;
 
 export function WalletScreen() {
-  const { store, auth } = useBackend();
+  const backend = useBackend();
+  const { store, auth } = backend;
   const navigator = useNavigator();
   const isShown = useIsShown();
   const showMessage = useMessageBar();
@@ -49,7 +50,7 @@ export function WalletScreen() {
   const _fetchWalletData = useCallback(async (): Promise<boolean> => {
     const account = auth.currentAccount();
     if (!account) return false;
-    const read = await readWallet(store, account.uid);
+    const read = await readWallet(backend, account.uid);
     if (!isShown()) return false;
     if (!read.ok) {
       debugLog(LogSign.backendError, ' Error fetching wallet data: ', read.message);
@@ -63,7 +64,7 @@ export function WalletScreen() {
     setEntries(read.wallet.entries);
     setTier(read.wallet.tier);
     return true;
-  }, [store, auth, isShown]);
+  }, [backend, auth, isShown]);
 
   const started = useRef(false);
   useEffect(() => {

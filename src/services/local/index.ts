@@ -7,7 +7,6 @@ import { LocalFiles } from './localFiles';
 import { LocalSignIn, memoryStorage, type KeyValueStorage } from './localSignIn';
 import { LocalStore } from './localStore';
 import { WS_PATH } from '../../../common/protocol/constants';
-import { userPath } from '../../../common/model';
 import { allReachable, browserOnline } from '../reachability';
 
 export interface LocalBackendOptions {
@@ -34,11 +33,7 @@ export function createLocalBackend(opts: LocalBackendOptions): Backend {
     connectWaitMs: opts.connectWaitMs,
   });
   const store = new LocalStore(conn);
-  const auth = new LocalSignIn(conn, opts.storage ?? defaultStorage(), (uid, doc) =>
-    store.holdRecent(userPath(uid), doc),
-  );
-  // What one account read is no one else's to see.
-  auth.onAccountChange(() => store.forgetRecent());
+  const auth = new LocalSignIn(conn, opts.storage ?? defaultStorage());
   const functions: CloudFunctions = {
     region: FUNCTIONS_REGION,
     async call(name, data) {
