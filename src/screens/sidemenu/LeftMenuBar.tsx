@@ -1,17 +1,13 @@
 // The captain's profile page: picture, name and number, the wallet card and
 // four fold-out panels, all from one live subscription to the user document.
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import PersonIcon from '@mui/icons-material/Person';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { WalletScreen } from '../lazyScreens';
@@ -20,6 +16,7 @@ import { useCaptainDoc } from '../../data/useCaptainDoc';
 import { useIsTopScreen, useNavigator } from '../../navigation/Navigator';
 import type { CaptainView } from '../../data/captainView';
 import { ScreenFrame } from '../../ui/ScreenFrame';
+import { TopBar } from '../../ui/TopBar';
 import { buildExpansionTile } from './ExpansionTile';
 import { profilePanels, walletBalanceText } from './profile';
 
@@ -50,23 +47,7 @@ export function LeftMenuBar() {
 
   return (
     <ScreenFrame
-      appBar={
-        <AppBar position="static" elevation={0} sx={{ bgcolor: colors.white, color: colors.black }}>
-          <Toolbar>
-            <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 600 }}>
-              Profile Menu
-            </Typography>
-            <IconButton
-              aria-label="Back"
-              edge="end"
-              onClick={() => navigator.pop()}
-              sx={{ color: colors.black }}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          </Toolbar>
-        </AppBar>
-      }
+      appBar={<TopBar title="Profile Menu" weight={600} onBack={() => navigator.pop()} backAtEnd />}
       bodySx={{ gap: 2, p: 2 }}
     >
       <ProfileHeader user={user} />
