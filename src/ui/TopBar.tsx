@@ -16,11 +16,19 @@ const TONES = {
   primary: { bgcolor: colors.primary, color: colors.white },
   /** The light blue of the home screen's bar. */
   light: { bgcolor: colors.topBar, color: colors.black },
+  /** White under body text (the earnings screens). */
+  paper: { bgcolor: colors.white, color: 'text.primary' },
   /** The screen's background shows through; body text colour. */
   clear: { bgcolor: 'transparent', color: 'text.primary' },
 } as const;
 
 export type TopBarTone = keyof typeof TONES;
+
+/** The title's sizes: the usual one, and the earnings screens' smaller and tighter one. */
+const SIZES = {
+  18: { fontSize: 18, lineHeight: 1.3 },
+  20: { fontSize: 20 },
+} as const;
 
 export interface TopBarProps {
   /** The bar's heading; a bar drawn with `content` has none. */
@@ -84,7 +92,7 @@ export function TopBar({
             sx={{
               flex: 1,
               minWidth: 0,
-              fontSize: size,
+              ...SIZES[size],
               fontWeight: weight,
               textAlign: centred ? 'center' : 'start',
               pl: leading && centred !== true ? titleGap : centred === true ? 0 : 1.5,

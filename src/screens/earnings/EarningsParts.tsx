@@ -58,7 +58,7 @@ export function EarningsPage({
   const appBar = (
     <TopBar
       title={title}
-      tone={bar === 'white' ? 'white' : 'clear'}
+      tone={bar === 'white' ? 'paper' : 'clear'}
       elevation={raised ? 2 : 0}
       size={18}
       titleGap={1}

@@ -104,6 +104,7 @@ export function WalletScreen() {
         weight={600}
         titleGap={1}
         elevation={1}
+        backColor="action.active"
         onBack={() => navigator.pop()}
         actions={
           // Information: nothing to show yet.
