@@ -154,14 +154,20 @@ export const Dashboard = memo(function Dashboard({
   onUpgrade: (user: CaptainView) => void;
   onOpen: (screen: ReactNode) => void;
 }) {
-  // What lies below the first screenful follows in the next frame.
+  // At the first drawing the earnings come first and the rest follows in the
+  // next frame; afterwards what lies below the first screenful follows each change.
+  const settled = useDeferredValue(true, false);
   const below = useDeferredValue(user, null);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, p: 2 }}>
       <EarningsSection user={user} onOpenTotal={onOpenTotal} />
-      <MembershipCard user={user} onUpgrade={() => onUpgrade(user)} />
-      <CustomersNetworkSection user={user} onOpen={onOpen} />
-      {below !== null && (
+      {settled && (
+        <>
+          <MembershipCard user={user} onUpgrade={() => onUpgrade(user)} />
+          <CustomersNetworkSection user={user} onOpen={onOpen} />
+        </>
+      )}
+      {settled && below !== null && (
         <>
           <ReferAndEarn code={below.customerID} />
           <KavexNetworkSection user={below} onOpen={onOpen} />
