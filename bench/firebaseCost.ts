@@ -18,7 +18,7 @@ import {
 } from '../common/model';
 import { FIRST_PAGE } from '../src/data/useLiveQuery';
 import { referredCaptainsQuery } from '../src/data/useReferredCaptains';
-import type { DocumentStore, Unsubscribe } from '../src/services/backend';
+import type { Backend, DocumentStore, Unsubscribe } from '../src/services/backend';
 import { routeLookups } from '../src/services/lookups';
 import { loadReferralSummary } from '../src/screens/earnings/referralEarnings';
 import { readWallet, requestWithdrawal } from '../src/screens/wallet/wallet';
@@ -171,6 +171,8 @@ async function playDay() {
   counting.tally.triggerRuns = 0;
 
   const store: DocumentStore = routeLookups(counting.appStore());
+  // What the wallet's read takes of the backend: the store, and account changes (none here).
+  const walletBackend = { store, auth: { onAccountChange: () => () => {} } } as unknown as Backend;
   const phases: Phase[] = [];
   const flush = async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -283,7 +285,7 @@ async function playDay() {
   await openApp('opening 5 (13:59)');
   await stay('opening 5: home screen open, 2 min (the wallet is credited)', 2);
   await phase('opening 5: wallet and one withdrawal', false, async () => {
-    await readWallet(store, UID);
+    await readWallet(walletBackend, UID);
     const bank = {
       name: 'Asha',
       number: '1234567890',

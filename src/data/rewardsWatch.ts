@@ -9,6 +9,7 @@
 import { scratchCardsOfTier, userPath } from '../../common/model';
 import { debugLog, LogSign } from '../services/log';
 import { errorText, type Backend, type DocSnapshot, type Unsubscribe } from '../services/backend';
+import { liveCacheOf } from './liveCache';
 
 export const MAX_SCRATCH_CARDS = 100;
 
@@ -92,15 +93,24 @@ export class RewardsWatch {
       return;
     }
     this.uid = account.uid;
-    this.cancel = this.backend.store.watchDoc(
-      userPath(account.uid),
-      (snap) => this.onSnapshot(snap),
-      (e) => {
-        debugLog(LogSign.rejected, ' Firestore Error: ', errorText(e));
-        // The store ends a watch that fails; the next opening of the tab starts it again.
+    const path = userPath(account.uid);
+    const cache = liveCacheOf(this.backend);
+    let seen = cache.peekDoc(path);
+    const heard = () => {
+      const entry = cache.peekDoc(path);
+      if (entry === seen) return;
+      seen = entry;
+      if (entry.state === 'ready') this.onSnapshot(entry.value.snap);
+      else if (entry.state === 'failed') {
+        debugLog(LogSign.rejected, ' Firestore Error: ', errorText(entry.error));
+        // The watch has ended; the next opening of the tab starts it again.
+        this.cancel?.();
         this.cancel = null;
-      },
-    );
+      }
+    };
+    // Shares the document's one watch with the screens showing it.
+    this.cancel = cache.subscribeDoc(path, heard);
+    if (seen.state === 'ready') this.onSnapshot(seen.value.snap);
   }
 
   /** Ends the watch and forgets the tier it saw (sign-out). */

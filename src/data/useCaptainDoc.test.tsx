@@ -1,10 +1,10 @@
-import { userPath } from '../../common/model';
 import { waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { connectInProcess } from '../../testing/inProcessBackend';
 import type { DocData } from '../services/backend';
 import { memoryStorage } from '../services/local/localSignIn';
 import { renderScreen, signedInCaptain, testBackend } from '../test/renderScreen';
+import { readCaptainDoc } from './captainDoc';
 import { useCaptainDoc } from './useCaptainDoc';
 
 /** Every user data the hook gave, render by render. */
@@ -21,7 +21,7 @@ describe('useCaptainDoc', () => {
   it('starts from a read of a moment ago and draws no second time for it', async () => {
     const t = testBackend();
     const { uid } = await signedInCaptain(t, { name: 'Asha' });
-    await t.backend.store.getDoc(userPath(uid));
+    await readCaptainDoc(t.backend, uid);
     const { seen, probe } = watchRenders();
     renderScreen(probe, t);
     // Time for the server's own first delivery, which repeats that read.

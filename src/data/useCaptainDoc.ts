@@ -1,17 +1,19 @@
 // The signed-in captain's user document, live: the account is read once when
-// the screen starts, the document watched until the screen goes.
-import { useState } from 'react';
+// the screen starts, the document watched (through the live cache) until the
+// screen goes.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { userPath } from '../../common/model';
 import { useBackend } from '../base/backendContext';
 import type { DocData, DocSnapshot } from '../services/backend';
-import { useDocWatch } from './useWatch';
+import { captainView, type CaptainView } from './captainView';
+import { useDocEntry } from './useWatch';
 
 export interface CaptainDocEvents {
   /** Told once when the screen starts without a signed-in account. */
   readonly onNoAccount?: () => void;
   /** Told once when the screen starts with a signed-in account. */
   readonly onAccount?: (uid: string) => void;
-  /** Every delivery, before it is shown. */
+  /** Every delivery, once it is shown. */
   readonly onSnapshot?: (snap: DocSnapshot) => void;
   readonly onError?: (error: Error) => void;
 }
@@ -20,6 +22,8 @@ export interface CaptainDoc {
   readonly uid: string | null;
   /** The last delivered field map; null until a delivery of an existing document. */
   readonly user: DocData | null;
+  /** The same delivery, read field by field. */
+  readonly view: CaptainView | null;
 }
 
 /**
@@ -27,29 +31,24 @@ export interface CaptainDoc {
  * subscribes afresh (the old subscription ends).
  */
 export function useCaptainDoc(events: CaptainDocEvents = {}, renewKey = 0): CaptainDoc {
-  const { auth, store } = useBackend();
-  const [uid] = useState(() => {
-    const account = auth.currentAccount();
-    if (account) events.onAccount?.(account.uid);
-    else events.onNoAccount?.();
-    return account?.uid ?? null;
+  const { auth } = useBackend();
+  const [uid] = useState(() => auth.currentAccount()?.uid ?? null);
+  const entry = useDocEntry(uid && userPath(uid), renewKey);
+  const latest = useRef(events);
+  useLayoutEffect(() => {
+    latest.current = events;
   });
-  // What the watch would deliver at once (a read a moment ago) is there for
-  // the first drawing already.
-  const [user, setUser] = useState<DocData | null>(() => {
-    const recent = uid === null ? undefined : store.peekDoc?.(userPath(uid));
-    return recent?.exists ? (recent.data ?? {}) : null;
-  });
-  useDocWatch(
-    uid && userPath(uid),
-    {
-      onNext: (snap) => {
-        events.onSnapshot?.(snap);
-        if (snap.exists) setUser(snap.data ?? {});
-      },
-      onError: (e) => events.onError?.(e),
-    },
-    renewKey,
-  );
-  return { uid, user };
+  useEffect(() => {
+    if (uid === null) latest.current.onNoAccount?.();
+    else latest.current.onAccount?.(uid);
+  }, [uid]);
+  const delivered = entry.state === 'waiting' ? undefined : entry.value;
+  useEffect(() => {
+    if (delivered) latest.current.onSnapshot?.(delivered.snap);
+  }, [delivered]);
+  useEffect(() => {
+    if (entry.state === 'failed') latest.current.onError?.(entry.error);
+  }, [entry]);
+  const user = delivered?.data ?? null;
+  return { uid, user, view: uid === null || user === null ? null : captainView(uid, user) };
 }

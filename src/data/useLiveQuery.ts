@@ -2,9 +2,10 @@
 // first delivery, no result (nothing to watch, or the watch failed), or the
 // matching documents. A watch that fails ends; its screen shows no result.
 // Long lists show their first page while the rest comes.
-import { useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { QueryDoc, QuerySpec } from '../services/backend';
-import { useQueryWatch } from './useWatch';
+import { queryKey, type Entry } from './liveCache';
+import { useLiveCache, useQueryEntry } from './useWatch';
 
 export type LiveQuery =
   | { readonly state: 'waiting' }
@@ -14,29 +15,40 @@ export type LiveQuery =
 const NONE: LiveQuery = { state: 'none' };
 const WAITING: LiveQuery = { state: 'waiting' };
 
+/** A screenful of cards: what a long list shows first. */
+export const FIRST_PAGE = 30;
+
+/** The first page of a long list: the query a tap may prefetch. */
+export const firstPageOf = (spec: QuerySpec, firstPage: number = FIRST_PAGE): QuerySpec => ({
+  ...spec,
+  limit: firstPage,
+});
+
+function shown(entry: Entry<QueryDoc[]>): LiveQuery {
+  if (entry.state === 'ready') return { state: 'ready', docs: entry.value };
+  return entry.state === 'failed' ? NONE : WAITING;
+}
+
+/** Tells onError once of each failure of the entry. */
+function useFailure(entry: Entry<unknown>, onError: ((error: Error) => void) | undefined): void {
+  const latest = useRef(onError);
+  useLayoutEffect(() => {
+    latest.current = onError;
+  });
+  useEffect(() => {
+    if (entry.state === 'failed') latest.current?.(entry.error);
+  }, [entry]);
+}
+
 /** Watches the query while the screen is shown; a null collection watches nothing. */
 export function useLiveQuery(
   collection: string | null,
   spec: QuerySpec,
   onError?: (error: Error) => void,
 ): LiveQuery {
-  const [result, setResult] = useState<LiveQuery>(collection === null ? NONE : WAITING);
-  useQueryWatch(collection, spec, {
-    onNext: (docs) => setResult({ state: 'ready', docs }),
-    onError: (e) => {
-      setResult(NONE);
-      onError?.(e);
-    },
-  });
-  return result;
-}
-
-/** A screenful of cards: what a long list shows first. */
-export const FIRST_PAGE = 30;
-
-interface Held {
-  readonly collection: string;
-  readonly result: LiveQuery;
+  const entry = useQueryEntry(collection, spec);
+  useFailure(entry, onError);
+  return useMemo(() => (collection === null ? NONE : shown(entry)), [collection, entry]);
 }
 
 /**
@@ -52,27 +64,20 @@ export function useLongLiveQuery(
   onError?: (error: Error) => void,
   firstPage: number = FIRST_PAGE,
 ): LiveQuery {
-  const [page, setPage] = useState<Held | null>(null);
-  const [whole, setWhole] = useState<Held | null>(null);
-  const current = (held: Held | null) => (held?.collection === collection ? held.result : WAITING);
-  const result = collection === null ? NONE : current(whole);
-  const waiting = result.state === 'waiting';
-  // Started first, so that the server answers it before it builds the whole list.
-  useQueryWatch(
-    waiting ? collection : null,
-    { ...spec, limit: firstPage },
-    {
-      onNext: (docs) => collection !== null && setPage({ collection, result: ready(docs) }),
-    },
-  );
-  useQueryWatch(collection, spec, {
-    onNext: (docs) => collection !== null && setWhole({ collection, result: ready(docs) }),
-    onError: (e) => {
-      if (collection !== null) setWhole({ collection, result: NONE });
-      onError?.(e);
-    },
-  });
-  return waiting ? current(page) : result;
+  const cache = useLiveCache();
+  const pageSpec = firstPageOf(spec, firstPage);
+  const waiting = collection !== null && cache.peekQuery(collection, spec).state === 'waiting';
+  // Subscribed first, so that the server answers it before it builds the whole list.
+  const page = useQueryEntry(waiting ? collection : null, pageSpec);
+  const whole = useQueryEntry(collection, spec);
+  useFailure(whole, onError);
+  const pageKey = collection === null ? null : queryKey(collection, pageSpec);
+  useLayoutEffect(() => {
+    if (!waiting && pageKey !== null) cache.drop(pageKey);
+  }, [cache, waiting, pageKey]);
+  return useMemo(() => {
+    if (collection === null) return NONE;
+    if (whole.state !== 'waiting') return shown(whole);
+    return page.state === 'ready' ? shown(page) : WAITING;
+  }, [collection, whole, page]);
 }
-
-const ready = (docs: readonly QueryDoc[]): LiveQuery => ({ state: 'ready', docs });

@@ -1,71 +1,86 @@
-// Live watches that belong to a screen: started when it mounts (or when the
-// watched path changes), cancelled when it goes. Handlers may change between
-// renders without restarting the watch.
-import { useEffect, useLayoutEffect, useRef } from 'react';
-import type { DocSnapshot, QueryDoc, QuerySpec } from '../services/backend';
+// A screen's view of the live cache: the entry of a document or query as it
+// is now, drawn from the cache in the first render (nothing to wait for when a
+// prefetch or a read of a moment ago has it), and drawn again on each change.
+// The subscription starts before the screen is painted and ends when it goes.
+import { useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { useBackend } from '../base/backendContext';
+import type { QueryDoc, QuerySpec, Unsubscribe } from '../services/backend';
+import {
+  WAITING,
+  liveCacheOf,
+  queryKey,
+  type Entry,
+  type LiveCache,
+  type LiveDoc,
+} from './liveCache';
 
-interface Handlers<T> {
-  readonly onNext: (value: T) => void;
-  readonly onError?: (error: Error) => void;
+export function useLiveCache(): LiveCache {
+  return liveCacheOf(useBackend());
 }
 
-function useLatest<T>(value: T) {
-  const ref = useRef(value);
-  useEffect(() => {
-    ref.current = value;
+interface Source<T> {
+  peek(): Entry<T>;
+  subscribe(listener: () => void): Unsubscribe;
+}
+
+function useSource<T>(source: Source<T> | null): Entry<T> {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const entry = source === null ? WAITING : source.peek();
+  const drawn = useRef(entry);
+  useLayoutEffect(() => {
+    drawn.current = entry;
   });
-  return ref;
+  useLayoutEffect(() => {
+    if (source === null) return;
+    const changed = () => source.peek() !== drawn.current && redraw();
+    const stop = source.subscribe(changed);
+    // A delivery between this render and the subscription.
+    changed();
+    return stop;
+  }, [source]);
+  return entry;
 }
 
 /**
- * Watches one document; a null path watches nothing. A new renewKey ends the
- * watch and starts it afresh.
+ * One document; a null path watches nothing (and stays waiting). A new
+ * renewKey ends the document's watch and starts it afresh.
  */
-export function useDocWatch(
-  path: string | null,
-  handlers: Handlers<DocSnapshot>,
-  renewKey: number = 0,
-): void {
-  const { store } = useBackend();
-  const latest = useLatest(handlers);
+export function useDocEntry(path: string | null, renewKey: number = 0): Entry<LiveDoc> {
+  const cache = useLiveCache();
+  const source = useMemo<Source<LiveDoc> | null>(
+    () =>
+      path === null
+        ? null
+        : {
+            peek: () => cache.peekDoc(path),
+            subscribe: (l) => cache.subscribeDoc(path, l),
+          },
+    [cache, path],
+  );
+  const renewed = useRef(renewKey);
   useLayoutEffect(() => {
-    if (path === null) return;
-    return store.watchDoc(
-      path,
-      (snap) => latest.current.onNext(snap),
-      (e) => latest.current.onError?.(e),
-    );
-  }, [store, path, latest, renewKey]);
+    if (path === null || renewed.current === renewKey) return;
+    renewed.current = renewKey;
+    cache.renewDoc(path);
+  }, [cache, path, renewKey]);
+  return useSource(source);
 }
 
-/** Watches a query; a null collection watches nothing. */
-export function useQueryWatch(
-  collection: string | null,
-  spec: QuerySpec,
-  handlers: Handlers<QueryDoc[]>,
-): void {
-  const { store } = useBackend();
-  const latest = useLatest(handlers);
-  const where = spec.where;
-  const field = where?.field;
-  const equals = where?.equals;
-  const orderByDesc = spec.orderByDesc;
-  const limit = spec.limit;
-  useLayoutEffect(() => {
-    if (collection === null) return;
-    const first = limit === undefined ? {} : { limit };
-    const q: QuerySpec =
-      field !== undefined && equals !== undefined
-        ? { where: { field, equals }, ...first }
-        : orderByDesc !== undefined
-          ? { orderByDesc, ...first }
-          : first;
-    return store.watchQuery(
-      collection,
-      q,
-      (docs) => latest.current.onNext(docs),
-      (e) => latest.current.onError?.(e),
-    );
-  }, [store, collection, field, equals, orderByDesc, limit, latest]);
+/** One query; a null collection watches nothing (and stays waiting). */
+export function useQueryEntry(collection: string | null, spec: QuerySpec): Entry<QueryDoc[]> {
+  const cache = useLiveCache();
+  const key = collection === null ? null : queryKey(collection, spec);
+  const source = useMemo<Source<QueryDoc[]> | null>(
+    () =>
+      collection === null
+        ? null
+        : {
+            peek: () => cache.peekQuery(collection, spec),
+            subscribe: (l) => cache.subscribeQuery(collection, spec, l),
+          },
+    // The key stands for the spec, which callers often write afresh in each render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [cache, key],
+  );
+  return useSource(source);
 }

@@ -15,10 +15,16 @@ export const HomeScreen = lazyScreen(
   () => import('./home/HomeScreen'),
   (m) => m.HomeScreen,
 );
-/** Loads the dashboard's code and draws it once out of sight, to be quick after LOGIN. */
+/**
+ * Gets the dashboard ready to be quick after LOGIN, without drawing it: its
+ * code, and the face its amounts are written in. (The rupee sign comes from
+ * the bold Latin Extended face, the last declared face whose range holds it; a
+ * letter found in that face alone loads just that file, where the sign itself
+ * would fetch the Devanagari face as well.)
+ */
 export function warmUpHomeScreen(): void {
   HomeScreen.preload();
-  void import('./home/warmUp').then((m) => m.warmUpDashboard()).catch(() => undefined);
+  void globalThis.document?.fonts?.load('700 16px Poppins', 'ā').catch(() => undefined);
 }
 
 export const EarningDetailScreen = lazyScreen(

@@ -56,13 +56,6 @@ export interface DocumentStore {
   getDoc(path: string): Promise<DocSnapshot>;
   /** Delivers at once and after every change until cancelled. */
   watchDoc(path: string, onNext: (snap: DocSnapshot) => void, onError?: ErrorListener): Unsubscribe;
-  /**
-   * The document as this client read it or was sent it a moment ago, asking
-   * nobody; undefined when it has nothing that recent (an adapter without such
-   * a cache leaves this out). A watch started now delivers this same snapshot
-   * first, so a screen may start from it and draw once instead of twice.
-   */
-  peekDoc?(path: string): DocSnapshot | undefined;
   getQuery(collectionPath: string, spec?: QuerySpec): Promise<QueryDoc[]>;
   /** Delivers the whole result at once and after every change until cancelled. */
   watchQuery(
@@ -92,6 +85,11 @@ export interface Account {
   readonly email: string | null;
 }
 
+/** A sign-in's answer: the account, and its own user document where the service sends it along. */
+export interface SignedIn extends Account {
+  readonly user?: DocSnapshot;
+}
+
 export interface SignIn {
   /** The signed-in account or null, without a network call. */
   currentAccount(): Account | null;
@@ -101,7 +99,7 @@ export interface SignIn {
    * sign-in was ended elsewhere, it expired, or the account was removed.
    */
   onAccountChange(listener: (account: Account | null, ended?: boolean) => void): Unsubscribe;
-  signIn(email: string, password: string): Promise<Account>;
+  signIn(email: string, password: string): Promise<SignedIn>;
   /** Creates the account and signs it in. */
   createAccount(email: string, password: string): Promise<Account>;
   sendPasswordReset(email: string): Promise<void>;

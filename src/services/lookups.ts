@@ -51,9 +51,7 @@ const referredAnswer = (docs: QueryDoc[]): QueryDoc[] =>
   docs.map(({ id, data }) => ({ id, path: userPath(id), data }));
 
 export function routeLookups(store: DocumentStore): DocumentStore {
-  const peekDoc = store.peekDoc?.bind(store);
   return {
-    ...(peekDoc ? { peekDoc } : {}),
     enableNetwork: () => store.enableNetwork(),
     getDoc: (path) => store.getDoc(path),
     watchDoc: (path, onNext, onError) => store.watchDoc(path, onNext, onError),

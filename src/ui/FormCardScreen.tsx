@@ -1,18 +1,15 @@
 // A screen of one form on a card: a flat bar with the back arrow and the
 // title, and the form's fields in a column on the card below it.
-import AppBar from '@mui/material/AppBar';
 import Card from '@mui/material/Card';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { FormEvent, ReactNode } from 'react';
-import { BackButton } from './BackButton';
+import { useNavigator } from '../navigation/Navigator';
 import { ScreenFrame } from './ScreenFrame';
+import { TopBar, type TopBarTone } from './TopBar';
 
 export interface FormCardScreenProps {
   readonly title: string;
-  /** The bar's background and text colours. */
-  readonly bar: { readonly bgcolor: string; readonly color: string };
+  readonly tone: TopBarTone;
   readonly titleWeight: 500 | 600 | 700;
   /** The back arrow's colour, where it is not the bar's text colour. */
   readonly backColor?: string;
@@ -27,7 +24,7 @@ export interface FormCardScreenProps {
 
 export function FormCardScreen({
   title,
-  bar,
+  tone,
   titleWeight,
   backColor,
   bodySx,
@@ -36,17 +33,18 @@ export function FormCardScreen({
   onSubmit,
   children,
 }: FormCardScreenProps) {
+  const navigator = useNavigator();
   return (
     <ScreenFrame
       appBar={
-        <AppBar position="static" elevation={0} sx={bar}>
-          <Toolbar>
-            <BackButton sx={backColor === undefined ? undefined : { color: backColor }} />
-            <Typography component="h1" sx={{ fontSize: 20, fontWeight: titleWeight }}>
-              {title}
-            </Typography>
-          </Toolbar>
-        </AppBar>
+        <TopBar
+          title={title}
+          tone={tone}
+          weight={titleWeight}
+          titleGap={0}
+          backColor={backColor}
+          onBack={() => navigator.pop()}
+        />
       }
       bodySx={bodySx}
     >

@@ -49,3 +49,8 @@ export function textForm(value: unknown): string {
   }
   return String(value);
 }
+
+/** A stored amount where only a number counts: anything but a finite number is 0. */
+export function amountOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}

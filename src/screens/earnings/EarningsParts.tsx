@@ -1,24 +1,21 @@
 // The pieces of the month earnings screens: the page with its app bar, the
 // summary card with the month selector, the two info cards and the breakdown
 // rows. Amounts come in as stored values and are written in their plain form.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MoneyIcon from '@mui/icons-material/Money';
 import PercentIcon from '@mui/icons-material/Percent';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select, { type SelectChangeEvent } from '@mui/material/Select';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useId, type ComponentType, type ReactNode } from 'react';
 import { colors } from '../../ui/theme';
 import { useNavigator } from '../../navigation/Navigator';
 import { ScreenFrame } from '../../ui/ScreenFrame';
+import { TopBar } from '../../ui/TopBar';
 import { amountText } from './monthEarnings';
 
 export type EarningsIcon = ComponentType<SvgIconProps>;
@@ -59,30 +56,16 @@ export function EarningsPage({
 }: EarningsPageProps) {
   const navigator = useNavigator();
   const appBar = (
-    <AppBar
-      position="static"
+    <TopBar
+      title={title}
+      tone={bar === 'white' ? 'paper' : 'clear'}
       elevation={raised ? 2 : 0}
-      sx={{ bgcolor: bar === 'white' ? colors.white : 'transparent', color: 'text.primary' }}
-    >
-      <Toolbar>
-        <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography
-          component="h1"
-          variant="h6"
-          sx={{
-            fontWeight: 'bold',
-            fontSize: 18,
-            lineHeight: 1.3,
-            ml: 1,
-            ...(centerTitle && { flex: 1, textAlign: 'center' }),
-          }}
-        >
-          {title}
-        </Typography>
-      </Toolbar>
-    </AppBar>
+      size={18}
+      titleGap={1}
+      centred={centerTitle && 'rest'}
+      backColor="action.active"
+      onBack={() => navigator.pop()}
+    />
   );
   return (
     <ScreenFrame

@@ -34,7 +34,8 @@ function buildEarningCard(value: string, Icon: EarningsIcon, caption: string) {
 }
 
 export function OverrideEarningsDetailsScreen() {
-  const { store, auth } = useBackend();
+  const backend = useBackend();
+  const { auth } = backend;
   const isShown = useIsShown();
   const [uid] = useState(() => auth.currentAccount()?.uid ?? '');
   const [isLoading, setIsLoading] = useState(true);
@@ -48,12 +49,12 @@ export function OverrideEarningsDetailsScreen() {
   // _fetchOverrideEarnings
   const fetchOverrideEarnings = useCallback(async () => {
     if (uid === '') return;
-    const result = await loadOverrideEarnings(store, uid);
+    const result = await loadOverrideEarnings(backend, uid);
     if (!isShown()) return;
     if (!result.ok) debugLog('Error fetching override earnings: ', result.message);
     else if (result.value) setEarnings(result.value);
     setIsLoading(false);
-  }, [store, uid, isShown]);
+  }, [backend, uid, isShown]);
 
   useEffect(() => {
     if (started.current) return;

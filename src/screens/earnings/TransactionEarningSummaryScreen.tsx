@@ -44,7 +44,8 @@ function buildEarningsRow(
 }
 
 export function TransactionEarningSummaryScreen() {
-  const { store, auth } = useBackend();
+  const backend = useBackend();
+  const { auth } = backend;
   const navigator = useNavigator();
   const isShown = useIsShown();
   const [earnings, setEarnings] = useState<TransactionSummary>(ZERO);
@@ -54,13 +55,13 @@ export function TransactionEarningSummaryScreen() {
   const fetchEarnings = useCallback(async () => {
     const account = auth.currentAccount();
     if (!account) return;
-    const result = await loadTransactionSummary(store, account.uid);
+    const result = await loadTransactionSummary(backend, account.uid);
     if (!result.ok) {
       debugLog(LogSign.backendError, ' Error fetching transaction earnings: ', result.message);
       return;
     }
     if (result.value && isShown()) setEarnings(result.value);
-  }, [store, auth, isShown]);
+  }, [backend, auth, isShown]);
 
   useEffect(() => {
     if (started.current) return;

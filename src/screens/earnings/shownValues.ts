@@ -11,10 +11,7 @@ export function shownText(value: unknown, fallback: string): string {
   return fallback;
 }
 
-/** A stored amount; anything but a finite number counts 0. */
-export function amountOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
+export { amountOf } from '../../ui/money';
 
 /** A stored point in time in local time, "05 Mar 2025, 02:07 PM"; anything else the fallback. */
 export function shownDateTime(value: unknown, fallback: string): string {

@@ -1,9 +1,10 @@
 // Earnings the backend keeps in the captain's own user document: the
 // override earnings with the FCs involved, and the earnings through
 // customers of the transaction summary. One read each, when a screen opens.
-import { FCS_INVOLVED, TRANSACTION_SUMMARY_FIELDS, userPath } from '../../../common/model';
-import { errorText, type DocumentStore } from '../../services/backend';
-import { amountOf } from './shownValues';
+import type { TRANSACTION_SUMMARY_FIELDS } from '../../../common/model';
+import { readCaptainDoc } from '../../data/captainDoc';
+import type { CaptainView } from '../../data/captainView';
+import type { Backend } from '../../services/backend';
 
 export type Loaded<T> =
   | { readonly ok: true; readonly value: T | null }
@@ -20,34 +21,24 @@ export type TransactionSummary = Readonly<
 
 /** The user document's fields through `pick`; null when the document does not exist. */
 async function loadOwn<T>(
-  store: DocumentStore,
+  backend: Backend,
   uid: string,
-  pick: (data: Readonly<Record<string, unknown>>) => T,
+  pick: (view: CaptainView) => T,
 ): Promise<Loaded<T>> {
-  try {
-    const snap = await store.getDoc(userPath(uid));
-    return { ok: true, value: snap.exists ? pick(snap.data ?? {}) : null };
-  } catch (e) {
-    return { ok: false, message: errorText(e) };
-  }
+  const read = await readCaptainDoc(backend, uid);
+  if (!read.ok) return read;
+  return { ok: true, value: read.found ? pick(read.view) : null };
 }
 
 /** _fetchOverrideEarnings: missing or non-numeric values read as 0. */
-export function loadOverrideEarnings(store: DocumentStore, uid: string) {
-  return loadOwn<OverrideEarnings>(store, uid, (d) => ({
-    overrideEarnings: amountOf(d.overrideEarnings),
-    fcsInvolved: amountOf(d[FCS_INVOLVED]),
+export function loadOverrideEarnings(backend: Backend, uid: string) {
+  return loadOwn<OverrideEarnings>(backend, uid, (v) => ({
+    overrideEarnings: v.overrideEarnings,
+    fcsInvolved: v.fcsInvolved,
   }));
 }
 
 /** _fetchEarnings: the five amounts, missing or non-numeric ones as 0. */
-export function loadTransactionSummary(store: DocumentStore, uid: string) {
-  return loadOwn<TransactionSummary>(
-    store,
-    uid,
-    (d) =>
-      Object.fromEntries(
-        TRANSACTION_SUMMARY_FIELDS.map((f) => [f, amountOf(d[f])]),
-      ) as TransactionSummary,
-  );
+export function loadTransactionSummary(backend: Backend, uid: string) {
+  return loadOwn<TransactionSummary>(backend, uid, (v) => v.transactionSummary);
 }

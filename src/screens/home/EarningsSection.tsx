@@ -19,10 +19,9 @@ import {
 } from '../lazyScreens';
 import { colors } from '../../ui/theme';
 import { useNavigator, type Screen } from '../../navigation/Navigator';
-import type { DocData } from '../../services/backend';
+import type { CaptainView } from '../../data/captainView';
 import { twoDecimals } from '../../ui/money';
 import { TileRow, type TileSpec } from './EarningTile';
-import { tileText, totalEarnings } from './homeData';
 
 type EarningTileSpec = Omit<TileSpec, 'open'> & { readonly screen: () => Screen };
 
@@ -71,8 +70,15 @@ const ROWS: EarningTileSpec[][] = [
   ],
 ];
 
-export function EarningsSection({ user, onOpenTotal }: { user: DocData; onOpenTotal: () => void }) {
+export function EarningsSection({
+  user,
+  onOpenTotal,
+}: {
+  user: CaptainView;
+  onOpenTotal: () => void;
+}) {
   const navigator = useNavigator();
+  const texts: Readonly<Record<string, string>> = user.earningTexts;
   const rows = ROWS.map((row) =>
     row.map(({ screen, ...tile }): TileSpec => ({ ...tile, open: () => navigator.push(screen()) })),
   );
@@ -95,12 +101,12 @@ export function EarningsSection({ user, onOpenTotal }: { user: DocData; onOpenTo
         }}
       >
         <Typography sx={{ fontWeight: 700, color: 'inherit' }}>
-          My Total Earnings: ₹ {twoDecimals(totalEarnings(user))}
+          My Total Earnings: ₹ {twoDecimals(user.totalEarnings)}
         </Typography>
         <ChevronRightIcon />
       </ButtonBase>
       {rows.map((row, i) => (
-        <TileRow key={i} specs={row} valueOf={(f) => tileText(user, f, true)} />
+        <TileRow key={i} specs={row} valueOf={(f) => `₹ ${texts[f] ?? '0'}`} />
       ))}
     </Box>
   );

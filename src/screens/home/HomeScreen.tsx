@@ -21,12 +21,13 @@ import {
 import { debugLog, LogSign } from '../../services/log';
 import { lazyScreen } from '../../navigation/lazyScreen';
 import { useNavigator } from '../../navigation/Navigator';
-import type { DocData } from '../../services/backend';
+import type { CaptainView } from '../../data/captainView';
 import { useCaptainDoc } from '../../data/useCaptainDoc';
+import { prefetchPartners } from '../../data/usePartners';
 import { useUnreadCount } from '../../data/useUnreadCount';
+import { useLiveCache } from '../../data/useWatch';
 import { Loading } from '../../ui/Centered';
 import { ScreenFrame } from '../../ui/ScreenFrame';
-import { watchFirstPartners } from '../partners/firstPartners';
 import { usePaymentRetry } from '../payment/usePaymentRetry';
 import { MyRewardsScreen } from '../rewards/MyRewardsScreen';
 import { EarningsSection } from './EarningsSection';
@@ -36,7 +37,6 @@ import { KavexPopup } from './KavexPopup';
 import { MembershipCard } from './MembershipCard';
 import { CustomersNetworkSection, KavexNetworkSection } from './NetworkSections';
 import { ReferAndEarn } from './ReferAndEarn';
-import { referralCodeShown } from './homeData';
 
 // The upgrade dialog's code (its form fields among it) comes when the dashboard has shown.
 // A failed load is forgotten: the next press of "UPGRADE PACKAGE" loads afresh.
@@ -49,9 +49,10 @@ const PARTNERS_TAB = 1;
 
 export function HomeScreen() {
   const navigator = useNavigator();
-  const { auth, store } = useBackend();
+  const { auth } = useBackend();
+  const cache = useLiveCache();
   // _fetchUserData
-  const { uid, user } = useCaptainDoc({
+  const { uid, view: user } = useCaptainDoc({
     onNoAccount: () => debugLog(LogSign.missing, ' No authenticated user found.'),
     onAccount: (id) => debugLog(LogSign.step, ' Fetching user data for UID: ', id),
     onSnapshot: (snap) =>
@@ -65,8 +66,8 @@ export function HomeScreen() {
   const [selectedTab, setSelectedTab] = useState(0);
   const [kavexOpen, setKavexOpen] = useState(false);
   // The user data as it was when "UPGRADE PACKAGE" was pressed, while the dialog is open.
-  const [upgradeUser, setUpgradeUser] = useState<DocData | null>(null);
-  const showUpgradeDialog = useCallback((data: DocData) => setUpgradeUser(data), []);
+  const [upgradeUser, setUpgradeUser] = useState<CaptainView | null>(null);
+  const showUpgradeDialog = useCallback((data: CaptainView) => setUpgradeUser(data), []);
   const openTotal = useCallback(() => navigator.push(<EarningDetailScreen />), [navigator]);
   const shown = user !== null;
   usePaymentRetry(shown);
@@ -76,11 +77,10 @@ export function HomeScreen() {
     return () => clearTimeout(t);
   }, [shown]);
 
-  const tabs: Record<number, (data: DocData) => ReactNode> = {
+  const tabs: Record<number, (data: CaptainView) => ReactNode> = {
     0: (data) => (
       <Dashboard
         user={data}
-        uid={uid}
         onOpenTotal={openTotal}
         onUpgrade={showUpgradeDialog}
         onOpen={navigator.push}
@@ -112,7 +112,7 @@ export function HomeScreen() {
     else if (tabs[index]) setSelectedTab(index);
     // The partners are asked for at the tap, not once their screen has drawn.
     if (index === PARTNERS_TAB && selectedTab !== PARTNERS_TAB && user !== null) {
-      watchFirstPartners(store, auth.currentAccount()?.uid ?? '');
+      prefetchPartners(cache, auth.currentAccount()?.uid ?? '');
     }
   };
 
@@ -146,28 +146,32 @@ export function HomeScreen() {
  */
 export const Dashboard = memo(function Dashboard({
   user,
-  uid,
   onOpenTotal,
   onUpgrade,
   onOpen,
 }: {
-  user: DocData;
-  uid: string | null;
+  user: CaptainView;
   onOpenTotal: () => void;
   /** Given the user data as it is when "UPGRADE PACKAGE" is pressed. */
-  onUpgrade: (user: DocData) => void;
+  onUpgrade: (user: CaptainView) => void;
   onOpen: (screen: ReactNode) => void;
 }) {
-  // What lies below the first screenful follows in the next frame.
+  // At the first drawing the earnings come first and the rest follows in the
+  // next frame; afterwards what lies below the first screenful follows each change.
+  const settled = useDeferredValue(true, false);
   const below = useDeferredValue(user, null);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, p: 2 }}>
       <EarningsSection user={user} onOpenTotal={onOpenTotal} />
-      <MembershipCard user={user} onUpgrade={() => onUpgrade(user)} />
-      <CustomersNetworkSection user={user} onOpen={onOpen} />
-      {below !== null && (
+      {settled && (
         <>
-          <ReferAndEarn code={referralCodeShown(below, uid)} />
+          <MembershipCard user={user} onUpgrade={() => onUpgrade(user)} />
+          <CustomersNetworkSection user={user} onOpen={onOpen} />
+        </>
+      )}
+      {settled && below !== null && (
+        <>
+          <ReferAndEarn code={below.customerID} />
           <KavexNetworkSection user={below} onOpen={onOpen} />
         </>
       )}

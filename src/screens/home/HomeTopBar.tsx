@@ -1,34 +1,33 @@
 // The top bar: the captain's picture, name and mobile number, and the menu button.
 import MenuIcon from '@mui/icons-material/Menu';
 import PersonIcon from '@mui/icons-material/Person';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { colors } from '../../ui/theme';
-import type { DocData } from '../../services/backend';
-import { textOr } from './homeData';
+import { TopBar } from '../../ui/TopBar';
+import type { CaptainView } from '../../data/captainView';
 
 export function HomeTopBar({
   user,
   onOpenProfile,
   onOpenSettings,
 }: {
-  user: DocData | null;
+  user: CaptainView | null;
   onOpenProfile: () => void;
   onOpenSettings: () => void;
 }) {
-  const data = user ?? {};
-  const picture =
-    typeof data.profileImage === 'string' && data.profileImage !== ''
-      ? data.profileImage
-      : undefined;
+  const picture = user?.profileImage ?? undefined;
   return (
-    <AppBar position="static" elevation={0} sx={{ bgcolor: colors.topBar, color: colors.black }}>
-      <Toolbar sx={{ gap: 1.5 }}>
-        <IconButton aria-label="Profile" onClick={onOpenProfile} sx={{ p: '2px', ml: '-2px' }}>
+    <TopBar
+      tone="light"
+      start={
+        <IconButton
+          aria-label="Profile"
+          onClick={onOpenProfile}
+          sx={{ p: '2px', ml: '10px', mr: 1.5 }}
+        >
           <Avatar
             src={picture}
             alt=""
@@ -37,18 +36,22 @@ export function HomeTopBar({
             <PersonIcon />
           </Avatar>
         </IconButton>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+      }
+      content={
+        <Box sx={{ flex: 1, minWidth: 0, mr: 1.5 }}>
           <Typography noWrap sx={{ fontWeight: 700 }}>
-            {textOr(data, 'name', 'User Name')}
+            {user?.name ?? 'User Name'}
           </Typography>
           <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-            Mobile: {textOr(data, 'mobileNumber', 'N/A')}
+            Mobile: {user?.mobileNumber ?? 'N/A'}
           </Typography>
         </Box>
-        <IconButton aria-label="Menu" onClick={onOpenSettings} edge="end">
+      }
+      actions={
+        <IconButton aria-label="Menu" onClick={onOpenSettings}>
           <MenuIcon />
         </IconButton>
-      </Toolbar>
-    </AppBar>
+      }
+    />
   );
 }

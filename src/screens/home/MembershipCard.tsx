@@ -4,8 +4,8 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { colors } from '../../ui/theme';
-import type { DocData } from '../../services/backend';
-import { showsUpgrade, textOr } from './homeData';
+import { ELITE_CAPTAIN } from '../../../common/model';
+import type { CaptainView } from '../../data/captainView';
 
 /** buildInfoCard: one value above its caption. */
 function InfoCard({ value, caption }: { value: string; caption: string }) {
@@ -26,7 +26,7 @@ function InfoCard({ value, caption }: { value: string; caption: string }) {
   );
 }
 
-export function MembershipCard({ user, onUpgrade }: { user: DocData; onUpgrade: () => void }) {
+export function MembershipCard({ user, onUpgrade }: { user: CaptainView; onUpgrade: () => void }) {
   return (
     <Card
       component="section"
@@ -44,10 +44,10 @@ export function MembershipCard({ user, onUpgrade }: { user: DocData; onUpgrade: 
         Franchise Account Type
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, justifyContent: 'center', mt: 1.5 }}>
-        <InfoCard value={textOr(user, 'membership', 'N/A')} caption="Type" />
-        <InfoCard value={textOr(user, 'commission', '0%')} caption="Commission" />
+        <InfoCard value={user.membership ?? 'N/A'} caption="Type" />
+        <InfoCard value={user.commission} caption="Commission" />
       </Box>
-      {showsUpgrade(user) && (
+      {user.membership !== ELITE_CAPTAIN && (
         <Button
           variant="contained"
           onClick={onUpgrade}

@@ -19,9 +19,8 @@ import {
   ReferredPatronsScreen,
   ReferredactivePatronsScreen,
 } from '../lazyScreens';
-import type { DocData } from '../../services/backend';
+import type { CaptainView } from '../../data/captainView';
 import { TileRow, type TileSpec } from './EarningTile';
-import { tileText } from './homeData';
 
 /** A tile and the screen it opens, built afresh for every tap. */
 type NetworkTile = Omit<TileSpec, 'open'> & { readonly screen: () => ReactNode };
@@ -99,9 +98,10 @@ function Section({
 }: {
   title: string;
   rows: NetworkTile[][];
-  user: DocData;
+  user: CaptainView;
   onOpen: OpenScreen;
 }) {
+  const texts: Readonly<Record<string, string>> = user.counterTexts;
   return (
     <Box
       component="section"
@@ -115,17 +115,23 @@ function Section({
         <TileRow
           key={i}
           specs={row.map((tile) => ({ ...tile, open: () => onOpen(tile.screen()) }))}
-          valueOf={(f) => tileText(user, f, false)}
+          valueOf={(f) => texts[f] ?? '0'}
         />
       ))}
     </Box>
   );
 }
 
-export function CustomersNetworkSection({ user, onOpen }: { user: DocData; onOpen: OpenScreen }) {
+export function CustomersNetworkSection({
+  user,
+  onOpen,
+}: {
+  user: CaptainView;
+  onOpen: OpenScreen;
+}) {
   return <Section title="MY CUSTOMERS NETWORK" rows={CUSTOMERS} user={user} onOpen={onOpen} />;
 }
 
-export function KavexNetworkSection({ user, onOpen }: { user: DocData; onOpen: OpenScreen }) {
+export function KavexNetworkSection({ user, onOpen }: { user: CaptainView; onOpen: OpenScreen }) {
   return <Section title="MY KAVEX NETWORK" rows={KAVEX} user={user} onOpen={onOpen} />;
 }

@@ -21,9 +21,9 @@ async function openDialog(fields: WireMap = {}, referrer: WireMap = { name: 'Vik
   const lines: string[] = [];
   setLogSink((l) => lines.push(l));
   const view = renderScreen(<HomeScreen />, t);
-  await screen.findByText(/My Total Earnings/);
   const user = userEvent.setup();
-  await user.click(screen.getByRole('button', { name: 'UPGRADE PACKAGE' }));
+  // The membership card follows the earnings a frame later.
+  await user.click(await screen.findByRole('button', { name: 'UPGRADE PACKAGE' }));
   const dialog = await screen.findByRole('dialog');
   const query = vi.spyOn(t.backend.store, 'getQuery');
   const update = vi.spyOn(t.backend.store, 'updateDoc');

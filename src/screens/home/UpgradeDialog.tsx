@@ -18,7 +18,7 @@ import { useBackend } from '../../base/backendContext';
 import { colors } from '../../ui/theme';
 import { UpgradePackageScreen } from '../lazyScreens';
 import { useIsTopScreen, useNavigator } from '../../navigation/Navigator';
-import type { DocData } from '../../services/backend';
+import type { CaptainView } from '../../data/captainView';
 import { useMessageBar } from '../../ui/MessageBar';
 import { MembershipCard } from './MembershipCard';
 import {
@@ -61,8 +61,8 @@ function ConfirmReferral({ asking, open }: { asking: Asking | null; open: boolea
   );
 }
 
-export function UpgradeDialog({ user, onClose }: { user: DocData; onClose: () => void }) {
-  const { store } = useBackend();
+export function UpgradeDialog({ user, onClose }: { user: CaptainView; onClose: () => void }) {
+  const backend = useBackend();
   const navigator = useNavigator();
   const showMessage = useMessageBar();
   // Dialogs of a covered home screen wait, hidden, until it is on top again.
@@ -70,12 +70,12 @@ export function UpgradeDialog({ user, onClose }: { user: DocData; onClose: () =>
   const titleId = useId();
   const fieldId = useId();
 
-  const [block, setBlock] = useState<CodeBlock>(() => initialCodeBlock(user));
+  const [block, setBlock] = useState<CodeBlock>(() => initialCodeBlock(user.data));
   const [asking, setAsking] = useState<Asking | null>(null);
   const [copyOpen, setCopyOpen] = useState(false);
   const checking = useRef(false);
-  const tier = dialogTier(user);
-  const recorded = referralRecorded(user);
+  const tier = dialogTier(user.data);
+  const recorded = referralRecorded(user.data);
 
   const confirm = (name: string) =>
     new Promise<Confirmation>((resolve) =>
@@ -96,7 +96,7 @@ export function UpgradeDialog({ user, onClose }: { user: DocData; onClose: () =>
     }
     checking.current = true;
     try {
-      const outcome = await validateReferralCode(store, user, block, confirm);
+      const outcome = await validateReferralCode(backend, user.data, block, confirm);
       // The field stays editable while the check runs.
       setBlock((current) => afterCheck(current, outcome.block));
       if (outcome.message !== null) showMessage(outcome.message);

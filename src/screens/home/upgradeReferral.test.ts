@@ -10,7 +10,7 @@ describe('validateReferralCode', () => {
     const user = t.operator.get(userPath(uid)).data;
     const asked: string[] = [];
     const outcome = await validateReferralCode(
-      t.backend.store,
+      t.backend,
       user,
       { ...initialCodeBlock(user), code: uid.slice(0, 8) },
       async (name) => {

@@ -3,7 +3,8 @@
 // code up, asks for confirmation and records the referrer.
 import { userPath } from '../../../common/model';
 import { debugLog, LogSign } from '../../services/log';
-import { errorText, type DocData, type DocumentStore } from '../../services/backend';
+import { readCaptainDoc } from '../../data/captainDoc';
+import { errorText, type Backend, type DocData } from '../../services/backend';
 import { textForm } from '../../ui/money';
 import { canValidate, validateReferralCode as lookUpReferralCode } from '../login/referral';
 
@@ -72,7 +73,7 @@ export interface ReferralOutcome {
  * the captain's user document. Failures are logged and change nothing.
  */
 export async function validateReferralCode(
-  store: DocumentStore,
+  backend: Backend,
   user: DocData,
   block: CodeBlock,
   confirm: (referrerName: string) => Promise<Confirmation>,
@@ -83,6 +84,7 @@ export async function validateReferralCode(
     debugLog(LogSign.missing, ' No userId in the user data.');
     return unchanged('User ID not found! Please re-login.');
   }
+  const { store } = backend;
   const check = await lookUpReferralCode(store, block.code);
   if (!check.ok) return unchanged();
   // The captain's own code names no referrer: it reads as not found.
@@ -102,8 +104,9 @@ export async function validateReferralCode(
     return { block: { ...found, locked: false, status: null }, message: null };
   }
   try {
-    const own = await store.getDoc(userPath(uid));
-    if (!own.exists) {
+    const own = await readCaptainDoc(backend, uid);
+    if (!own.ok) throw new Error(own.message);
+    if (!own.found) {
       debugLog(LogSign.missing, ' User document not found for UID: ', uid);
       return { block: found, message: 'User not found! Please try again.' };
     }

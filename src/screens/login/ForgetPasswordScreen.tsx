@@ -28,7 +28,7 @@ export function ForgetPasswordScreen() {
   return (
     <FormCardScreen
       title="Forgot Password"
-      bar={{ bgcolor: colors.primary, color: colors.white }}
+      tone="primary"
       titleWeight={500}
       backColor={colors.black}
       bodySx={{ bgcolor: colors.page, justifyContent: 'center', p: 2 }}

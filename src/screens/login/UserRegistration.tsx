@@ -1,6 +1,5 @@
 // Self-registration of a new captain: details, state and city, an optional
 // referral code; creates the account and its user document, then on to the plans.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
 import CreditCardIcon from '@mui/icons-material/CreditCard';
 import EmailIcon from '@mui/icons-material/Email';
@@ -8,15 +7,12 @@ import LockIcon from '@mui/icons-material/Lock';
 import PermIdentityIcon from '@mui/icons-material/PermIdentity';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useId, useState, type ReactNode } from 'react';
 import { useBackend } from '../../base/backendContext';
@@ -25,6 +21,7 @@ import { useIsShown, useNavigator } from '../../navigation/Navigator';
 import { colors } from '../../ui/theme';
 import { useMessageBar } from '../../ui/MessageBar';
 import { ScreenFrame } from '../../ui/ScreenFrame';
+import { TopBar } from '../../ui/TopBar';
 import { NO_REFERRAL, canValidate, validateReferralCode, type Referral } from './referral';
 import {
   EMPTY_FORM,
@@ -99,21 +96,13 @@ export function UserRegistration() {
   return (
     <ScreenFrame
       appBar={
-        <AppBar position="static" color="primary" elevation={0}>
-          <Toolbar>
-            <IconButton
-              edge="start"
-              aria-label="Back"
-              onClick={navigator.pop}
-              sx={{ color: colors.white }}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-            <Typography component="h1" variant="h6" sx={{ color: colors.white, ml: 1 }}>
-              User Registration
-            </Typography>
-          </Toolbar>
-        </AppBar>
+        <TopBar
+          title="User Registration"
+          tone="primary"
+          weight={500}
+          titleGap={1}
+          onBack={navigator.pop}
+        />
       }
       sx={{ bgcolor: colors.page }}
       bodySx={{ p: 2 }}

@@ -1,14 +1,11 @@
 // Signing a captain in: only accounts whose user document names them a
 // captain (in any letter case; no role at all counts as captain) get through.
-import { userPath } from '../../../common/model';
+import { readCaptainDoc } from '../../data/captainDoc';
 import { errorText, type Backend } from '../../services/backend';
 
-export const UNAUTHORIZED_MESSAGE = 'Unauthorized access! Only Captains can login.';
+export { isCaptainRole } from '../../data/captainView';
 
-export function isCaptainRole(role: unknown): boolean {
-  if (role === null || role === undefined) return true;
-  return String(role).toLowerCase() === 'captain';
-}
+export const UNAUTHORIZED_MESSAGE = 'Unauthorized access! Only Captains can login.';
 
 /**
  * home: let in; stay: signed in but without a user document (nothing is said);
@@ -24,12 +21,12 @@ export async function signInCaptain(
   password: string,
 ): Promise<LoginResult> {
   try {
-    const account = await backend.auth.signIn(email.trim(), password.trim());
+    const signedIn = await backend.auth.signIn(email.trim(), password.trim());
     // A backend that sent the document with the sign-in has it at hand.
-    const path = userPath(account.uid);
-    const snap = backend.store.peekDoc?.(path) ?? (await backend.store.getDoc(path));
-    if (!snap.exists) return { ok: true, next: 'stay' };
-    if (!isCaptainRole(snap.data?.role)) {
+    const own = await readCaptainDoc(backend, signedIn.uid, signedIn.user);
+    if (!own.ok) return { ok: false, message: `Login failed: ${own.message}` };
+    if (!own.found) return { ok: true, next: 'stay' };
+    if (!own.view.isCaptain) {
       await backend.auth.signOut();
       return { ok: false, message: UNAUTHORIZED_MESSAGE };
     }

@@ -1,15 +1,14 @@
 // The body both package screens share: the blue app bar, then the
 // "No upgrades available" text or a heading over one card per package.
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { colors } from '../../ui/theme';
 import { Centered } from '../../ui/Centered';
 import { ScreenFrame } from '../../ui/ScreenFrame';
+import { TopBar } from '../../ui/TopBar';
 import type { MembershipPackage } from './packages';
 
 function PackageCard({
@@ -63,15 +62,15 @@ export function PackageList({
   heading,
   packages,
   onUpgrade,
-  leading,
+  onBack,
   action,
 }: {
   title: string;
   heading: string;
   packages: readonly MembershipPackage[];
   onUpgrade: (name: string, price: number) => void;
-  /** Before the title (a back arrow). */
-  leading?: ReactNode;
+  /** Given: a back arrow before the title. */
+  onBack?: () => void;
   /** After the title (a text button). */
   action?: ReactNode;
 }) {
@@ -103,15 +102,14 @@ export function PackageList({
   return (
     <ScreenFrame
       appBar={
-        <AppBar position="static" color="primary" elevation={0}>
-          <Toolbar>
-            {leading}
-            <Typography component="h1" variant="h6" sx={{ flex: 1, color: colors.white }}>
-              {title}
-            </Typography>
-            {action}
-          </Toolbar>
-        </AppBar>
+        <TopBar
+          title={title}
+          tone="primary"
+          weight={500}
+          titleGap={1}
+          onBack={onBack}
+          actions={action}
+        />
       }
     >
       {body}

@@ -26,7 +26,7 @@ export function ProductscreenScreen({ membership }: { membership: string }) {
         <Button
           color="inherit"
           onClick={skipToHomeScreen}
-          sx={{ color: colors.white, fontWeight: 'bold' }}
+          sx={{ color: colors.white, fontWeight: 'bold', mr: 1.5 }}
         >
           Skip
         </Button>

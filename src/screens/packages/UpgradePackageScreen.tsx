@@ -1,8 +1,6 @@
 // "Upgrade Package": the tiers above the captain's, each at the difference in price.
 import { PaymentScreen } from '../lazyScreens';
-import { colors } from '../../ui/theme';
 import { useNavigator } from '../../navigation/Navigator';
-import { BackButton } from '../../ui/BackButton';
 import { PackageList } from './PackageList';
 import { getAvailableUpgradePackages } from './packages';
 
@@ -20,7 +18,7 @@ export function UpgradePackageScreen({ membership }: { membership: string }) {
       heading="Select a package to upgrade"
       packages={getAvailablePackages()}
       onUpgrade={navigateToPayment}
-      leading={<BackButton sx={{ color: colors.white, mr: 1 }} />}
+      onBack={() => navigator.pop()}
     />
   );
 }

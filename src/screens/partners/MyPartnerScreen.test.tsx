@@ -10,9 +10,10 @@ import {
   testBackend,
   type TestBackend,
 } from '../../test/renderScreen';
-import type { DocumentStore } from '../../services/backend';
 import { HomeScreen } from '../home/HomeScreen';
-import { endFirstPartners, firstPartnersOf, watchFirstPartners } from './firstPartners';
+import { liveCacheOf } from '../../data/liveCache';
+import { firstPageOf } from '../../data/useLiveQuery';
+import { prefetchPartners } from '../../data/usePartners';
 import { MyPartnerScreen } from './MyPartnerScreen';
 import './PartnerDetailsScreen';
 
@@ -194,13 +195,12 @@ describe('MyPartnerScreen', () => {
     const t = testBackend();
     const { uid } = await signedInCaptain(t);
     t.operator.put(partnerPath(uid, 'p1'), SUNRISE);
-    watchFirstPartners(t.backend.store, uid);
-    await waitFor(() => expect(firstPartnersOf(partnersPath(uid))).not.toBeNull());
-    const silent: DocumentStore = Object.assign(Object.create(t.backend.store) as DocumentStore, {
-      watchQuery: () => () => {},
-    });
-    renderScreen(<MyPartnerScreen />, { ...t, backend: { ...t.backend, store: silent } });
-    expect(await screen.findByText('Ramesh Gowda')).toBeInTheDocument();
-    endFirstPartners(partnersPath(uid));
+    const cache = liveCacheOf(t.backend);
+    prefetchPartners(cache, uid);
+    const firstPage = () => cache.peekQuery(partnersPath(uid), firstPageOf({})).state;
+    await waitFor(() => expect(firstPage()).toBe('ready'));
+    renderScreen(<MyPartnerScreen />, t);
+    // In the screen's first drawing, before its own watches could answer.
+    expect(screen.getByText('Ramesh Gowda')).toBeInTheDocument();
   });
 });

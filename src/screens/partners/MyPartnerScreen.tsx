@@ -7,12 +7,10 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { partnersPath } from '../../../common/model';
+import { useCallback, useState } from 'react';
 import { useBackend } from '../../base/backendContext';
 import { colors } from '../../ui/theme';
 import { PartnerDetailsScreen } from '../lazyScreens';
-import type { LiveQuery } from '../../data/useLiveQuery';
 import { usePartners } from '../../data/usePartners';
 import { useNavigator } from '../../navigation/Navigator';
 import type { QueryDoc } from '../../services/backend';
@@ -22,7 +20,6 @@ import { LIGHT_BLUE_DOWN } from '../../ui/gradients';
 import { TopBar } from '../../ui/TopBar';
 import { VirtualList } from '../../ui/VirtualList';
 import { PARTNER_CARD_HEIGHT, PartnerCard, PartnerCardPlaceholder } from './PartnerCard';
-import { endFirstPartners, firstPartnersOf, subscribeFirstPartners } from './firstPartners';
 import { listCallLink } from './partnerValues';
 import { usePartnerCall } from './usePartnerCall';
 
@@ -84,23 +81,11 @@ function SearchBar() {
   );
 }
 
-/** The partners, the early watch's first page (see firstPartners) until the screen's own watches deliver. */
-function usePartnersSoonest(uid: string): LiveQuery {
-  const own = usePartners(uid);
-  const collection = uid === '' ? null : partnersPath(uid);
-  const early = useSyncExternalStore(subscribeFirstPartners, () => firstPartnersOf(collection));
-  const delivered = own.state !== 'waiting';
-  useEffect(() => {
-    if (delivered) endFirstPartners(collection);
-  }, [delivered, collection]);
-  return !delivered && early !== null ? { state: 'ready', docs: early } : own;
-}
-
 /** _buildUserPartners: the live list of the captain's partners. */
 function UserPartners({ uid }: { uid: string }) {
   const navigator = useNavigator();
   const call = usePartnerCall();
-  const result = usePartnersSoonest(uid);
+  const result = usePartners(uid);
   const open = useCallback(
     (doc: QueryDoc) => navigator.push(<PartnerDetailsScreen data={doc.data} partnerId={doc.id} />),
     [navigator],

@@ -7,11 +7,11 @@ import {
   VERIFY_PAYMENT_FUNCTION,
   decodeUpgradeAnswer,
   paymentPath,
-  userPath,
   type CreatedOrder,
   type UpgradeAnswer,
   type WriteData,
 } from '../../../common/model';
+import { readCaptainDoc } from '../../data/captainDoc';
 import { debugLog, LogSign } from '../../services/log';
 import {
   errorText,
@@ -74,9 +74,6 @@ export interface PaymentProof {
   readonly signature?: string;
 }
 
-const textOr = (v: unknown, fallback: string) =>
-  v === undefined || v === null ? fallback : String(v);
-
 /** _fetchUserData: the e-mail, phone and name of the user document. */
 export async function fetchUserData(
   backend: Backend,
@@ -84,20 +81,19 @@ export async function fetchUserData(
 ): Promise<Step<{ readonly details: CaptainDetails }>> {
   const account = backend.auth.currentAccount();
   if (!account) return { ok: false, message: 'Nobody is signed in.' };
-  try {
-    const snap = await backend.store.getDoc(userPath(account.uid));
-    if (!snap.exists) return { ok: false, message: 'There is no user document.' };
-    const data = snap.data ?? {};
-    const details = {
-      email: textOr(data.email, placeholderEmail),
-      phone: textOr(data.mobileNumber, '1234567890'),
-      name: textOr(data.name, 'User'),
-    };
-    return { ok: true, details };
-  } catch (e) {
-    debugLog(LogSign.backendError, ' Error fetching user data: ', errorText(e));
-    return { ok: false, message: errorText(e) };
+  const read = await readCaptainDoc(backend, account.uid);
+  if (!read.ok) {
+    debugLog(LogSign.backendError, ' Error fetching user data: ', read.message);
+    return read;
   }
+  if (!read.found) return { ok: false, message: 'There is no user document.' };
+  const { view } = read;
+  const details = {
+    email: view.email ?? placeholderEmail,
+    phone: view.mobileNumber ?? '1234567890',
+    name: view.name ?? 'User',
+  };
+  return { ok: true, details };
 }
 
 /** _startRazorpayMobile's last step: shows the checkout; results come through the handlers. */

@@ -207,8 +207,9 @@ describe('the rewards watch of the home screen', () => {
       await screen.findByRole('heading', { name: 'My Rewards', level: 2 });
       await user.click(screen.getByRole('button', { name: 'Dashboard' }));
     }
-    // The home screen's own watch and the one rewards watch, which outlives the tab.
-    expect(store.live(userPath(uid))).toBe(2);
+    // One watch of the document: the home screen's, which the rewards watch shares.
+    expect(store.live(userPath(uid))).toBe(1);
+    expect(rewardsWatchOf(t.backend).running).toBe(true);
 
     act(() => void t.operator.patch(userPath(uid), { membership: 'Prime Captain' }));
     await waitFor(() => expect(t.operator.get(userPath(uid)).data.scratchCards).toEqual([1, 2]));

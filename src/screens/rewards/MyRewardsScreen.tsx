@@ -1,14 +1,13 @@
 // The rewards tab: how many scratch cards the captain holds, shown locked.
 // The cards are granted by the app's rewards watch, which this tab starts.
 import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useSyncExternalStore } from 'react';
 import { useBackend } from '../../base/backendContext';
 import { colors } from '../../ui/theme';
+import { TopBar } from '../../ui/TopBar';
 import { rewardsWatchOf } from '../../data/rewardsWatch';
 
 export { getAdditionalScratchCards } from '../../data/rewardsWatch';
@@ -29,16 +28,8 @@ export function MyRewardsScreen() {
     fetchUserRewards();
   }, [watch]);
 
-  const appBar = (
-    <AppBar position="static" elevation={0} sx={{ bgcolor: colors.white, color: colors.black }}>
-      <Toolbar sx={{ justifyContent: 'center' }}>
-        {/* The home screen's level-one heading names the tab; this is its visible title. */}
-        <Typography component="h2" variant="h6" sx={{ fontWeight: 700, color: colors.black }}>
-          My Rewards
-        </Typography>
-      </Toolbar>
-    </AppBar>
-  );
+  // The home screen's level-one heading names the tab; this is its visible title.
+  const appBar = <TopBar title="My Rewards" centred level="h2" />;
 
   // Drawn in the home screen's frame, between its bars: a column that fills the body.
   return (

@@ -45,7 +45,7 @@ export function ChangePasswordScreen() {
   return (
     <FormCardScreen
       title="Change Password"
-      bar={{ bgcolor: colors.topBar, color: colors.black }}
+      tone="light"
       titleWeight={600}
       bodySx={{ bgcolor: colors.primaryFaint, p: 2 }}
       cardSx={{ p: 2.5 }}

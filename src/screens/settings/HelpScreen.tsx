@@ -40,7 +40,7 @@ export function HelpScreen() {
   return (
     <FormCardScreen
       title="Help & Support"
-      bar={{ bgcolor: colors.primary, color: colors.white }}
+      tone="primary"
       titleWeight={700}
       bodySx={{
         background: `linear-gradient(to bottom right, ${colors.primaryPale}, ${colors.primaryPaleDeep})`,

@@ -1,18 +1,18 @@
 // A long text from the app's assets under a top bar, "Loading..." until it
 // arrives. A text that cannot be loaded leaves "Loading..."; one that arrives
 // after the screen closed is dropped.
-import AppBar from '@mui/material/AppBar';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { colors } from '../../ui/theme';
 import { LogSign, debugLog } from '../../services/log';
-import { BackButton } from '../../ui/BackButton';
+import { useNavigator } from '../../navigation/Navigator';
 import { ScreenFrame } from '../../ui/ScreenFrame';
+import { TopBar } from '../../ui/TopBar';
 
 export const LOADING_TEXT = 'Loading...';
 
 export function PolicyTextScreen({ title, load }: { title: string; load: () => Promise<string> }) {
+  const navigator = useNavigator();
   const [text, setText] = useState(LOADING_TEXT);
   useEffect(() => {
     let live = true;
@@ -27,14 +27,13 @@ export function PolicyTextScreen({ title, load }: { title: string; load: () => P
   return (
     <ScreenFrame
       appBar={
-        <AppBar position="static" elevation={0}>
-          <Toolbar>
-            <BackButton />
-            <Typography component="h1" sx={{ fontSize: 20, fontWeight: 500 }}>
-              {title}
-            </Typography>
-          </Toolbar>
-        </AppBar>
+        <TopBar
+          title={title}
+          tone="primary"
+          weight={500}
+          titleGap={0}
+          onBack={() => navigator.pop()}
+        />
       }
       bodySx={{ bgcolor: colors.white, p: 2 }}
     >

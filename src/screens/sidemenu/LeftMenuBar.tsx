@@ -1,17 +1,13 @@
 // The captain's profile page: picture, name and number, the wallet card and
 // four fold-out panels, all from one live subscription to the user document.
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import PersonIcon from '@mui/icons-material/Person';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { WalletScreen } from '../lazyScreens';
@@ -19,10 +15,11 @@ import { StatementMenuEntry } from '../statement/DownloadStatement';
 import { colors } from '../../ui/theme';
 import { useCaptainDoc } from '../../data/useCaptainDoc';
 import { useIsTopScreen, useNavigator } from '../../navigation/Navigator';
-import type { DocData } from '../../services/backend';
+import type { CaptainView } from '../../data/captainView';
 import { ScreenFrame } from '../../ui/ScreenFrame';
+import { TopBar } from '../../ui/TopBar';
 import { buildExpansionTile } from './ExpansionTile';
-import { fieldText, profilePanels, walletBalanceText } from './profile';
+import { profilePanels, walletBalanceText } from './profile';
 
 /** Subscribes afresh each time the wallet page it opened closes. */
 function useWalletReturn(): { renewKey: number; walletOpened: () => void } {
@@ -42,7 +39,7 @@ export function LeftMenuBar() {
   const navigator = useNavigator();
   const { renewKey, walletOpened } = useWalletReturn();
   // _listenToUserData: deliveries of a missing document and errors are ignored.
-  const { user } = useCaptainDoc({}, renewKey);
+  const { view: user } = useCaptainDoc({}, renewKey);
 
   const openWallet = () => {
     walletOpened();
@@ -51,23 +48,7 @@ export function LeftMenuBar() {
 
   return (
     <ScreenFrame
-      appBar={
-        <AppBar position="static" elevation={0} sx={{ bgcolor: colors.white, color: colors.black }}>
-          <Toolbar>
-            <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 600 }}>
-              Profile Menu
-            </Typography>
-            <IconButton
-              aria-label="Back"
-              edge="end"
-              onClick={() => navigator.pop()}
-              sx={{ color: colors.black }}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          </Toolbar>
-        </AppBar>
-      }
+      appBar={<TopBar title="Profile Menu" weight={600} onBack={() => navigator.pop()} backAtEnd />}
       bodySx={{ gap: 2, p: 2 }}
     >
       <ProfileHeader user={user} />
@@ -78,11 +59,8 @@ export function LeftMenuBar() {
   );
 }
 
-function ProfileHeader({ user }: { user: DocData | null }) {
-  const picture =
-    typeof user?.profileImage === 'string' && user.profileImage !== ''
-      ? user.profileImage
-      : undefined;
+function ProfileHeader({ user }: { user: CaptainView | null }) {
+  const picture = user?.profileImage ?? undefined;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
       <Avatar
@@ -92,11 +70,9 @@ function ProfileHeader({ user }: { user: DocData | null }) {
       >
         <PersonIcon sx={{ fontSize: 48 }} />
       </Avatar>
-      <Typography sx={{ fontWeight: 700, fontSize: 18 }}>
-        {fieldText(user, 'name', 'User Name')}
-      </Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{user?.name ?? 'User Name'}</Typography>
       <Typography sx={{ color: colors.textMuted }}>
-        {fieldText(user, 'mobileNumber', 'Phone Number')}
+        {user?.mobileNumber ?? 'Phone Number'}
       </Typography>
     </Box>
   );

@@ -23,7 +23,7 @@ export async function makeStatement(
   const account = backend.auth.currentAccount();
   if (!account) return { ok: false, message: 'Please log in again to make a statement.' };
   try {
-    const inputs = await loadStatementInputs(backend.store, account.uid, period);
+    const inputs = await loadStatementInputs(backend, account.uid, period);
     const statement = buildStatement(inputs, period, now);
     const name = `kavex-statement-${periodFileName(period)}.${format}`;
     if (format === 'csv') {

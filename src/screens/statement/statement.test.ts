@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { financialYears, periodMonths, type StatementPeriod } from './period';
 import { buildStatement, maskPan, readDateText } from './statement';
 import { csvCell, statementCsv } from './statementCsv';
+import { captainView } from '../../data/captainView';
 import type { DocData } from '../../services/backend';
 import type { StatementInputs } from './statementData';
 import { statementPdf } from './statementPdf';
@@ -24,11 +25,11 @@ const FY: StatementPeriod = { kind: 'financialYear', startYear: 2026 };
 const MADE = new Date(2026, 11, 20, 18, 30);
 
 const inputs: StatementInputs = {
-  user: {
+  user: captainView('uid1', {
     name: 'Asha Verma',
     email: 'asha@example.com',
     mobileNumber: '9876543210',
-    referralCode: 'AB12CD34',
+    customerID: 'AB12CD34',
     membership: 'Prime Captain',
     panCard: 'ABCDE1234F',
     transactions: [
@@ -44,7 +45,7 @@ const inputs: StatementInputs = {
       },
       { type: 'debit', amount: 50, requestedAt: '2026-01-02 10:00:00.000', utrNo: 'OLD' },
     ],
-  },
+  }),
   months: periodMonths(FY).map((key): [string, DocData | null] => [
     key,
     key === '2026-04'
@@ -121,7 +122,7 @@ describe('a statement', () => {
 
   it('says so when the period holds nothing', () => {
     const empty = buildStatement(
-      { user: { name: 'A' }, months: [['2025-01', null]], accrued: [] },
+      { user: captainView('uid2', { name: 'A' }), months: [['2025-01', null]], accrued: [] },
       { kind: 'month', month: '2025-01' },
       MADE,
     );

@@ -88,9 +88,9 @@ export function maskPan(pan: string): string {
   return 'X'.repeat(pan.length - 4) + pan.slice(-4);
 }
 
-function text(user: DocData | null, field: string, fallback = 'N/A'): string {
-  const value = user?.[field];
-  return typeof value === 'string' && value.trim() !== '' ? value : fallback;
+/** A text as shown: the stored one unless it is missing or blank. */
+function shown(value: string | null | undefined, fallback = 'N/A'): string {
+  return value !== null && value !== undefined && value.trim() !== '' ? value : fallback;
 }
 
 /** Sum of amounts in whole paise, so 0.1 + 0.2 reads 0.3. */
@@ -173,10 +173,7 @@ export function buildStatement(
 
   const wallet: StatementWalletEntry[] = [];
   const undatedWallet: StatementWalletEntry[] = [];
-  const entries = Array.isArray(user?.transactions) ? user.transactions : [];
-  for (const value of entries) {
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) continue;
-    const entry = value as DocData;
+  for (const entry of user?.transactions ?? []) {
     const at = walletDate(entry);
     if (at === null) undatedWallet.push(walletEntry(entry, null));
     else if (inPeriod(at, period)) wallet.push(walletEntry(entry, at));
@@ -184,12 +181,12 @@ export function buildStatement(
 
   return {
     captain: {
-      name: text(user, 'name'),
-      email: text(user, 'email'),
-      mobile: text(user, 'mobileNumber'),
-      referralCode: text(user, 'referralCode'),
-      tier: text(user, 'membership', CAPTAIN),
-      pan: maskPan(text(user, 'panCard')),
+      name: shown(user?.name),
+      email: shown(user?.email),
+      mobile: shown(user?.mobileNumber),
+      referralCode: shown(user?.customerID),
+      tier: shown(user?.membership, CAPTAIN),
+      pan: maskPan(shown(user?.panCard)),
     },
     period: periodLabel(period),
     span: periodSpan(period),

@@ -1,13 +1,10 @@
 // The wallet: balance, transaction entries, and the request to pay the whole
 // balance out to a bank account. Read once at start and on "Refresh Balance";
 // no live watch.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { mayWithdraw } from '../../../common/model';
@@ -19,6 +16,7 @@ import type { DocData } from '../../services/backend';
 import { useMessageBar } from '../../ui/MessageBar';
 import { twoDecimals } from '../../ui/money';
 import { ScreenFrame } from '../../ui/ScreenFrame';
+import { TopBar } from '../../ui/TopBar';
 import { BankDetailsDialog } from './BankDetailsDialog';
 import { TransactionCard } from './TransactionCard';
 import {
@@ -39,7 +37,8 @@ const PANEL_BUTTON = {
 } as const;
 
 export function WalletScreen() {
-  const { store, auth } = useBackend();
+  const backend = useBackend();
+  const { store, auth } = backend;
   const navigator = useNavigator();
   const isShown = useIsShown();
   const showMessage = useMessageBar();
@@ -57,7 +56,7 @@ export function WalletScreen() {
   const _fetchWalletData = useCallback(async (): Promise<boolean> => {
     const account = auth.currentAccount();
     if (!account) return false;
-    const read = await readWallet(store, account.uid);
+    const read = await readWallet(backend, account.uid);
     if (!isShown()) return false;
     if (!read.ok) {
       debugLog(LogSign.backendError, ' Error fetching wallet data: ', read.message);
@@ -72,7 +71,7 @@ export function WalletScreen() {
     setTier(read.wallet.tier);
     setStored(true);
     return true;
-  }, [store, auth, isShown]);
+  }, [backend, auth, isShown]);
 
   const started = useRef(false);
   useEffect(() => {
@@ -109,20 +108,20 @@ export function WalletScreen() {
 
   const appBar = (
     <>
-      <AppBar position="static" elevation={1} sx={{ bgcolor: colors.white, color: colors.black }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ flex: 1, ml: 1, fontWeight: 600 }}>
-            Captain - Wallet
-          </Typography>
-          {/* Information: nothing to show yet. */}
-          <IconButton aria-label="Information" edge="end" onClick={() => {}}>
+      <TopBar
+        title="Captain - Wallet"
+        weight={600}
+        titleGap={1}
+        elevation={1}
+        backColor="action.active"
+        onBack={() => navigator.pop()}
+        actions={
+          // Information: nothing to show yet.
+          <IconButton aria-label="Information" onClick={() => {}}>
             <InfoOutlinedIcon />
           </IconButton>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <BalancePanel
         balance={balance}
         canWithdraw={canWithdraw}

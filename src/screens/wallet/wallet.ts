@@ -10,9 +10,10 @@ import {
   mayWithdraw,
   userPath,
   type DocData,
-  type Value,
 } from '../../../common/model';
-import { arrayUnion, errorText, type DocumentStore } from '../../services/backend';
+import { readCaptainDoc } from '../../data/captainDoc';
+import type { CaptainView } from '../../data/captainView';
+import { arrayUnion, errorText, type Backend, type DocumentStore } from '../../services/backend';
 
 export interface WalletData {
   readonly balance: number;
@@ -25,28 +26,14 @@ export type WalletRead =
   | { readonly ok: true; readonly found: false }
   | { readonly ok: false; readonly message: string };
 
-function isMap(v: Value | undefined): v is DocData {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && v.constructor === Object;
-}
-
 /** The wallet as the user document holds it; missing fields read 0.0, empty, empty text. */
-export function walletOf(data: DocData): WalletData {
-  const list = data.transactions;
-  return {
-    balance: typeof data.walletBalance === 'number' ? data.walletBalance : 0,
-    entries: Array.isArray(list) ? list.filter(isMap) : [],
-    tier: typeof data.membership === 'string' ? data.membership : '',
-  };
+export function walletOf(view: CaptainView): WalletData {
+  return { balance: view.walletBalance, entries: view.transactions, tier: view.membership ?? '' };
 }
 
-export async function readWallet(store: DocumentStore, uid: string): Promise<WalletRead> {
-  try {
-    const snap = await store.getDoc(userPath(uid));
-    if (!snap.exists) return { ok: true, found: false };
-    return { ok: true, found: true, wallet: walletOf(snap.data ?? {}) };
-  } catch (e) {
-    return { ok: false, message: errorText(e) };
-  }
+export async function readWallet(backend: Backend, uid: string): Promise<WalletRead> {
+  const read = await readCaptainDoc(backend, uid);
+  return read.ok && read.found ? { ok: true, found: true, wallet: walletOf(read.view) } : read;
 }
 
 /** The bank details typed in the dialog, as typed. */

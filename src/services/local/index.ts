@@ -7,7 +7,6 @@ import { LocalFiles } from './localFiles';
 import { LocalSignIn, memoryStorage, type KeyValueStorage } from './localSignIn';
 import { LocalStore } from './localStore';
 import { CLIENT_ID_PARAM, CLIENT_ID_PATTERN, WS_PATH } from '../../../common/protocol/constants';
-import { userPath } from '../../../common/model';
 import { allReachable, browserOnline } from '../reachability';
 
 export interface LocalBackendOptions {
@@ -61,10 +60,8 @@ export function createLocalBackend(opts: LocalBackendOptions): Backend {
     connectWaitMs: opts.connectWaitMs,
   });
   const store = new LocalStore(conn);
-  const auth = new LocalSignIn(conn, storage, (uid, doc) => store.holdRecent(userPath(uid), doc));
+  const auth = new LocalSignIn(conn, storage);
   auth.onAccountChange((_account, ended) => {
-    // What one account read is no one else's to see.
-    store.forgetRecent();
     // The server ends the watches of an ended sign-in: they go quietly, not as failures.
     if (ended) conn.endWatches();
   });

@@ -2,9 +2,17 @@
 // storage (the one thing the app persists), so a captain stays signed in. A
 // sign-out the server has not heard of yet (made offline) is kept there too,
 // and sent as soon as a connection is ready, before anything else.
-import { BackendError, type Account, type SignIn, type Unsubscribe } from '../backend';
+import { userPath } from '../../../common/model';
+import {
+  BackendError,
+  type Account,
+  type SignedIn,
+  type SignIn,
+  type Unsubscribe,
+} from '../backend';
 import type { Connection } from './connection';
-import type { WireAccount, WireDocState } from '../../../common/protocol/messages';
+import type { WireAccount } from '../../../common/protocol/messages';
+import { snapshot } from './localStore';
 
 export const SESSION_KEY = 'kavex.session';
 export const ENDED_SESSIONS_KEY = 'kavex.endedSessions';
@@ -77,8 +85,6 @@ export class LocalSignIn implements SignIn {
   constructor(
     private readonly conn: Connection,
     private readonly storage: KeyValueStorage,
-    /** Told the account's own user document when a sign-in answer carries it. */
-    private readonly onUserDoc?: (uid: string, doc: WireDocState) => void,
   ) {
     this.session = readSession(storage);
     this.ended = readEnded(storage);
@@ -142,12 +148,12 @@ export class LocalSignIn implements SignIn {
     this.notify(ended);
   }
 
-  async signIn(email: string, password: string): Promise<Account> {
+  async signIn(email: string, password: string): Promise<SignedIn> {
     const r = await this.conn.request({ op: 'signIn', email, password });
     this.remember(r.token, r.account);
-    // After remember: the account change empties the store's recent reads.
-    if (r.user) this.onUserDoc?.(r.account.uid, r.user);
-    return { uid: r.account.uid, email: r.account.email };
+    const account = { uid: r.account.uid, email: r.account.email };
+    if (!r.user) return account;
+    return { ...account, user: snapshot(userPath(r.account.uid), r.user.exists, r.user.data) };
   }
 
   async createAccount(email: string, password: string): Promise<Account> {

@@ -15,23 +15,11 @@ import { limitProblem, refusedWatch } from '../queryLimit';
 import type { WireSpec } from '../../../common/protocol/messages';
 
 const TRANSACTION_ATTEMPTS = 5;
-/** How long a document read stays good for the first delivery of a new watch. */
-const RECENT_MS = 30_000;
-const RECENT_MAX = 50;
-
-interface Recent {
-  readonly exists: boolean;
-  readonly data: WireMap | undefined;
-  readonly at: number;
-  /** Decoded when first asked for; the same object for every asker. */
-  snap?: DocSnapshot;
-}
-
 function idOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-function snapshot(path: string, exists: boolean, data: WireMap | undefined): DocSnapshot {
+export function snapshot(path: string, exists: boolean, data: WireMap | undefined): DocSnapshot {
   return { id: idOf(path), path, exists, data: exists && data ? decodeFields(data) : undefined };
 }
 
@@ -82,42 +70,12 @@ function deliver<T>(fn: (v: T) => void, value: T): void {
 }
 
 export class LocalStore implements DocumentStore {
-  // Documents read lately: a new watch of one delivers it at once, before the
-  // server's own first delivery arrives (as the Firestore SDK does from its cache).
-  private readonly recent = new Map<string, Recent>();
-
   constructor(private readonly conn: Connection) {}
-
-  private remember(path: string, exists: boolean, data: WireMap | undefined): void {
-    this.recent.delete(path);
-    this.recent.set(path, { exists, data, at: Date.now() });
-    if (this.recent.size > RECENT_MAX) this.recent.delete(this.recent.keys().next().value!);
-  }
-
-  /** Keeps a document the server sent unasked (with the sign-in) as if just read. */
-  holdRecent(path: string, doc: { readonly exists: boolean; readonly data?: WireMap }): void {
-    this.remember(path, doc.exists, doc.data);
-  }
-
-  forgetRecent(): void {
-    this.recent.clear();
-  }
-
-  private recentOf(path: string): Recent | undefined {
-    const r = this.recent.get(path);
-    return r && Date.now() - r.at <= RECENT_MS ? r : undefined;
-  }
-
-  peekDoc(path: string): DocSnapshot | undefined {
-    const r = this.recentOf(path);
-    return r && (r.snap ??= snapshot(path, r.exists, r.data));
-  }
 
   async enableNetwork(): Promise<void> {}
 
   async getDoc(path: string): Promise<DocSnapshot> {
     const r = await this.conn.request({ op: 'get', path });
-    this.remember(path, r.exists, r.data);
     return snapshot(path, r.exists, r.data);
   }
 
@@ -126,28 +84,12 @@ export class LocalStore implements DocumentStore {
     onNext: (snap: DocSnapshot) => void,
     onError?: ErrorListener,
   ): Unsubscribe {
-    // A delivery that repeats the last one (the server confirming a recent
-    // read, or the state again after a reconnect) is passed over, as the
-    // Firestore SDK does: redrawing a screen for nothing costs a slow phone.
-    const stateOf = (exists: boolean, data: WireMap | undefined) =>
-      JSON.stringify(exists ? (data ?? {}) : null);
-    const cached = this.recentOf(path);
-    let last = cached && stateOf(cached.exists, cached.data);
-    if (cached) deliver(onNext, this.peekDoc(path)!);
     return this.conn.watch(
       { op: 'watchDoc', path },
       {
         onMessage: (m) => {
-          if ('doc' in m) {
-            this.remember(path, m.doc.exists, m.doc.data);
-            const state = stateOf(m.doc.exists, m.doc.data);
-            if (state === last) return;
-            last = state;
-            deliver(onNext, snapshot(path, m.doc.exists, m.doc.data));
-          } else if ('error' in m) {
-            this.recent.delete(path);
-            if (onError) deliver(onError, toBackendError(m.error));
-          }
+          if ('doc' in m) deliver(onNext, snapshot(path, m.doc.exists, m.doc.data));
+          else if ('error' in m && onError) deliver(onError, toBackendError(m.error));
         },
       },
     );
