@@ -17,7 +17,15 @@ export const MAX_DOCUMENT_BYTES = 1_048_576;
  * setter for a field named "__proto__" and drop it.
  */
 function putField(map: WireMap, key: string, value: WireValue): void {
-  Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
+  // Only "__proto__" would not become a field of a plain object by assignment.
+  if (key !== '__proto__') map[key] = value;
+  else
+    Object.defineProperty(map, key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
 }
 
 /** Whether the map has the field itself (not "constructor" and the like from its prototype). */
