@@ -14,6 +14,8 @@ interface Group {
 
 export class CommitGroups {
   private open: Group | null = null;
+  /** One transaction wrapper for every write (a new one per write costs more than a small write). */
+  private readonly atomic: <T>(fn: () => T) => T;
   private commits = 0;
   private committedWrites = 0;
 
@@ -24,7 +26,10 @@ export class CommitGroups {
   constructor(
     private readonly db: Db,
     private readonly grouped: boolean,
-  ) {}
+  ) {
+    const txn = db.transaction((fn: () => unknown) => fn());
+    this.atomic = <T>(fn: () => T): T => txn(fn) as T;
+  }
 
   /**
    * Runs fn atomically as part of the current group; a throw undoes fn alone.
@@ -33,12 +38,12 @@ export class CommitGroups {
   run<T>(fn: () => T, afterCommit?: (value: T) => void): T {
     // Inside a transaction of someone else's, its owner commits.
     if (!this.grouped || (this.open === null && this.db.inTransaction)) {
-      const value = this.db.transaction(fn)();
+      const value = this.atomic(fn);
       afterCommit?.(value);
       return value;
     }
     const group = this.open ?? this.begin();
-    const value = this.db.transaction(fn)();
+    const value = this.atomic(fn);
     if (afterCommit) group.afterCommit.push(() => afterCommit(value));
     return value;
   }

@@ -27,4 +27,25 @@ describe('DocStore', () => {
     expect(() => store.put(target, { blob: 'x'.repeat(1_048_576) }, 2)).toThrow(/1 MiB/);
     expect(store.get('t/a')?.data).toEqual({ n: 1 });
   });
+
+  it('counts the bytes of a text with few characters but many bytes', () => {
+    const store = new DocStore(openDatabase(null));
+    const target = { path: 't/a', parent: 't', id: 'a' };
+    // 350,000 characters, 1,050,000 bytes in UTF-8: over the limit.
+    expect(() => store.put(target, { blob: '\u20ac'.repeat(350_000) }, 1)).toThrow(/1 MiB/);
+    expect(store.get('t/a')).toBeUndefined();
+    // Just under it in bytes, with the same kind of characters.
+    store.put(target, { blob: '\u20ac'.repeat(349_000) }, 2);
+    expect(store.get('t/a')?.data.blob).toHaveLength(349_000);
+  });
+
+  it('stores the data as it is at each write, also when the same object is written again', () => {
+    const store = new DocStore(openDatabase(null));
+    const target = { path: 't/a', parent: 't', id: 'a' };
+    const data: Record<string, number> = { n: 1 };
+    store.put(target, data, 1);
+    data.n = 2;
+    store.put(target, data, 2);
+    expect(store.get('t/a')?.data).toEqual({ n: 2 });
+  });
 });

@@ -5,6 +5,7 @@ import type { Db } from './db';
 import type { WireMap } from '../../common/protocol/wire';
 import { invalid } from '../errors';
 import { MAX_DOCUMENT_BYTES } from './values';
+import { keepDataText } from './dataText';
 
 export interface StoredDoc {
   readonly path: string;
@@ -148,14 +149,17 @@ export class DocStore {
 
   /** Inserts or replaces; gives the stored document with its new version. */
   put(target: { path: string; parent: string; id: string }, data: WireMap, now: number): StoredDoc {
+    // Always written afresh: what is stored never depends on a kept text.
     const text = JSON.stringify(data);
-    if (Buffer.byteLength(text) > MAX_DOCUMENT_BYTES) {
+    // A UTF-16 unit takes at most 3 bytes in UTF-8: shorter texts need no count.
+    if (text.length * 3 > MAX_DOCUMENT_BYTES && Buffer.byteLength(text) > MAX_DOCUMENT_BYTES) {
       throw invalid('The document is larger than the limit of 1 MiB.');
     }
     // Versions only grow, also across restarts and deletions.
     const version = Math.max(this.lastVersion + 1, now * 1000);
     this.lastVersion = version;
     this.stmts.put.run(target.path, target.parent, target.id, text, version, now);
+    keepDataText(data, text);
     return { ...target, data, version, updateTime: now };
   }
 

@@ -17,7 +17,15 @@ export const MAX_DOCUMENT_BYTES = 1_048_576;
  * setter for a field named "__proto__" and drop it.
  */
 function putField(map: WireMap, key: string, value: WireValue): void {
-  Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
+  // Only "__proto__" would not become a field of a plain object by assignment.
+  if (key !== '__proto__') map[key] = value;
+  else
+    Object.defineProperty(map, key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
 }
 
 /** Whether the map has the field itself (not "constructor" and the like from its prototype). */
@@ -71,6 +79,23 @@ function checkMap(
   return out;
 }
 
+/** Whether the object's keys are exactly these names. */
+function hasKeys(keys: readonly string[], ...names: string[]): boolean {
+  return keys.length === names.length && names.every((n) => keys.includes(n));
+}
+
+/** The last timestamp text checked and its canonical form: the writes of a batch often share one. */
+let lastTimestamp: { text: string; value: string | null } = { text: '', value: null };
+
+/** The canonical text of an ISO 8601 timestamp; null when it is not one. */
+function canonicalTimestamp(text: string): string | null {
+  if (text !== lastTimestamp.text) {
+    const ts = parseIsoTimestamp(text);
+    lastTimestamp = { text, value: ts ? formatIsoTimestamp(ts) : null };
+  }
+  return lastTimestamp.value;
+}
+
 function checkTagged(
   obj: Record<string, unknown>,
   where: string,
@@ -80,21 +105,21 @@ function checkTagged(
   topLevel: boolean,
 ): WireValue {
   const tag = obj[TYPE_KEY];
-  const keys = Object.keys(obj).sort().join(',');
+  const keys = Object.keys(obj);
   switch (tag) {
     case 'timestamp': {
-      const ts = typeof obj.value === 'string' ? parseIsoTimestamp(obj.value) : null;
-      if (!ts || keys !== '__type,value') {
+      const value = typeof obj.value === 'string' ? canonicalTimestamp(obj.value) : null;
+      if (value === null || !hasKeys(keys, TYPE_KEY, 'value')) {
         throw invalid(
           `${describe(where)} holds a malformed timestamp; expected {"__type":"timestamp","value":"<ISO 8601>"} between years 1 and 9999.`,
         );
       }
-      return { [TYPE_KEY]: 'timestamp', value: formatIsoTimestamp(ts) };
+      return { [TYPE_KEY]: 'timestamp', value };
     }
     case 'geopoint': {
       const { latitude, longitude } = obj;
       if (
-        keys !== '__type,latitude,longitude' ||
+        !hasKeys(keys, TYPE_KEY, 'latitude', 'longitude') ||
         typeof latitude !== 'number' ||
         typeof longitude !== 'number' ||
         !(latitude >= -90 && latitude <= 90) ||
@@ -109,7 +134,7 @@ function checkTagged(
     case 'map': {
       const value = obj.value;
       if (
-        keys !== '__type,value' ||
+        !hasKeys(keys, TYPE_KEY, 'value') ||
         typeof value !== 'object' ||
         value === null ||
         Array.isArray(value)
@@ -124,7 +149,7 @@ function checkTagged(
         throw invalid(`${describe(where)}: a server timestamp is only allowed in writes.`);
       if (inArray)
         throw invalid(`${describe(where)}: a server timestamp may not stand in an array.`);
-      if (keys !== '__type')
+      if (!hasKeys(keys, TYPE_KEY))
         throw invalid(`${describe(where)} holds a malformed server timestamp.`);
       return { [TYPE_KEY]: 'serverTimestamp' };
     case 'arrayUnion': {
@@ -133,7 +158,7 @@ function checkTagged(
           `${describe(where)}: array-union is only allowed as a top-level field of a write.`,
         );
       }
-      if (keys !== '__type,elements' || !Array.isArray(obj.elements)) {
+      if (!hasKeys(keys, TYPE_KEY, 'elements') || !Array.isArray(obj.elements)) {
         throw invalid(`${describe(where)} holds a malformed array-union.`);
       }
       const elements = obj.elements.map((e, i) =>

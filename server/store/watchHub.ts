@@ -131,7 +131,8 @@ export class WatchHub {
 const missing: DocState = { exists: false, data: undefined, version: 0 };
 
 function deliver(watch: QueryWatch): void {
-  const docs = [...watch.results].map(([id, data]) => ({ id, data }));
+  const docs: { id: string; data: WireMap }[] = [];
+  for (const [id, data] of watch.results) docs.push({ id, data });
   sortResults(watch.spec, docs);
   watch.listener(docs);
 }

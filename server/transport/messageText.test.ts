@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { ServerMessage } from '../../common/protocol/messages';
 import type { WireMap } from '../../common/protocol/wire';
 import { messageText } from './messageText';
+import { openDatabase } from '../store/db';
+import { DocStore } from '../store/docStore';
 
 const note: WireMap = {
   title: 'Offer "1"',
@@ -46,6 +48,26 @@ describe('the text of a message', () => {
     const changed = { ...note, read: true };
     expect(messageText({ watch: 1, docs: [{ id: 'a', data: changed }] })).toBe(
       JSON.stringify({ watch: 1, docs: [{ id: 'a', data: changed }] }),
+    );
+  });
+
+  it('is the JSON of a document delivery', () => {
+    const msg: ServerMessage = { watch: 4, doc: { exists: true, data: note } };
+    expect(messageText(msg)).toBe(JSON.stringify(msg));
+    expect(messageText(msg)).toBe(JSON.stringify(msg));
+  });
+
+  it('reuses the text the store wrote for the data it delivers', () => {
+    const store = new DocStore(openDatabase(null));
+    const { data } = store.put({ path: 't/a', parent: 't', id: 'a' }, { ...note }, 1);
+    const stored = (
+      store['db'].prepare('SELECT data FROM docs WHERE path = ?').get('t/a') as { data: string }
+    ).data;
+    expect(messageText({ watch: 1, docs: [{ id: 'a', data }] })).toBe(
+      `{"watch":1,"docs":[{"id":"a","data":${stored}}]}`,
+    );
+    expect(messageText({ watch: 2, doc: { exists: true, data } })).toBe(
+      `{"watch":2,"doc":{"exists":true,"data":${stored}}}`,
     );
   });
 });

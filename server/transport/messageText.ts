@@ -1,21 +1,9 @@
 // The text of a message to a client. A watch delivers its whole result list
 // each time one document in it changes, and a broadcast delivers to every
-// captain at once: the text of each document's data is kept with the data
-// object (stored data is never changed in place) and written once, not once
-// per delivery.
+// captain at once: each document's data text is the one the store wrote
+// (dataText), not written again per delivery.
 import type { ServerMessage } from '../../common/protocol/messages';
-import type { WireMap } from '../../common/protocol/wire';
-
-const dataTexts = new WeakMap<WireMap, string>();
-
-function dataText(data: WireMap): string {
-  let text = dataTexts.get(data);
-  if (text === undefined) {
-    text = JSON.stringify(data);
-    dataTexts.set(data, text);
-  }
-  return text;
-}
+import { dataText } from '../store/dataText';
 
 /** JSON.stringify(msg), with the documents' data texts reused. */
 export function messageText(msg: ServerMessage): string {
@@ -30,6 +18,12 @@ export function messageText(msg: ServerMessage): string {
       text += i > 0 ? `,${doc}` : doc;
     }
     return `${text}]}`;
+  }
+  if ('watch' in msg && 'doc' in msg && Object.keys(msg).length === 2) {
+    const { doc } = msg;
+    if (doc.exists && Object.keys(doc).length === 2 && doc.data !== undefined) {
+      return `{"watch":${JSON.stringify(msg.watch)},"doc":{"exists":true,"data":${dataText(doc.data)}}}`;
+    }
   }
   return JSON.stringify(msg);
 }
