@@ -60,6 +60,13 @@ export function lazyScreen<M, P = any>(
 const nothing = () => undefined;
 
 /**
+ * Starts only once the first screens have had the page to themselves: each
+ * screen's code runs as it arrives, and on a slow phone that would hold up the
+ * splash, the login and the first drawing of the dashboard.
+ */
+const PRELOAD_AFTER_MS = 8000;
+
+/**
  * Fetches every screen's code, one at a time in the page's idle moments, so
  * that a first visit to a screen need not wait for it.
  */
@@ -76,5 +83,5 @@ export function preloadScreensWhenIdle(): void {
         .then(nothing, nothing)
         .then(() => idle(step));
   };
-  idle(step);
+  setTimeout(() => idle(step), PRELOAD_AFTER_MS);
 }
