@@ -78,7 +78,7 @@ export function useQueryEntry(collection: string | null, spec: QuerySpec): Entry
             peek: () => cache.peekQuery(collection, spec),
             subscribe: (l) => cache.subscribeQuery(collection, spec, l),
           },
-    // The key stands for the spec, which callers often write afresh in each render.
+    // The key stands for the query's shape, which callers often build afresh in each render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [cache, key],
   );
