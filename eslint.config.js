@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import texts from './eslint/noFixedText.js';
 
 // Dialogs close on the back action only through the app's own.
 const OWN_DIALOG = {
@@ -96,6 +97,37 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Words on screen come from the message catalogue. The operators' console is English
+    // only; the sandbox's checkout stands in for the gateway's own page.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx', 'src/test/**', 'src/console/**', 'src/services/checkout/**'],
+    plugins: { texts },
+    rules: { 'texts/no-fixed-text': 'error' },
+  },
+  {
+    // Areas whose texts are still written in place.
+    files: [
+      'src/app/**',
+      'src/navigation/**',
+      'src/ui/**',
+      'src/screens/earnings/**',
+      'src/screens/home/**',
+      'src/screens/login/**',
+      'src/screens/network/**',
+      'src/screens/notifications/**',
+      'src/screens/packages/**',
+      'src/screens/partners/**',
+      'src/screens/payment/**',
+      'src/screens/rewards/**',
+      'src/screens/settings/**',
+      'src/screens/sidemenu/**',
+      'src/screens/splash/**',
+      'src/screens/statement/**',
+      'src/screens/wallet/**',
+    ],
+    rules: { 'texts/no-fixed-text': 'off' },
   },
   {
     files: ['scripts/**/*.mjs', 'bench/**/*.mjs'],

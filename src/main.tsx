@@ -7,13 +7,15 @@ import { debugLog, LogSign } from './services/log';
 import { MyApp } from './app/MyApp';
 import { registerServiceWorker } from './app/serviceWorker';
 import { startBackend } from './app/startBackend';
+import { startLanguage } from './i18n/language';
 import { theme } from './ui/theme';
 import { browserHistoryPort } from './navigation/historyBinding';
 import { preloadScreenFailure, ScreenBoundary } from './navigation/ScreenBoundary';
 import { preloadScreensWhenIdle } from './navigation/lazyScreen';
 
 registerServiceWorker();
-const backend = await startBackend();
+// Hindi's texts and faces, when chosen, arrive while the backend starts.
+const [backend] = await Promise.all([startBackend(), startLanguage()]);
 const root = createRoot(document.getElementById('root')!, {
   onUncaughtError: (error) => debugLog(LogSign.rejected, ' The app stopped: ', error),
 });

@@ -158,7 +158,5 @@ export function isAuthError(error: unknown): error is Error & { code: string } {
   return typeof code === 'string' && code.startsWith('auth/');
 }
 
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
+/** The text to show for an error: the service's own, or the chosen language's for its code. */
+export { errorText } from '../i18n/errors';

@@ -1,9 +1,13 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { resetLanguage } from '../i18n/language';
 import { setLogSink } from '../services/log';
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  resetLanguage();
+});
 
 // findBy… and waitFor wait up to five seconds: the suite runs screens in parallel on every core.
 configure({ asyncUtilTimeout: 5000 });

@@ -1,0 +1,4 @@
+// Texts shared by many screens.
+export const common = {
+  languageName: 'English',
+};

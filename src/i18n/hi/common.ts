@@ -1,0 +1,5 @@
+import type { Catalogue } from '../catalogue';
+
+export const common: Catalogue['common'] = {
+  languageName: 'हिन्दी',
+};
