@@ -1,0 +1,2 @@
+// The texts of the earnings screens.
+export const earnings = {};

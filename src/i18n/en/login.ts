@@ -1,0 +1,2 @@
+// The texts of the login screens.
+export const login = {};

@@ -1,0 +1,2 @@
+// The texts of the side menu.
+export const menu = {};

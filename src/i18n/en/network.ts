@@ -1,0 +1,2 @@
+// The texts of the network screens.
+export const network = {};

@@ -1,0 +1,2 @@
+// The texts of the notifications screens.
+export const notifications = {};

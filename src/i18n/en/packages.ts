@@ -1,0 +1,2 @@
+// The texts of the packages screens.
+export const packages = {};

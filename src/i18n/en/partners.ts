@@ -1,0 +1,2 @@
+// The texts of the partners screens.
+export const partners = {};

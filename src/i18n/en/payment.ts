@@ -1,0 +1,2 @@
+// The texts of the payment screens.
+export const payment = {};

@@ -1,0 +1,2 @@
+// The texts of the rewards screens.
+export const rewards = {};

@@ -1,0 +1,2 @@
+// The texts of the settings screens.
+export const settings = {};

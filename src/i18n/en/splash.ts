@@ -1,0 +1,2 @@
+// The texts of the splash screens.
+export const splash = {};

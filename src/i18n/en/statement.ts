@@ -1,0 +1,2 @@
+// The texts of the statement screens.
+export const statement = {};

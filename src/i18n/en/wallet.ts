@@ -1,0 +1,2 @@
+// The texts of the wallet screens.
+export const wallet = {};
