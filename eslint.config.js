@@ -109,23 +109,18 @@ export default tseslint.config(
   {
     // Areas whose texts are still written in place.
     files: [
-      'src/app/**',
-      'src/navigation/**',
-      'src/ui/**',
       'src/screens/earnings/**',
       'src/screens/home/**',
       'src/screens/login/**',
       'src/screens/network/**',
       'src/screens/notifications/**',
       'src/screens/packages/**',
-      'src/screens/partners/**',
       'src/screens/payment/**',
       'src/screens/rewards/**',
       'src/screens/settings/**',
       'src/screens/sidemenu/**',
       'src/screens/splash/**',
       'src/screens/statement/**',
-      'src/screens/wallet/**',
     ],
     rules: { 'texts/no-fixed-text': 'off' },
   },

@@ -8,7 +8,7 @@ import { findChromium } from '../scripts/lib.mjs';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
 import { expectLoginAfterSplash } from './login';
-import { OFFLINE_TEXT } from '../src/ui/OfflineNotice';
+import { en } from '../src/i18n/en';
 
 test('Chromium reports the app installable, with its name, icons and a service worker', async ({
   server,
@@ -56,10 +56,10 @@ test('after one visit the app starts offline, says so, and reconnects when the n
   await page.reload();
   await expect(page.getByText('Happiness Reward Program')).toBeVisible();
   await expectLoginAfterSplash(page);
-  await expect(page.getByRole('status').filter({ hasText: OFFLINE_TEXT })).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: en.ui.offline })).toBeVisible();
   await expectAccessible(page, 'login, offline');
   await context.setOffline(false);
-  await expect(page.getByText(OFFLINE_TEXT)).toBeHidden({ timeout: 15_000 });
+  await expect(page.getByText(en.ui.offline)).toBeHidden({ timeout: 15_000 });
 });
 
 test('the service worker leaves Firebase’s own pages under /__/ to the network', async ({

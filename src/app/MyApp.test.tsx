@@ -5,9 +5,10 @@ import { signedInCaptain, testBackend } from '../test/renderScreen';
 import { unavailableBackend } from '../services/unavailable';
 import type { Backend } from '../services/backend';
 import { MyApp } from './MyApp';
-import { SESSION_ENDED_MESSAGE } from './SessionEnd';
 import type { TestBackend } from '../test/renderScreen';
 import { routes } from './routes';
+
+const SESSION_ENDED_MESSAGE = 'You have been signed out. Please log in again.';
 
 const splashShown = () => screen.queryByText('Happiness Reward Program') !== null;
 

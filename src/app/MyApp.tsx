@@ -15,6 +15,7 @@ import { getInitialScreen, type InitialScreen } from './initialScreen';
 import { HomeScreen } from '../screens/lazyScreens';
 import { routes } from './routes';
 import { SessionEnd } from './SessionEnd';
+import { useTexts } from '../i18n/useTexts';
 
 export const APP_TITLE = 'Kavex Captain';
 
@@ -49,6 +50,7 @@ export function InitialScreenPlaceholder() {
   const backend = useBackend();
   const [decision, setDecision] = useState<Decision>(() => firstDecision(backend));
   const waiting = decision.state === 'waiting';
+  const t = useTexts().ui;
   useEffect(() => {
     if (!waiting) return;
     let live = true;
@@ -70,7 +72,7 @@ export function InitialScreenPlaceholder() {
     return (
       <PlaceholderPage>
         <Centered>
-          <Typography>⚠️ Error loading app</Typography>
+          <Typography>{t.appFailed}</Typography>
         </Centered>
       </PlaceholderPage>
     );

@@ -7,9 +7,8 @@ import { movesFor } from '../navigation/moves';
 import type { NavigationStack } from '../navigation/navigationStack';
 import type { Screen } from '../navigation/Navigator';
 import { LoginScreen } from '../screens/lazyScreens';
+import { texts } from '../i18n/language';
 import { useMessageBar } from '../ui/MessageBar';
-
-export const SESSION_ENDED_MESSAGE = 'You have been signed out. Please log in again.';
 
 export function SessionEnd({ stack }: { stack: NavigationStack<Screen> }) {
   const { auth } = useBackend();
@@ -20,7 +19,7 @@ export function SessionEnd({ stack }: { stack: NavigationStack<Screen> }) {
         if (account !== null || !ended) return;
         void movesFor(stack)
           .resetTo(<LoginScreen />)
-          .then((moved) => moved && show(SESSION_ENDED_MESSAGE));
+          .then((moved) => moved && show(texts().ui.sessionEnded));
       }),
     [auth, stack, show],
   );

@@ -3,6 +3,7 @@
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useTexts } from '../i18n/useTexts';
 import type { Moves } from './moves';
 
 const SHOW_AFTER_MS = 300;
@@ -13,6 +14,7 @@ export function WaitingBar({ moves }: { moves: Moves<ReactNode> }) {
     () => moves.isWaiting,
   );
   const [shown, setShown] = useState(false);
+  const t = useTexts().ui;
   useEffect(() => {
     if (!waiting) return;
     const t = setTimeout(() => setShown(true), SHOW_AFTER_MS);
@@ -25,10 +27,10 @@ export function WaitingBar({ moves }: { moves: Moves<ReactNode> }) {
   return (
     <Box
       component="section"
-      aria-label="Opening the next screen"
+      aria-label={t.opening}
       sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: (t) => t.zIndex.appBar + 1 }}
     >
-      <LinearProgress aria-label="Opening the next screen" />
+      <LinearProgress aria-label={t.opening} />
     </Box>
   );
 }

@@ -4,21 +4,14 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { useTexts } from '../i18n/useTexts';
 import { colors } from './theme';
 import { Centered } from './Centered';
 import { ScreenFrame } from './ScreenFrame';
 
-export const FAILURE_TITLE = 'Something went wrong';
-
-export const FAILURE_TEXT = {
-  /** The screen's code did not arrive. */
-  load: 'This screen could not be opened. Check your connection and try again.',
-  /** The screen broke while drawing. */
-  draw: 'This screen could not be shown. Please try again.',
-} as const;
-
 export interface ScreenFailureProps {
-  readonly cause: keyof typeof FAILURE_TEXT;
+  /** 'load': the screen's code did not arrive; 'draw': the screen broke while drawing. */
+  readonly cause: 'load' | 'draw';
   readonly onRetry: () => void;
   /** Leaves the failed screen; absent where there is no screen to go back to. */
   readonly onBack?: (() => void) | undefined;
@@ -58,6 +51,7 @@ function PlainButton({
 }
 
 export function BareScreenFailure({ cause, onRetry, onBack }: ScreenFailureProps) {
+  const t = useTexts().ui.failure;
   return (
     <ScreenFrame>
       <Centered>
@@ -72,15 +66,15 @@ export function BareScreenFailure({ cause, onRetry, onBack }: ScreenFailureProps
           }}
         >
           <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
-            {FAILURE_TITLE}
+            {t.title}
           </Typography>
-          <Typography role="alert">{FAILURE_TEXT[cause]}</Typography>
+          <Typography role="alert">{t[cause]}</Typography>
           <PlainButton filled onClick={onRetry}>
-            Try again
+            {t.retry}
           </PlainButton>
           {onBack && (
             <PlainButton filled={false} onClick={onBack}>
-              Back
+              {t.back}
             </PlainButton>
           )}
         </Box>

@@ -2,7 +2,9 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Reachability } from '../services/backend';
 import { renderScreen, testBackend } from '../test/renderScreen';
-import { OFFLINE_GRACE_MS, OFFLINE_TEXT } from './OfflineNotice';
+import { OFFLINE_GRACE_MS } from './OfflineNotice';
+
+const OFFLINE_TEXT = 'You are offline. The app will reconnect by itself.';
 import { ScreenFrame } from './ScreenFrame';
 
 function switchable(): Reachability & { set(reachable: boolean): void } {

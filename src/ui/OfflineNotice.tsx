@@ -4,9 +4,8 @@
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
 import { useBackendIfAny } from '../base/backendContext';
+import { useTexts } from '../i18n/useTexts';
 import { colors } from './theme';
-
-export const OFFLINE_TEXT = 'You are offline. The app will reconnect by itself.';
 
 /** How long the backend must stay out of reach before the notice shows. */
 export const OFFLINE_GRACE_MS = 1500;
@@ -35,6 +34,7 @@ export function useOffline(): boolean {
 
 export function OfflineNotice() {
   const offline = useOffline();
+  const t = useTexts().ui;
   return (
     <Box role="status" sx={{ flex: 'none' }}>
       {offline && (
@@ -49,7 +49,7 @@ export function OfflineNotice() {
             textAlign: 'center',
           }}
         >
-          {OFFLINE_TEXT}
+          {t.offline}
         </Box>
       )}
     </Box>

@@ -5,14 +5,16 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { colors } from './theme';
-import { FAILURE_TEXT, FAILURE_TITLE, type ScreenFailureProps } from './BareScreenFailure';
+import { useTexts } from '../i18n/useTexts';
+import type { ScreenFailureProps } from './BareScreenFailure';
 import { Centered } from './Centered';
 import { ScreenFrame } from './ScreenFrame';
 import { TopBar } from './TopBar';
 
 export function ScreenFailure({ cause, onRetry, onBack }: ScreenFailureProps) {
+  const t = useTexts().ui.failure;
   return (
-    <ScreenFrame appBar={<TopBar title={FAILURE_TITLE} onBack={onBack} />}>
+    <ScreenFrame appBar={<TopBar title={t.title} onBack={onBack} />}>
       <Centered>
         <Box
           sx={{
@@ -25,13 +27,13 @@ export function ScreenFailure({ cause, onRetry, onBack }: ScreenFailureProps) {
           }}
         >
           <ErrorOutlineIcon sx={{ fontSize: 56, color: colors.textMuted }} />
-          <Typography role="alert">{FAILURE_TEXT[cause]}</Typography>
+          <Typography role="alert">{t[cause]}</Typography>
           <Button
             variant="contained"
             onClick={onRetry}
             sx={{ color: colors.white, fontWeight: 700, px: 4 }}
           >
-            Try again
+            {t.retry}
           </Button>
         </Box>
       </Centered>

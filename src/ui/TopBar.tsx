@@ -8,6 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { useTexts } from '../i18n/useTexts';
 import { colors } from './theme';
 
 const TONES = {
@@ -74,9 +75,14 @@ export function TopBar({
   below,
   level = 'h1',
 }: TopBarProps) {
+  const t = useTexts().ui;
   const side = centred === true ? { width: 48, flex: 'none' } : { flex: 'none' };
   const back = onBack && (
-    <IconButton aria-label="Back" onClick={onBack} sx={{ color: backColor, width: 48, height: 48 }}>
+    <IconButton
+      aria-label={t.back}
+      onClick={onBack}
+      sx={{ color: backColor, width: 48, height: 48 }}
+    >
       <ArrowBackIcon />
     </IconButton>
   );

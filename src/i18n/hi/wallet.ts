@@ -1,3 +1,35 @@
 import type { Catalogue } from '../catalogue';
 
-export const wallet: Catalogue['wallet'] = {};
+export const wallet: Catalogue['wallet'] = {
+  title: 'कैप्टन - वॉलेट',
+  information: 'जानकारी',
+  balance: 'वॉलेट बैलेंस',
+  withdraw: 'पैसे निकालें',
+  refresh: 'बैलेंस रीफ़्रेश करें',
+  transactions: 'मेरे लेन-देन',
+  noTransactions: 'अभी तक कोई लेन-देन नहीं है।',
+  needsHigherTier: (tier, minimum) => `निकासी ${tier} बनने पर होगी, कम से कम ₹${minimum} के बैलेंस पर।`,
+  needsMinimum: (minimum) => `कम से कम ₹${minimum} का बैलेंस होने पर निकासी होगी।`,
+  withdrawalFailed: (reason) => `निकासी नहीं हो पाई: ${reason}`,
+  credit: 'कमीशन मिला',
+  debit: 'निकासी',
+  requestedAt: (at) => `अनुरोध का समय: ${at}`,
+  debitedAt: (at) => `डेबिट का समय: ${at}`,
+  utr: (no) => `UTR नंबर: ${no}`,
+  storedWords: {
+    pending: 'लंबित',
+    Pending: 'लंबित',
+    paid: 'भुगतान हो गया',
+    returned: 'वापस किया गया',
+  },
+  bankDetails: {
+    title: 'बैंक की जानकारी डालें',
+    name: 'अकाउंट होल्डर का नाम',
+    number: 'अकाउंट नंबर',
+    ifsc: 'IFSC कोड',
+    branch: 'ब्रांच',
+    pan: 'PAN नंबर',
+    cancel: 'रद्द करें',
+    submit: 'जमा करें',
+  },
+};

@@ -8,7 +8,6 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { format } from 'date-fns';
 import { memo } from 'react';
 import {
   IMAGE_APPROVED,
@@ -18,21 +17,28 @@ import {
 } from '../../../common/model';
 import { colors } from '../../ui/theme';
 import { Timestamp, type QueryDoc } from '../../services/backend';
+import { formatShown } from '../../i18n/dates';
+import { texts } from '../../i18n/language';
+import { useTexts } from '../../i18n/useTexts';
 import { textForm } from '../../ui/money';
 
 const APPROVED = colors.success;
 const REJECTED = colors.error;
 const square = { width: 48, height: 48 } as const;
 
-/** What a tile shows of an image document. */
+/** What a tile shows of an image document; `status` as stored, `shownStatus` as drawn. */
 export function tileTexts(data: QueryDoc['data']) {
-  const status = data.status === undefined || data.status === null ? IMAGE_PENDING : data.status;
+  const stored = data.status === undefined || data.status === null ? IMAGE_PENDING : data.status;
+  const status = typeof stored === 'string' ? stored : textForm(stored);
   const url = typeof data.imageUrl === 'string' ? data.imageUrl : '';
   return {
     url,
-    status: typeof status === 'string' ? status : textForm(status),
+    status,
+    shownStatus: texts().partners.gallery.statuses[status] ?? status,
     uploaded:
-      data.timestamp instanceof Timestamp ? format(data.timestamp.toDate(), 'dd MMM yyyy') : null,
+      data.timestamp instanceof Timestamp
+        ? formatShown(data.timestamp.toDate(), 'dd MMM yyyy')
+        : null,
   };
 }
 
@@ -45,7 +51,8 @@ export const GalleryTile = memo(function GalleryTile({
   onZoom: (url: string) => void;
   onDecide: (imageId: string, decision: ImageDecision) => void;
 }) {
-  const { url, status, uploaded } = tileTexts(doc.data);
+  const t = useTexts().partners.gallery;
+  const { url, status, shownStatus, uploaded } = tileTexts(doc.data);
   return (
     <Card
       elevation={3}
@@ -56,17 +63,17 @@ export const GalleryTile = memo(function GalleryTile({
           <Box
             component="img"
             src={url}
-            alt="Store photograph"
+            alt={t.storePhotograph}
             loading="lazy"
             sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
           />
         ) : (
           <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-            <Typography>No Image</Typography>
+            <Typography>{t.noImage}</Typography>
           </Box>
         )}
         <IconButton
-          aria-label="Enlarge"
+          aria-label={t.enlarge}
           onClick={() => onZoom(url)}
           sx={{
             ...square,
@@ -82,18 +89,22 @@ export const GalleryTile = memo(function GalleryTile({
         </IconButton>
       </Box>
       <Box sx={{ px: 1, pt: 0.5, display: 'flex', flexDirection: 'column' }}>
-        <Typography noWrap sx={{ fontSize: 13 }}>{`Status: ${status}`}</Typography>
+        <Typography noWrap sx={{ fontSize: 13 }}>
+          {t.status(shownStatus)}
+        </Typography>
         {uploaded !== null && (
-          <Typography noWrap sx={{ fontSize: 12 }}>{`Uploaded: ${uploaded}`}</Typography>
+          <Typography noWrap sx={{ fontSize: 12 }}>
+            {t.uploaded(uploaded)}
+          </Typography>
         )}
         {status === IMAGE_APPROVED ? (
-          <Decision colour={APPROVED} text="Approved" />
+          <Decision approved text={t.approved} />
         ) : status === IMAGE_REJECTED ? (
-          <Decision colour={REJECTED} text="Rejected" />
+          <Decision approved={false} text={t.rejected} />
         ) : (
           <Box sx={{ display: 'flex', justifyContent: 'space-between', mx: -1 }}>
             <Tooltip
-              title="Approve"
+              title={t.approve}
               disableInteractive
               slotProps={{ popper: { disablePortal: true } }}
             >
@@ -102,7 +113,7 @@ export const GalleryTile = memo(function GalleryTile({
               </IconButton>
             </Tooltip>
             <Tooltip
-              title="Reject"
+              title={t.reject}
               disableInteractive
               slotProps={{ popper: { disablePortal: true } }}
             >
@@ -117,10 +128,11 @@ export const GalleryTile = memo(function GalleryTile({
   );
 });
 
-function Decision({ colour, text }: { colour: string; text: string }) {
+function Decision({ approved, text }: { approved: boolean; text: string }) {
+  const colour = approved ? APPROVED : REJECTED;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, height: 48 }}>
-      {text === 'Approved' ? (
+      {approved ? (
         <CheckCircleIcon sx={{ color: colour }} />
       ) : (
         <CancelIcon sx={{ color: colour }} />

@@ -5,10 +5,12 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useId } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { colors } from '../../ui/theme';
+import { useTexts } from '../../i18n/useTexts';
 import { visuallyHidden } from '../../ui/visuallyHidden';
 
 export function ImagePopup({ url, onClose }: { url: string | null; onClose: () => void }) {
   const titleId = useId();
+  const t = useTexts().partners.gallery;
   return (
     <Dialog
       open={url !== null}
@@ -17,7 +19,7 @@ export function ImagePopup({ url, onClose }: { url: string | null; onClose: () =
       slotProps={{ paper: { sx: { m: 1, width: '100%', bgcolor: colors.black } } }}
     >
       <DialogTitle id={titleId} sx={visuallyHidden}>
-        Photograph
+        {t.popupTitle}
       </DialogTitle>
       <TransformWrapper minScale={1} maxScale={5}>
         <TransformComponent wrapperStyle={{ width: '100%' }} contentStyle={{ width: '100%' }}>
@@ -25,7 +27,7 @@ export function ImagePopup({ url, onClose }: { url: string | null; onClose: () =
             <Box
               component="img"
               src={url}
-              alt="Photograph, enlarged"
+              alt={t.enlarged}
               sx={{ width: '100%', display: 'block' }}
             />
           ) : (

@@ -17,6 +17,7 @@ import type { QueryDoc } from '../../services/backend';
 import { Centered, Loading } from '../../ui/Centered';
 import { Fill } from '../../ui/Fill';
 import { LIGHT_BLUE_DOWN } from '../../ui/gradients';
+import { useTexts } from '../../i18n/useTexts';
 import { TopBar } from '../../ui/TopBar';
 import { VirtualList } from '../../ui/VirtualList';
 import { PARTNER_CARD_HEIGHT, PartnerCard, PartnerCardPlaceholder } from './PartnerCard';
@@ -26,9 +27,10 @@ import { usePartnerCall } from './usePartnerCall';
 export function MyPartnerScreen() {
   const { auth } = useBackend();
   const [uid] = useState(() => auth.currentAccount()?.uid ?? '');
+  const t = useTexts().partners.list;
   return (
     <Fill sx={{ background: LIGHT_BLUE_DOWN }}>
-      <TopBar title="My Partners" centred level="h2" />
+      <TopBar title={t.title} centred level="h2" />
       <SearchBar />
       <UserPartners uid={uid} />
     </Fill>
@@ -38,6 +40,7 @@ export function MyPartnerScreen() {
 /** The search bar: it takes text, and its buttons are there, but the list is never filtered. */
 function SearchBar() {
   const [text, setText] = useState('');
+  const t = useTexts().partners.list;
   return (
     <Box
       sx={{
@@ -61,8 +64,8 @@ function SearchBar() {
         onKeyDown={(e) => {
           if (e.key === 'Enter') e.preventDefault();
         }}
-        placeholder="Search by partner or store name..."
-        inputProps={{ 'aria-label': 'Search by partner or store name...' }}
+        placeholder={t.search}
+        inputProps={{ 'aria-label': t.search }}
         sx={{
           flex: 1,
           ml: 1,
@@ -71,10 +74,10 @@ function SearchBar() {
           '& textarea::placeholder': { color: colors.textMuted, opacity: 1 },
         }}
       />
-      <IconButton aria-label="Sort" onClick={() => {}} sx={{ width: 48, height: 48 }}>
+      <IconButton aria-label={t.sort} onClick={() => {}} sx={{ width: 48, height: 48 }}>
         <SwapVertIcon />
       </IconButton>
-      <IconButton aria-label="Filter" onClick={() => {}} sx={{ width: 48, height: 48 }}>
+      <IconButton aria-label={t.filter} onClick={() => {}} sx={{ width: 48, height: 48 }}>
         <FilterListIcon />
       </IconButton>
     </Box>
@@ -86,6 +89,7 @@ function UserPartners({ uid }: { uid: string }) {
   const navigator = useNavigator();
   const call = usePartnerCall();
   const result = usePartners(uid);
+  const t = useTexts().partners.list;
   const open = useCallback(
     (doc: QueryDoc) => navigator.push(<PartnerDetailsScreen data={doc.data} partnerId={doc.id} />),
     [navigator],
@@ -98,11 +102,11 @@ function UserPartners({ uid }: { uid: string }) {
   if (result.state === 'none') {
     return (
       <Centered>
-        <Typography>Something went wrong</Typography>
+        <Typography>{t.failed}</Typography>
       </Centered>
     );
   }
-  if (result.state === 'waiting') return <Loading label="Loading partners" />;
+  if (result.state === 'waiting') return <Loading label={t.loading} />;
   const { docs } = result;
   if (docs.length === 0) {
     return (
@@ -110,16 +114,16 @@ function UserPartners({ uid }: { uid: string }) {
         <Box sx={{ textAlign: 'center' }}>
           <StorefrontIcon sx={{ fontSize: 64, color: colors.primaryDeep }} />
           <Typography sx={{ fontWeight: 700, fontSize: 18, color: colors.primaryDeep }}>
-            No Partners Found
+            {t.none}
           </Typography>
-          <Typography sx={{ color: colors.textMuted }}>You have no active partners</Typography>
+          <Typography sx={{ color: colors.textMuted }}>{t.noneActive}</Typography>
         </Box>
       </Centered>
     );
   }
   return (
     <VirtualList
-      label="Partners"
+      label={t.label}
       items={docs}
       itemKey={(doc) => doc.id}
       itemHeight={PARTNER_CARD_HEIGHT}

@@ -4,6 +4,7 @@
 import { memo } from 'react';
 import { colors } from '../../ui/theme';
 import type { QueryDoc } from '../../services/backend';
+import { useTexts } from '../../i18n/useTexts';
 import { Glyph } from '../../ui/Glyph';
 import { fieldText, listFlag } from './partnerValues';
 
@@ -69,13 +70,14 @@ export const PartnerCard = memo(function PartnerCard({
   onCall: (doc: QueryDoc) => void;
 }) {
   const { data } = doc;
+  const t = useTexts().partners;
   const storeName = fieldText(data, 'establishmentName', '');
   return (
     <div className="kx-partner">
       <button
         type="button"
         className="kx-partner-open"
-        aria-label={storeName === '' ? 'Partner details' : storeName}
+        aria-label={storeName === '' ? t.card.details : storeName}
         onClick={() => onOpen(doc)}
       />
       {/* The texts let taps through to the card; only the Call button takes its own. */}
@@ -83,7 +85,7 @@ export const PartnerCard = memo(function PartnerCard({
       <p className="kx-category">{fieldText(data, 'businessCategory', '')}</p>
       <p className="kx-contact">
         <Glyph name="person" />
-        {fieldText(data, 'name', 'Unknown')}
+        {fieldText(data, 'name', t.card.unknownName)}
       </p>
       <p>
         <Glyph name="locationOn" />
@@ -96,11 +98,11 @@ export const PartnerCard = memo(function PartnerCard({
       <p className="kx-flags">
         <span>
           <Glyph name="checkCircle" />
-          {listFlag(data, 'locationUpdated') ? 'Location Updated' : 'Location Not Set'}
+          {listFlag(data, 'locationUpdated') ? t.card.locationUpdated : t.card.locationNotSet}
         </span>
         <span>
           <Glyph name="checkCircle" />
-          {listFlag(data, 'payNowEnabled') ? 'Pay Now Enabled' : 'Pay Now Disabled'}
+          {listFlag(data, 'payNowEnabled') ? t.card.payNowEnabled : t.card.payNowDisabled}
         </span>
       </p>
       <p>
@@ -108,7 +110,7 @@ export const PartnerCard = memo(function PartnerCard({
         {fieldText(data, 'mobile', '')}
       </p>
       <button type="button" className="kx-partner-call" onClick={() => onCall(doc)}>
-        Call
+        {t.call}
       </button>
     </div>
   );

@@ -21,6 +21,7 @@ import type { DocData } from '../../services/backend';
 import { useMessageBar } from '../../ui/MessageBar';
 import { textForm } from '../../ui/money';
 import { ScreenFrame } from '../../ui/ScreenFrame';
+import { useTexts } from '../../i18n/useTexts';
 import { TopBar } from '../../ui/TopBar';
 import {
   detailsCallLink,
@@ -72,11 +73,12 @@ function InfoRow({
 /** _statusRow: a green check and YES, or a red cross and NO. */
 function StatusRow({ label, value }: { label: string; value: boolean }) {
   const colour = value ? colors.success : colors.error;
+  const t = useTexts().partners.details;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
       {value ? <CheckCircleIcon sx={{ color: colour }} /> : <CancelIcon sx={{ color: colour }} />}
       <Typography sx={{ flex: 1 }}>{label}</Typography>
-      <Typography sx={{ fontWeight: 700, color: colour }}>{value ? 'YES' : 'NO'}</Typography>
+      <Typography sx={{ fontWeight: 700, color: colour }}>{value ? t.yes : t.no}</Typography>
     </Box>
   );
 }
@@ -94,6 +96,7 @@ function LabelValue({ label, value }: { label: string; value: string }) {
 /** The band across the top: the store photograph, "Add/View Photos" and the "Silver" badge. */
 function HeaderBand({ photo, onPhotos }: { photo: string | null; onPhotos: () => void }) {
   const [failed, setFailed] = useState(false);
+  const t = useTexts().partners.details;
   return (
     <Box sx={{ position: 'relative', height: 200, bgcolor: colors.page, flex: 'none' }}>
       {photo !== null ? (
@@ -101,7 +104,7 @@ function HeaderBand({ photo, onPhotos }: { photo: string | null; onPhotos: () =>
           <Box
             component="img"
             src={photo}
-            alt="Store photograph"
+            alt={t.storePhotograph}
             onError={() => setFailed(true)}
             sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
           />
@@ -118,7 +121,7 @@ function HeaderBand({ photo, onPhotos }: { photo: string | null; onPhotos: () =>
           }}
         >
           <ImageNotSupportedIcon sx={{ fontSize: 48 }} />
-          <Typography>No Image Uploaded</Typography>
+          <Typography>{t.noImage}</Typography>
         </Box>
       )}
       <Button
@@ -126,7 +129,7 @@ function HeaderBand({ photo, onPhotos }: { photo: string | null; onPhotos: () =>
         onClick={onPhotos}
         sx={{ ...accentButton, position: 'absolute', top: 8, left: 8 }}
       >
-        Add/View Photos
+        {t.photos}
       </Button>
       <Typography
         sx={{
@@ -142,7 +145,7 @@ function HeaderBand({ photo, onPhotos }: { photo: string | null; onPhotos: () =>
           fontSize: 14,
         }}
       >
-        Silver
+        {t.badge}
       </Typography>
     </Box>
   );
@@ -152,7 +155,9 @@ export function PartnerDetailsScreen({ data, partnerId }: { data: DocData; partn
   const navigator = useNavigator();
   const showMessage = useMessageBar();
   const call = usePartnerCall();
-  const na = (field: string) => fieldText(data, field, 'N/A');
+  const partnerTexts = useTexts().partners;
+  const t = partnerTexts.details;
+  const na = (field: string) => fieldText(data, field, partnerTexts.notAvailable);
 
   useEffect(() => {
     debugLog(LogSign.inspect, ' storeImage: ', textForm(data.storeImage));
@@ -161,7 +166,7 @@ export function PartnerDetailsScreen({ data, partnerId }: { data: DocData; partn
 
   const openPhotos = () => {
     if (partnerId !== '') navigator.push(<PartnerGalleryScreen partnerId={partnerId} />);
-    else showMessage('Partner UID is missing.');
+    else showMessage(t.partnerMissing);
   };
 
   return (
@@ -191,15 +196,15 @@ export function PartnerDetailsScreen({ data, partnerId }: { data: DocData; partn
           onClick={() => call(detailsCallLink(data))}
           sx={{ bgcolor: colors.success, color: colors.white }}
         >
-          Call
+          {partnerTexts.call}
         </Button>
       </Box>
       <InfoRow icon={<LocationOnIcon />} text={na('address')} multiline />
-      <Typography>Self Registration</Typography>
+      <Typography>{t.selfRegistration}</Typography>
       <Divider />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <HistoryIcon sx={{ color: colors.textMuted }} />
-        <Typography sx={{ flex: 1 }}>Pending Transactions</Typography>
+        <Typography sx={{ flex: 1 }}>{t.pendingTransactions}</Typography>
         <Typography
           sx={{
             bgcolor: colors.orange,
@@ -214,14 +219,14 @@ export function PartnerDetailsScreen({ data, partnerId }: { data: DocData; partn
         </Typography>
       </Box>
       <Divider />
-      <StatusRow label="Store Location Updated" value={storeLocationUpdated(data)} />
-      <StatusRow label="Store Image Updated" value={getYesNo(data.storeImage)} />
-      <LabelValue label="Registration Code" value={na('partnerId')} />
-      <LabelValue label="Joined Date" value={joinedDate(data)} />
-      <LabelValue label="Service Charge" value={na('serviceCharge')} />
-      <LabelValue label="Registered By" value={na('captainName')} />
+      <StatusRow label={t.locationUpdated} value={storeLocationUpdated(data)} />
+      <StatusRow label={t.imageUpdated} value={getYesNo(data.storeImage)} />
+      <LabelValue label={t.registrationCode} value={na('partnerId')} />
+      <LabelValue label={t.joinedDate} value={joinedDate(data)} />
+      <LabelValue label={t.serviceCharge} value={na('serviceCharge')} />
+      <LabelValue label={t.registeredBy} value={na('captainName')} />
       <Button variant="contained" fullWidth onClick={() => {}} sx={accentButton}>
-        Referral Details
+        {t.referralDetails}
       </Button>
     </ScreenFrame>
   );

@@ -16,6 +16,7 @@ import { errorText, type QueryDoc } from '../../services/backend';
 import { Centered, Loading } from '../../ui/Centered';
 import { useMessageBar } from '../../ui/MessageBar';
 import { ScreenFrame } from '../../ui/ScreenFrame';
+import { useTexts } from '../../i18n/useTexts';
 import { TopBar } from '../../ui/TopBar';
 import { VirtualList } from '../../ui/VirtualList';
 import { GalleryTile } from './GalleryTile';
@@ -31,14 +32,13 @@ export function PartnerGalleryScreen({ partnerId }: { partnerId: string }) {
   const navigator = useNavigator();
   // Read once: signing in or out meanwhile does not change whose photographs these are.
   const [uid] = useState(() => auth.currentAccount()?.uid ?? null);
+  const t = useTexts().partners.gallery;
   const back = () => navigator.pop();
   if (uid === null || partnerId === '') {
     return (
-      <ScreenFrame appBar={<TopBar title="Gallery" tone="accent" onBack={back} />}>
+      <ScreenFrame appBar={<TopBar title={t.title} tone="accent" onBack={back} />}>
         <Centered>
-          <Typography sx={{ color: colors.error }}>
-            Captain UID or Partner UID is missing
-          </Typography>
+          <Typography sx={{ color: colors.error }}>{t.idsMissing}</Typography>
         </Centered>
       </ScreenFrame>
     );
@@ -59,6 +59,7 @@ function Gallery({
   const { photoPicker } = useDevice();
   const showMessage = useMessageBar();
   const isShown = useIsShown();
+  const t = useTexts().partners.gallery;
   const [error, setError] = useState<Error | null>(null);
   const result = usePartnerImages(uid, partnerId, setError);
   const docs = result.state === 'ready' ? result.docs : null;
@@ -103,20 +104,20 @@ function Gallery({
   if (error)
     body = (
       <Centered>
-        <Typography>{`Error: ${errorText(error)}`}</Typography>
+        <Typography>{t.error(errorText(error))}</Typography>
       </Centered>
     );
-  else if (docs === null) body = <Loading label="Loading photographs" />;
+  else if (docs === null) body = <Loading label={t.loading} />;
   else if (docs.length === 0)
     body = (
       <Centered>
-        <Typography>No pending images.</Typography>
+        <Typography>{t.none}</Typography>
       </Centered>
     );
   else {
     body = (
       <VirtualList
-        label="Photographs"
+        label={t.label}
         items={rows}
         itemKey={(row) => row[0]!.id}
         itemHeight={ROW_HEIGHT}
@@ -132,12 +133,12 @@ function Gallery({
     <ScreenFrame
       appBar={
         <TopBar
-          title="Gallery"
+          title={t.title}
           tone="accent"
           onBack={onBack}
           actions={
             <Tooltip
-              title="Add Image"
+              title={t.addImage}
               disableInteractive
               slotProps={{ popper: { disablePortal: true } }}
             >

@@ -1,9 +1,8 @@
 // Calling a partner store: the platform's dialer opens the "tel" link, when it can.
+import { texts } from '../../i18n/language';
 import type { Dialer } from '../../services/device';
 
 export type CallResult = { ok: true } | { ok: false; message: string };
-
-export const DIALER_REFUSED = 'Could not launch phone dialer';
 
 export async function callNumber(dialer: Dialer, link: string): Promise<CallResult> {
   try {
@@ -14,5 +13,5 @@ export async function callNumber(dialer: Dialer, link: string): Promise<CallResu
   } catch {
     // A platform that fails to open the link reads as one that cannot.
   }
-  return { ok: false, message: DIALER_REFUSED };
+  return { ok: false, message: texts().partners.dialerRefused };
 }

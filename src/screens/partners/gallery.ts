@@ -8,6 +8,7 @@ import {
   partnerImageFilePath,
   type ImageDecision,
 } from '../../../common/model';
+import { texts } from '../../i18n/language';
 import { debugLog, LogSign } from '../../services/log';
 import {
   Timestamp,
@@ -20,8 +21,6 @@ import type { PhotoPicker } from '../../services/device';
 
 export type Outcome = { ok: true; message: string } | { ok: false; message: string };
 
-const CALLABLE_FAILED = 'Exception: Callable returned failure';
-
 /** updateImageStatus: asks the backend to decide the photograph; its change arrives live. */
 export async function updateImageStatus(
   functions: CloudFunctions,
@@ -33,11 +32,11 @@ export async function updateImageStatus(
       typeof answer === 'object' && answer !== null && !Array.isArray(answer)
         ? (answer as { success?: unknown }).success
         : undefined;
-    if (success !== true) throw new Error(CALLABLE_FAILED);
-    return { ok: true, message: `Image ${request.newStatus}` };
+    if (success !== true) throw new Error(texts().partners.gallery.callableFailed);
+    return { ok: true, message: texts().partners.gallery.decided[request.newStatus] };
   } catch (e) {
     debugLog(LogSign.failedCall, ' updateImageStatus failed: ', errorText(e));
-    return { ok: false, message: `Status update failed: ${errorText(e)}` };
+    return { ok: false, message: texts().partners.gallery.statusFailed(errorText(e)) };
   }
 }
 
@@ -78,9 +77,9 @@ export async function pickAndUploadImage({
       status: IMAGE_PENDING,
       timestamp: Timestamp.fromMillis(now()),
     });
-    return { ok: true, message: 'Image uploaded successfully' };
+    return { ok: true, message: texts().partners.gallery.uploadedOk };
   } catch (e) {
     debugLog(LogSign.failedCall, ' Upload failed: ', errorText(e));
-    return { ok: false, message: `Upload failed: ${errorText(e)}` };
+    return { ok: false, message: texts().partners.gallery.uploadFailed(errorText(e)) };
   }
 }

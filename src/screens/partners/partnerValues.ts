@@ -1,8 +1,9 @@
 // How the partner screens read a partner document's fields: each has its
 // fall-back, and a value of an unexpected type shows in its text form.
-import { format } from 'date-fns';
 import { GeoPoint, Timestamp, type DocData, type Value } from '../../services/backend';
 import { telLink } from '../../services/device';
+import { formatShown } from '../../i18n/dates';
+import { texts } from '../../i18n/language';
 import { textForm } from '../../ui/money';
 
 const missing = (v: Value | undefined): v is null | undefined => v === undefined || v === null;
@@ -46,8 +47,8 @@ export function listFlag(data: DocData, field: string): boolean {
 /** The joined date: a timestamp as "dd MMM yyyy", anything else in its text form, else "N/A". */
 export function joinedDate(data: DocData): string {
   const v = data.joinedAt;
-  if (v instanceof Timestamp) return format(v.toDate(), 'dd MMM yyyy');
-  return missing(v) ? 'N/A' : textForm(v);
+  if (v instanceof Timestamp) return formatShown(v.toDate(), 'dd MMM yyyy');
+  return missing(v) ? texts().partners.notAvailable : textForm(v);
 }
 
 /** Whether the store location is set: present, not null, and not an empty text form. */

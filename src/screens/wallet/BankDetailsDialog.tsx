@@ -9,15 +9,10 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { ACCOUNT_DETAIL_MAX_CHARS } from '../../../common/model';
 import { colors } from '../../ui/theme';
+import { useTexts } from '../../i18n/useTexts';
 import { NO_BANK_DETAILS, type BankDetails } from './wallet';
 
-const FIELDS: readonly (readonly [key: keyof BankDetails, label: string])[] = [
-  ['name', 'Account Name'],
-  ['number', 'Account Number'],
-  ['ifsc', 'IFSC Code'],
-  ['branch', 'Branch'],
-  ['pan', 'PAN'],
-];
+const FIELDS: readonly (keyof BankDetails)[] = ['name', 'number', 'ifsc', 'branch', 'pan'];
 
 const BUTTON = { minWidth: 88, color: colors.primaryDark } as const;
 
@@ -54,15 +49,16 @@ function BankDetailsForm({
   onSubmit: (details: BankDetails) => void;
 }) {
   const [details, setDetails] = useState<BankDetails>(NO_BANK_DETAILS);
+  const t = useTexts().wallet.bankDetails;
   return (
     <>
-      <DialogTitle id="bank-details-title">Enter Bank Details</DialogTitle>
+      <DialogTitle id="bank-details-title">{t.title}</DialogTitle>
       {/* Room above the first field for its floating label (the title's rule takes it away). */}
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, '&&': { pt: 1 } }}>
-        {FIELDS.map(([key, label]) => (
+        {FIELDS.map((key) => (
           <TextField
             key={key}
-            label={label}
+            label={t[key]}
             fullWidth
             value={details[key]}
             onChange={(e) => setDetails((d) => ({ ...d, [key]: e.target.value }))}
@@ -79,10 +75,10 @@ function BankDetailsForm({
       </DialogContent>
       <DialogActions>
         <Button onClick={onCancel} sx={BUTTON}>
-          Cancel
+          {t.cancel}
         </Button>
         <Button onClick={() => onSubmit(details)} sx={BUTTON}>
-          Submit
+          {t.submit}
         </Button>
       </DialogActions>
     </>

@@ -8,12 +8,15 @@ import Typography from '@mui/material/Typography';
 import { CREDIT, DEBIT } from '../../../common/model';
 import { colors } from '../../ui/theme';
 import type { DocData } from '../../services/backend';
+import { useTexts } from '../../i18n/useTexts';
 import { textForm } from '../../ui/money';
+import { storedWord } from './wallet';
 
 export function TransactionCard({ entry }: { entry: DocData }) {
   const credit = entry.type === CREDIT;
   const Arrow = credit ? ArrowDownwardIcon : ArrowUpwardIcon;
-  const label = credit ? 'Commission Earned' : 'Withdrawal';
+  const t = useTexts().wallet;
+  const label = credit ? t.credit : t.debit;
   return (
     <Card component="li" elevation={2} sx={{ p: 2, borderRadius: 2, listStyle: 'none' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -24,12 +27,14 @@ export function TransactionCard({ entry }: { entry: DocData }) {
       {entry.type === DEBIT && (
         <Box sx={{ mt: 1, color: colors.textMuted, fontSize: 14 }}>
           <Typography sx={{ fontSize: 'inherit' }}>
-            Requested At: {textForm(entry.requestedAt)}
+            {t.requestedAt(textForm(entry.requestedAt))}
           </Typography>
           <Typography sx={{ fontSize: 'inherit' }}>
-            Debited At: {textForm(entry.debitedAt)}
+            {t.debitedAt(textForm(entry.debitedAt))}
           </Typography>
-          <Typography sx={{ fontSize: 'inherit' }}>UTR No: {textForm(entry.utrNo)}</Typography>
+          <Typography sx={{ fontSize: 'inherit' }}>
+            {t.utr(storedWord(textForm(entry.utrNo)))}
+          </Typography>
         </Box>
       )}
     </Card>

@@ -11,7 +11,6 @@ import {
   type TestBackend,
 } from '../../test/renderScreen';
 import { WalletScreen } from './WalletScreen';
-import { NO_TRANSACTIONS } from './wallet';
 
 const PRIME = { membership: 'Prime Captain' };
 
@@ -209,7 +208,7 @@ describe('WalletScreen', () => {
     expect(panel()).toHaveTextContent('₹ 0.00');
     expect(withdrawButton()).toBeDisabled();
     // Nothing read, nothing explained: no empty-list line, no reason under the button.
-    expect(screen.queryByText(NO_TRANSACTIONS)).toBeNull();
+    expect(screen.queryByText('No transactions yet.')).toBeNull();
     expect(within(panel()).queryByText(/Withdrawal opens/)).toBeNull();
 
     await act(() => t.backend.auth.signOut());

@@ -11,6 +11,7 @@ import { mayWithdraw } from '../../../common/model';
 import { useBackend } from '../../base/backendContext';
 import { colors } from '../../ui/theme';
 import { debugLog, LogSign } from '../../services/log';
+import { texts } from '../../i18n/language';
 import { useIsShown, useNavigator } from '../../navigation/Navigator';
 import type { DocData } from '../../services/backend';
 import { useMessageBar } from '../../ui/MessageBar';
@@ -19,13 +20,8 @@ import { ScreenFrame } from '../../ui/ScreenFrame';
 import { TopBar } from '../../ui/TopBar';
 import { BankDetailsDialog } from './BankDetailsDialog';
 import { TransactionCard } from './TransactionCard';
-import {
-  NO_TRANSACTIONS,
-  readWallet,
-  requestWithdrawal,
-  withdrawalHold,
-  type BankDetails,
-} from './wallet';
+import { useTexts } from '../../i18n/useTexts';
+import { readWallet, requestWithdrawal, withdrawalHold, type BankDetails } from './wallet';
 
 const PANEL_BUTTON = {
   flex: 1,
@@ -42,6 +38,7 @@ export function WalletScreen() {
   const navigator = useNavigator();
   const isShown = useIsShown();
   const showMessage = useMessageBar();
+  const t = useTexts().wallet;
   const [balance, setBalance] = useState(0);
   const [entries, setEntries] = useState<readonly DocData[]>([]);
   const [tier, setTier] = useState('');
@@ -102,14 +99,14 @@ export function WalletScreen() {
     }
     // Nothing left the wallet: show the stored balance again, and say why.
     debugLog(LogSign.backendError, ' Withdrawal failed: ', result.message);
-    showMessage(`Withdrawal failed: ${result.message}`, 'error');
+    showMessage(texts().wallet.withdrawalFailed(result.message), 'error');
     if (!(await _fetchWalletData()) && isShown()) setBalance(shown);
   };
 
   const appBar = (
     <>
       <TopBar
-        title="Captain - Wallet"
+        title={t.title}
         weight={600}
         titleGap={1}
         elevation={1}
@@ -117,7 +114,7 @@ export function WalletScreen() {
         onBack={() => navigator.pop()}
         actions={
           // Information: nothing to show yet.
-          <IconButton aria-label="Information" onClick={() => {}}>
+          <IconButton aria-label={t.information} onClick={() => {}}>
             <InfoOutlinedIcon />
           </IconButton>
         }
@@ -148,13 +145,13 @@ export function WalletScreen() {
         }}
       >
         <Typography component="h2" sx={{ fontWeight: 700, flex: 1 }}>
-          My Transactions
+          {t.transactions}
         </Typography>
-        <Typography sx={{ color: colors.textMuted }}>Withdraw Money</Typography>
+        <Typography sx={{ color: colors.textMuted }}>{t.withdraw}</Typography>
       </Box>
       <Box
         component="ul"
-        aria-label="My Transactions"
+        aria-label={t.transactions}
         sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}
       >
         {entries.map((entry, i) => (
@@ -163,7 +160,7 @@ export function WalletScreen() {
       </Box>
       {stored && entries.length === 0 && (
         <Typography sx={{ color: colors.textMuted, textAlign: 'center', py: 3 }}>
-          {NO_TRANSACTIONS}
+          {t.noTransactions}
         </Typography>
       )}
       <BankDetailsDialog
@@ -189,11 +186,12 @@ function BalancePanel({
   onWithdraw: () => void;
   onRefresh: () => void;
 }) {
+  const t = useTexts().wallet;
   const amount = `₹ ${twoDecimals(balance)}`;
   return (
     <Box
       component="section"
-      aria-label="Wallet Balance"
+      aria-label={t.balance}
       sx={{
         bgcolor: colors.accent,
         color: colors.white,
@@ -205,7 +203,7 @@ function BalancePanel({
         containerType: 'inline-size',
       }}
     >
-      <Typography sx={{ fontSize: 16 }}>Wallet Balance</Typography>
+      <Typography sx={{ fontSize: 16 }}>{t.balance}</Typography>
       <Typography
         sx={{
           fontWeight: 700,
@@ -219,10 +217,10 @@ function BalancePanel({
       </Typography>
       <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
         <Button variant="contained" disabled={!canWithdraw} onClick={onWithdraw} sx={PANEL_BUTTON}>
-          Withdraw Money
+          {t.withdraw}
         </Button>
         <Button variant="contained" onClick={onRefresh} sx={PANEL_BUTTON}>
-          Refresh Balance
+          {t.refresh}
         </Button>
       </Box>
       {hold !== null && <Typography sx={{ mt: 1.5, fontSize: 14 }}>{hold}</Typography>}

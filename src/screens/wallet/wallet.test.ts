@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { NEEDS_HIGHER_TIER, NEEDS_MINIMUM, withdrawalHold } from './wallet';
+import { withdrawalHold } from './wallet';
+
+const NEEDS_HIGHER_TIER = 'Withdrawal opens from Prime Captain, at ₹501.';
+const NEEDS_MINIMUM = 'Withdrawal opens at a balance of ₹501.';
 
 describe('why withdrawal is held', () => {
   it.each<[number, string, string | null]>([

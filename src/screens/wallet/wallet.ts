@@ -13,6 +13,7 @@ import {
 } from '../../../common/model';
 import { readCaptainDoc } from '../../data/captainDoc';
 import type { CaptainView } from '../../data/captainView';
+import { texts } from '../../i18n/language';
 import { arrayUnion, errorText, type Backend, type DocumentStore } from '../../services/backend';
 
 export interface WalletData {
@@ -101,13 +102,15 @@ export async function requestWithdrawal(
   }
 }
 
-/** Shown in place of the list when the wallet has no entries. */
-export const NO_TRANSACTIONS = 'No transactions yet.';
-export const NEEDS_HIGHER_TIER = `Withdrawal opens from ${PRIME_CAPTAIN}, at ₹${MIN_WITHDRAWAL}.`;
-export const NEEDS_MINIMUM = `Withdrawal opens at a balance of ₹${MIN_WITHDRAWAL}.`;
-
 /** Why "Withdraw Money" is disabled, or null when it is enabled. */
 export function withdrawalHold(balance: number, tier: string): string | null {
   if (mayWithdraw(balance, tier)) return null;
-  return tier === CAPTAIN ? NEEDS_HIGHER_TIER : NEEDS_MINIMUM;
+  const t = texts().wallet;
+  const minimum = String(MIN_WITHDRAWAL);
+  return tier === CAPTAIN ? t.needsHigherTier(PRIME_CAPTAIN, minimum) : t.needsMinimum(minimum);
+}
+
+/** A stored word of an entry (a status, a UTR not yet known) as shown; unknown ones as stored. */
+export function storedWord(word: string): string {
+  return texts().wallet.storedWords[word] ?? word;
 }

@@ -1,5 +1,7 @@
 // Plain-text clipboard: the asynchronous Clipboard API where the browser
 // offers it, else the older copy command.
+import { texts } from '../../i18n/language';
+
 export async function copyText(text: string): Promise<void> {
   if (navigator.clipboard?.writeText) {
     await navigator.clipboard.writeText(text);
@@ -13,7 +15,7 @@ export async function copyText(text: string): Promise<void> {
   document.body.appendChild(area);
   area.select();
   try {
-    if (!document.execCommand('copy')) throw new Error('The text could not be copied.');
+    if (!document.execCommand('copy')) throw new Error(texts().ui.device.notCopied);
   } finally {
     area.remove();
   }

@@ -1,6 +1,8 @@
 // The photo picker: one picture from the phone's library, re-encoded as a
 // JPEG (whatever its format, upright as the camera took it), or nothing when
 // the captain cancels.
+import { texts } from '../../i18n/language';
+
 export interface PhotoPicker {
   /** `quality` from 0 to 1. Resolves null when nothing was chosen. */
   pickImage(quality: number): Promise<Blob | null>;
@@ -30,21 +32,21 @@ export async function encodeAsJpeg(picture: Blob, quality: number): Promise<Blob
   try {
     bitmap = await createImageBitmap(picture, { imageOrientation: 'from-image' });
   } catch {
-    throw new Error('The chosen file is not a picture this phone can read.');
+    throw new Error(texts().ui.device.notAPicture);
   }
   try {
     const canvas = document.createElement('canvas');
     canvas.width = bitmap.width;
     canvas.height = bitmap.height;
     const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('The picture could not be prepared.');
+    if (!ctx) throw new Error(texts().ui.device.pictureUnprepared);
     // JPEG has no transparency: clear parts become white, not black.
     ctx.fillStyle = '#fff';
     ctx.fillRect(0, 0, canvas.width, canvas.height);
     ctx.drawImage(bitmap, 0, 0);
     return await new Promise<Blob>((resolve, reject) =>
       canvas.toBlob(
-        (blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be prepared.'))),
+        (blob) => (blob ? resolve(blob) : reject(new Error(texts().ui.device.pictureUnprepared))),
         'image/jpeg',
         quality,
       ),
