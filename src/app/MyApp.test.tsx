@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signedInCaptain, testBackend } from '../test/renderScreen';
 import { unavailableBackend } from '../services/unavailable';
 import type { Backend } from '../services/backend';
+import { chooseLanguage } from '../i18n/language';
 import { MyApp } from './MyApp';
 import type { TestBackend } from '../test/renderScreen';
 import { routes } from './routes';
@@ -117,5 +118,23 @@ describe('routes', () => {
     const b = routes['/product']!();
     expect(isValidElement(a) && (a.props as { membership: string }).membership).toBe('Captain');
     expect(a).not.toBe(b);
+  });
+});
+
+describe('in Hindi', () => {
+  beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+  afterEach(() => vi.useRealTimers());
+
+  it('says in Hindi that the sign-in ended', async () => {
+    await chooseLanguage('hi');
+    const t = testBackend();
+    const { uid } = await signedInCaptain(t);
+    await start(t.backend);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    await act(() => t.operator.setPassword(uid, 'other-9'));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'आप लॉग आउट हो गए हैं। कृपया फिर से लॉग इन करें।',
+    );
   });
 });

@@ -2,7 +2,9 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chooseLanguage } from '../i18n/language';
 import { setLogSink } from '../services/log';
+import { untranslated } from '../test/untranslated';
 import { NavigationStack } from './navigationStack';
 import { NavigatorView, type Screen } from './Navigator';
 
@@ -60,5 +62,23 @@ describe('a failed screen whose failure view cannot be fetched', () => {
     await user.click(await screen.findByRole('button', { name: 'Back' }));
     expect(stack.current).toHaveLength(2);
     expect(screen.getByRole('heading', { name: 'Ready' })).toBeVisible();
+  });
+});
+
+describe('the bare failure in Hindi', () => {
+  it('says what happened in Hindi', async () => {
+    await chooseLanguage('hi');
+    function Broken(): never {
+      throw new Error('no data');
+    }
+    const stack = new NavigationStack<Screen>(<Home />);
+    render(<NavigatorView stack={stack} />);
+    act(() => stack.push(<Broken />));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'यह स्क्रीन दिख नहीं सकी। कृपया फिर से कोशिश करें।',
+    );
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('कुछ गड़बड़ हो गई');
+    expect(screen.getByRole('button', { name: 'वापस' })).toBeInTheDocument();
+    expect(untranslated(document.body, ['Pressed'])).toEqual([]);
   });
 });

@@ -2,6 +2,8 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Suspense, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chooseLanguage } from '../i18n/language';
+import { untranslated } from '../test/untranslated';
 import { lazyScreen } from './lazyScreen';
 import { setLogSink } from '../services/log';
 import { NavigationStack } from './navigationStack';
@@ -180,3 +182,29 @@ describe('a lazily loaded screen', () => {
     expect(screen.getByRole('button', { name: 'Tally 1' })).toBeInTheDocument();
   });
 });
+
+describe('a failed screen in Hindi', () => {
+  function Broken(): never {
+    throw new Error('no data');
+  }
+
+  it.each<[string, () => Screen, string]>([
+    [
+      'cannot be loaded',
+      () => <Screen404 />,
+      'यह स्क्रीन नहीं खुल सकी। अपना कनेक्शन जाँचें और फिर से कोशिश करें।',
+    ],
+    ['cannot be drawn', () => <Broken />, 'यह स्क्रीन दिख नहीं सकी। कृपया फिर से कोशिश करें।'],
+  ])('says so in Hindi when it %s', async (_what, failing, text) => {
+    await chooseLanguage('hi');
+    const { stack } = show(<Counter />);
+    act(() => stack.push(failing()));
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('कुछ गड़बड़ हो गई');
+    expect(screen.getByRole('button', { name: 'फिर से कोशिश करें' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'वापस' })).toBeInTheDocument();
+    expect(untranslated(document.body, ['Home', 'Pressed'])).toEqual([]);
+  });
+});
+
+const Screen404 = flakyDetails(Infinity).Screen;

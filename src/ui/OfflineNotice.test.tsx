@@ -2,10 +2,12 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Reachability } from '../services/backend';
 import { renderScreen, testBackend } from '../test/renderScreen';
+import { chooseLanguage } from '../i18n/language';
+import { untranslated } from '../test/untranslated';
 import { OFFLINE_GRACE_MS } from './OfflineNotice';
+import { ScreenFrame } from './ScreenFrame';
 
 const OFFLINE_TEXT = 'You are offline. The app will reconnect by itself.';
-import { ScreenFrame } from './ScreenFrame';
 
 function switchable(): Reachability & { set(reachable: boolean): void } {
   let reachable = true;
@@ -63,5 +65,30 @@ describe('OfflineNotice', () => {
     render({ reachable: () => false, onChange: () => () => {} });
     act(() => vi.advanceTimersByTime(OFFLINE_GRACE_MS));
     expect(screen.getByText(OFFLINE_TEXT)).toBeVisible();
+  });
+});
+
+describe('OfflineNotice in Hindi', () => {
+  it('says in Hindi that the app is offline', async () => {
+    await chooseLanguage('hi');
+    const reachability = switchable();
+    reachability.set(false);
+    vi.useFakeTimers();
+    try {
+      const t = testBackend();
+      renderScreen(
+        <ScreenFrame appBar={<header>ऊपर</header>}>
+          <p>स्क्रीन</p>
+        </ScreenFrame>,
+        { ...t, backend: { ...t.backend, reachability } },
+      );
+      act(() => vi.advanceTimersByTime(OFFLINE_GRACE_MS + 1));
+      expect(screen.getByRole('status')).toHaveTextContent(
+        'आप ऑफ़लाइन हैं। ऐप अपने आप फिर से जुड़ जाएगा।',
+      );
+      expect(untranslated(document.body)).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

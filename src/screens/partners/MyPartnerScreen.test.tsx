@@ -3,7 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { partnerPath, partnersPath } from '../../../common/model';
 import type { WireMap } from '../../../common/protocol/wire';
+import { chooseLanguage } from '../../i18n/language';
 import { fakeDialer } from '../../test/device';
+import { untranslated } from '../../test/untranslated';
 import {
   renderScreen,
   signedInCaptain,
@@ -202,5 +204,40 @@ describe('MyPartnerScreen', () => {
     renderScreen(<MyPartnerScreen />, t);
     // In the screen's first drawing, before its own watches could answer.
     expect(screen.getByText('Ramesh Gowda')).toBeInTheDocument();
+  });
+});
+
+describe('MyPartnerScreen in Hindi', () => {
+  const DATA = Object.values(SUNRISE).filter((v): v is string => typeof v === 'string');
+
+  it.each<[string, Record<string, WireMap>, (t: TestBackend) => Promise<unknown>]>([
+    [
+      'with partners',
+      { p1: SUNRISE, p2: { mobile: '98450' } },
+      () => screen.findByText('नाम नहीं पता'),
+    ],
+    ['without partners', {}, () => screen.findByText('कोई पार्टनर नहीं मिला')],
+    [
+      'when the list fails',
+      { p1: SUNRISE },
+      async (t) => {
+        await screen.findByText('Ramesh Gowda');
+        await act(() => t.backend.auth.signOut());
+        return screen.findByText('कुछ गड़बड़ हो गई');
+      },
+    ],
+  ])('shows no English %s', async (_state, partners, reached) => {
+    await chooseLanguage('hi');
+    const { t } = await showPartners(partners);
+    await reached(t);
+    expect(screen.getByRole('heading', { name: 'मेरे पार्टनर' })).toBeInTheDocument();
+    expect(untranslated(document.body, DATA)).toEqual([]);
+  });
+
+  it('says in Hindi when the dialer cannot be opened', async () => {
+    await chooseLanguage('hi');
+    await showPartners({ p1: SUNRISE }, fakeDialer(false));
+    await userEvent.click(await screen.findByRole('button', { name: 'कॉल करें' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('फ़ोन डायलर नहीं खुल सका');
   });
 });

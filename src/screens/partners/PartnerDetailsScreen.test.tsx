@@ -3,7 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../services/log';
 import { GeoPoint, Timestamp, type DocData } from '../../services/backend';
+import { chooseLanguage } from '../../i18n/language';
 import { fakeDialer } from '../../test/device';
+import { untranslated } from '../../test/untranslated';
 import { renderScreen, signedInCaptain, testBackend } from '../../test/renderScreen';
 import { PartnerDetailsScreen } from './PartnerDetailsScreen';
 import './PartnerGalleryScreen';
@@ -143,5 +145,28 @@ describe('PartnerDetailsScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Add/View Photos' }));
     expect(await screen.findByText('Partner UID is missing.')).toBeInTheDocument();
     expect(stack.current).toHaveLength(1);
+  });
+});
+
+describe('PartnerDetailsScreen in Hindi', () => {
+  const DATA = Object.values(FULL).filter((v): v is string => typeof v === 'string');
+
+  it.each<[string, DocData, string]>([
+    ['with every field', FULL, 'सर्विस चार्ज'],
+    ['with no field', {}, 'कोई फ़ोटो अपलोड नहीं हुई'],
+  ])('shows no English %s', async (_state, data, shown) => {
+    await chooseLanguage('hi');
+    await showDetails(data);
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(
+      data.establishmentName ? String(data.establishmentName) : 'उपलब्ध नहीं',
+    );
+    expect(untranslated(document.body, DATA)).toEqual([]);
+  });
+
+  it('writes the joined date with a Hindi month', async () => {
+    await chooseLanguage('hi');
+    await showDetails(FULL);
+    expect(screen.getByText('जुड़ने की तारीख').nextElementSibling?.textContent).toBe('05 जन 2025');
   });
 });

@@ -4,7 +4,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../services/log';
 import { imagePath, imagesPath, partnerPath } from '../../../common/model';
 import type { WireMap } from '../../../common/protocol/wire';
+import { hi } from '../../i18n/hi';
+import { chooseLanguage } from '../../i18n/language';
 import { fakePicker, jpegBlob } from '../../test/device';
+import { untranslated } from '../../test/untranslated';
 import { renderScreen, signedInCaptain, testBackend } from '../../test/renderScreen';
 import { PartnerGalleryScreen } from './PartnerGalleryScreen';
 import { updateImageStatus } from './gallery';
@@ -249,5 +252,63 @@ describe('updateImageStatus', () => {
   ])('answered with %s', async (_what, answer, outcome) => {
     const functions = { region: 'asia-south1', call: async () => answer };
     expect(await updateImageStatus(functions, request)).toEqual(outcome);
+  });
+});
+
+describe('PartnerGalleryScreen in Hindi', () => {
+  const IMAGES = {
+    a: { imageUrl: PHOTO, status: 'approved', timestamp: ts('2025-03-05T10:00:00Z') },
+    b: { imageUrl: PHOTO, status: 'rejected', timestamp: ts('2025-03-04T10:00:00Z') },
+    c: { imageUrl: '', timestamp: ts('2025-03-03T10:00:00Z') },
+  };
+
+  it.each<[string, Record<string, WireMap>, boolean, string]>([
+    ['with photographs', IMAGES, true, 'अपलोड: 05 मार्च 2025'],
+    ['without photographs', {}, true, 'कोई लंबित फ़ोटो नहीं है।'],
+    ['without a signed-in captain', {}, false, 'कैप्टन या पार्टनर की UID नहीं मिली'],
+  ])('shows no English %s', async (_state, images, signedIn, shown) => {
+    await chooseLanguage('hi');
+    if (signedIn) await showGallery(images);
+    else renderScreen(<PartnerGalleryScreen partnerId="p1" />, testBackend());
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'गैलरी' })).toBeInTheDocument();
+    expect(untranslated(document.body)).toEqual([]);
+  });
+
+  it('shows a stored status it does not know as it is stored', async () => {
+    await chooseLanguage('hi');
+    await showGallery({
+      a: { imageUrl: PHOTO, status: 'on hold', timestamp: ts('2025-03-05T10:00:00Z') },
+    });
+    expect(await screen.findByText('स्थिति: on hold')).toBeInTheDocument();
+  });
+
+  it.each<[string, () => ReturnType<typeof fakePicker>, RegExp]>([
+    ['an upload', () => fakePicker(jpegBlob()), /^फ़ोटो अपलोड हो गई$/],
+    [
+      'a picture the phone cannot read',
+      () => fakePicker(new Error(hi.ui.device.notAPicture)),
+      new RegExp(`^अपलोड नहीं हो सका: ${hi.ui.device.notAPicture}$`),
+    ],
+    [
+      'a file the store refuses',
+      () => fakePicker(new Blob(['<html>'], { type: 'image/jpeg' })),
+      /^अपलोड नहीं हो सका: [^A-Za-z]+$/,
+    ],
+  ])('tells of %s in Hindi', async (_what, picker, message) => {
+    await chooseLanguage('hi');
+    await showGallery({}, picker());
+    await screen.findByText('कोई लंबित फ़ोटो नहीं है।');
+    await userEvent.click(screen.getByRole('button', { name: 'फ़ोटो जोड़ें' }));
+    expect((await screen.findByRole('alert')).textContent).toMatch(message);
+  });
+
+  it('tells of a decision in Hindi', async () => {
+    await chooseLanguage('hi');
+    await showGallery({
+      a: { imageUrl: PHOTO, status: 'pending', timestamp: ts('2025-03-05T10:00:00Z') },
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'मंज़ूर करें' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('फ़ोटो मंज़ूर हो गई');
   });
 });

@@ -3,7 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ACCOUNT_DETAIL_MAX_CHARS, userPath } from '../../../common/model';
 import type { WireMap, WireValue } from '../../../common/protocol/wire';
+import { chooseLanguage } from '../../i18n/language';
 import { setLogSink } from '../../services/log';
+import { untranslated } from '../../test/untranslated';
 import {
   renderScreen,
   signedInCaptain,
@@ -215,5 +217,76 @@ describe('WalletScreen', () => {
     log.length = 0;
     await userEvent.click(within(panel()).getByRole('button', { name: 'Refresh Balance' }));
     expect(log).toEqual([]);
+  });
+});
+
+describe('WalletScreen in Hindi', () => {
+  const ENTRIES = [
+    { type: 'credit', amount: 1500 },
+    {
+      type: 'debit',
+      amount: 600,
+      requestedAt: '2026-01-12 11:04:52.318',
+      debitedAt: '2026-01-12 11:04:52.402',
+      status: 'pending',
+      utrNo: 'Pending',
+    },
+    {
+      type: 'debit',
+      amount: 700,
+      requestedAt: '2026-01-02 09:00:00.000',
+      debitedAt: '2026-01-02 09:00:00.100',
+      status: 'paid',
+      utrNo: 'UTR2026011200931',
+    },
+  ];
+
+  const hindiPanel = () => screen.getByRole('region', { name: 'वॉलेट बैलेंस' });
+
+  async function showHindi(fields: WireMap, t = testBackend()) {
+    await chooseLanguage('hi');
+    const captain = await signedInCaptain(t, fields);
+    renderScreen(<WalletScreen />, t);
+    await screen.findByRole('heading', { name: 'कैप्टन - वॉलेट' });
+    return { ...captain, t };
+  }
+
+  it.each<[string, WireMap, () => Promise<unknown>]>([
+    [
+      'with entries',
+      { walletBalance: 1500, transactions: ENTRIES, ...PRIME },
+      () => screen.findByText('लंबित', { exact: false }),
+    ],
+    ['without entries', { walletBalance: 0, ...PRIME }, () => screen.findByText(/कोई लेन-देन/)],
+    [
+      'held for the tier',
+      { walletBalance: 900, membership: 'Captain' },
+      () => screen.findByText(/Prime Captain बनने पर/),
+    ],
+    [
+      'with the bank details dialog open',
+      { walletBalance: 900, ...PRIME },
+      async () => {
+        await waitFor(() => expect(hindiPanel()).toHaveTextContent('₹ 900.00'));
+        await userEvent.click(within(hindiPanel()).getByRole('button', { name: 'पैसे निकालें' }));
+        return screen.findByRole('dialog', { name: 'बैंक की जानकारी डालें' });
+      },
+    ],
+  ])('shows no English %s', async (_state, fields, reached) => {
+    await showHindi(fields);
+    await reached();
+    expect(untranslated(document.body, ['Prime Captain'])).toEqual([]);
+  });
+
+  it('says why a withdrawal was refused in Hindi', async () => {
+    const { t, uid } = await showHindi({ walletBalance: 600, ...PRIME });
+    await waitFor(() => expect(hindiPanel()).toHaveTextContent('₹ 600.00'));
+    await userEvent.click(within(hindiPanel()).getByRole('button', { name: 'पैसे निकालें' }));
+    const dialog = await screen.findByRole('dialog', { name: 'बैंक की जानकारी डालें' });
+    t.operator.patch(userPath(uid), { membership: 'Captain' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'जमा करें' }));
+    const bar = await screen.findByRole('alert');
+    expect(bar).toHaveTextContent(/^निकासी नहीं हो पाई: /);
+    expect(untranslated(bar)).toEqual([]);
   });
 });
