@@ -1,5 +1,8 @@
 // Errors the backend answers with. Codes follow the callable-functions and
 // Firestore vocabulary; "auth/..." codes belong to the sign-in service.
+import type { RefusalReason } from '../common/protocol/messages';
+
+export type { RefusalReason };
 export type ErrorCode =
   | 'invalid-argument'
   | 'not-found'
@@ -20,12 +23,25 @@ export class ServiceError extends Error {
   /** The HTTP status when it is not the code's usual one (413 for a body too large). */
   readonly httpStatus: number | undefined;
 
-  constructor(code: ErrorCode, message: string, httpStatus?: number) {
+  /**
+   * Which of the refusals under one code this is, where a captain must tell
+   * them apart (a file too large, a full photo storage): the app shows its own
+   * text for it in a language other than English.
+   */
+  readonly reason: RefusalReason | undefined;
+
+  constructor(code: ErrorCode, message: string, httpStatus?: number, reason?: RefusalReason) {
     super(message);
     this.name = 'ServiceError';
     this.code = code;
     this.httpStatus = httpStatus;
+    this.reason = reason;
   }
+}
+
+/** The same error with its reason named. */
+export function because<E extends ServiceError>(error: E, reason: RefusalReason): ServiceError {
+  return new ServiceError(error.code, error.message, error.httpStatus, reason);
 }
 
 export const tooLarge = (message: string) => new ServiceError('resource-exhausted', message, 413);
@@ -35,8 +51,15 @@ export const denied = (message: string) => new ServiceError('permission-denied',
 export const notFound = (message: string) => new ServiceError('not-found', message);
 
 /** The answer sent for any error; unexpected ones are reported without internals. */
-export function errorBody(error: unknown): { code: ErrorCode; message: string } {
-  if (error instanceof ServiceError) return { code: error.code, message: error.message };
+export function errorBody(error: unknown): {
+  code: ErrorCode;
+  message: string;
+  reason?: RefusalReason;
+} {
+  if (error instanceof ServiceError) {
+    const { code, message, reason } = error;
+    return reason === undefined ? { code, message } : { code, message, reason };
+  }
   return { code: 'internal', message: 'The server could not complete the request.' };
 }
 

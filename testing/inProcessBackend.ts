@@ -10,7 +10,7 @@ import { clientIdOf, openClientConnection } from '../server/transport/clientConn
 import type { ServerMessage } from '../common/protocol/messages';
 import { Engine, type EngineOptions } from '../server/engine';
 import { registerFunctions } from '../server/callables/functionsIndex';
-import { ServiceError, tooLarge } from '../server/errors';
+import { ServiceError, because, tooLarge } from '../server/errors';
 import { Operator } from '../server/operator/operator';
 
 /** A cheap scrypt cost: tests create many accounts. */
@@ -90,13 +90,16 @@ class InProcessFiles implements FileStore {
         throw new ServiceError('unauthenticated', 'Sign in to upload files.');
       }
       if (bytes.length > this.engine.files.maxBytes) {
-        throw tooLarge(
-          `The request body is larger than the limit of ${this.engine.files.maxBytes} bytes.`,
+        throw because(
+          tooLarge(
+            `The request body is larger than the limit of ${this.engine.files.maxBytes} bytes.`,
+          ),
+          'file-too-large',
         );
       }
       session.upload(path, bytes);
     } catch (e) {
-      throw e instanceof ServiceError ? new BackendError(e.code, e.message) : e;
+      throw e instanceof ServiceError ? new BackendError(e.code, e.message, e.reason) : e;
     } finally {
       session.close();
     }

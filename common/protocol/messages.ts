@@ -56,7 +56,25 @@ export type Op = keyof Results;
 export interface WireError {
   readonly code: string;
   readonly message: string;
+  /** Which refusal of several under one code, where the app tells them apart. */
+  readonly reason?: RefusalReason;
 }
+
+/** The refusals a captain must tell apart although they share a code. */
+export type RefusalReason =
+  | 'password-too-long'
+  | 'file-too-large'
+  | 'storage-full'
+  | 'uploads-at-once'
+  | 'server-busy'
+  | 'upload-too-slow'
+  | 'tickets-per-hour'
+  | 'connections-per-account'
+  | 'accounts-per-network'
+  | 'withdrawal-held'
+  | 'own-referrer'
+  | 'referrer-set'
+  | 'referrer-unknown';
 
 /** Server to client: an answer, a watch delivery or error, or the end of the sign-in. */
 export type ServerMessage =

@@ -1,5 +1,5 @@
 // The sign-in service's errors, with their "auth/..." codes and texts.
-import { ServiceError } from '../errors';
+import { ServiceError, because } from '../errors';
 
 export const MIN_PASSWORD = 6;
 
@@ -11,7 +11,8 @@ export const AUTH_ERRORS = {
   missingPassword: () => authError('missing-password', 'Please enter your password.'),
   weakPassword: () =>
     authError('weak-password', `The password must be at least ${MIN_PASSWORD} characters long.`),
-  longPassword: () => authError('weak-password', 'The password is too long.'),
+  longPassword: () =>
+    because(authError('weak-password', 'The password is too long.'), 'password-too-long'),
   emailInUse: () =>
     authError('email-already-in-use', 'The email address is already in use by another account.'),
   wrongCredentials: () =>
@@ -22,9 +23,12 @@ export const AUTH_ERRORS = {
       'Too many unsuccessful sign-in attempts. Please wait a few minutes and try again.',
     ),
   tooManyAccounts: () =>
-    authError(
-      'too-many-requests',
-      'Too many accounts were created from this network. Please try again later.',
+    because(
+      authError(
+        'too-many-requests',
+        'Too many accounts were created from this network. Please try again later.',
+      ),
+      'accounts-per-network',
     ),
   noAccount: () => authError('no-current-user', 'No account is signed in.'),
   requiresRecentLogin: () =>

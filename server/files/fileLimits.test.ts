@@ -168,3 +168,33 @@ describe('clean-up of uploads that no photograph names', () => {
     expect(sweepUnclaimedFiles(engine, 0)).toEqual([]);
   });
 });
+
+describe('refusals that share a code', () => {
+  const t = sharedTestServer({
+    fileQuota: { maxFiles: 1, maxBytes: 1000 },
+    maxUploadBytes: 500,
+  });
+  beforeAll(t.start);
+  afterAll(t.stop);
+
+  it('name their reason next to the code, the message unchanged', async () => {
+    const a = await t.account();
+    const path = (n: number) => `partner_images/${a.uid}/p1/${n}.jpg`;
+    const refusal = (p: Promise<unknown>) =>
+      p.then(
+        () => 'stored',
+        (e: { code: string; reason?: string; message: string }) => [e.code, e.reason, e.message],
+      );
+    expect(await refusal(a.backend.files.upload(path(1), jpeg(501)))).toEqual([
+      'resource-exhausted',
+      'file-too-large',
+      'Files may be at most 500 bytes.',
+    ]);
+    expect(await refusal(a.backend.files.upload(path(1), jpeg(100)))).toBe('stored');
+    expect(await refusal(a.backend.files.upload(path(2), jpeg(100)))).toEqual([
+      'resource-exhausted',
+      'storage-full',
+      expect.stringMatching(/^Your photo storage is full/),
+    ]);
+  });
+});

@@ -10,8 +10,10 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Db } from '../store/db';
 import { PRIVATE_FILE_MODE, ensurePrivateDir, writePrivateFile } from './privateFiles';
-import { ServiceError, denied, invalid, notFound, tooLarge } from '../errors';
+import { ServiceError, because, denied, invalid, notFound, tooLarge } from '../errors';
 import { DEFAULT_UPLOAD_LIMITS, UploadSlots, type UploadLimits } from './uploadSlots';
+
+const fileTooLarge = (message: string) => because(tooLarge(message), 'file-too-large');
 
 export const DEFAULT_MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -259,6 +261,7 @@ export class Files {
         `Your photo storage is full: a captain may keep ${this.quota.maxFiles} photographs ` +
           `and ${sizeText(this.quota.maxBytes)} in all.`,
         507,
+        'storage-full',
       );
     }
   }
@@ -312,7 +315,7 @@ export class Files {
   /** The content type of a file of this size starting with these bytes; throws for others. */
   private checkContent(size: number, head: Uint8Array): string {
     if (size === 0) throw invalid('The file is empty.');
-    if (size > this.maxBytes) throw tooLarge(`Files may be at most ${this.maxBytes} bytes.`);
+    if (size > this.maxBytes) throw fileTooLarge(`Files may be at most ${this.maxBytes} bytes.`);
     const contentType = sniffImageType(head);
     if (!contentType) throw invalid('Only JPEG, PNG, GIF and WebP images may be uploaded.');
     return contentType;
@@ -392,6 +395,7 @@ const tooSlow = () =>
     'deadline-exceeded',
     'The upload came in too slowly and was stopped. Please try again on a better connection.',
     408,
+    'upload-too-slow',
   );
 
 async function writeAll(handle: fsp.FileHandle, chunk: Buffer): Promise<void> {
@@ -431,7 +435,7 @@ function streamBody(
     };
     const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) return fail(tooLarge(`Files may be at most ${limit} bytes.`));
+      if (size > limit) return fail(fileTooLarge(`Files may be at most ${limit} bytes.`));
       if (head.length < HEAD_BYTES) {
         head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
       }
@@ -487,7 +491,7 @@ export async function receiveUpload(
   }
   if (declared === 0) throw invalid('The file is empty.');
   if (declared !== null && declared > files.maxBytes) {
-    throw tooLarge(`Files may be at most ${files.maxBytes} bytes.`);
+    throw fileTooLarge(`Files may be at most ${files.maxBytes} bytes.`);
   }
   const size = declared ?? 1;
   files.checkRoom(filePath, uid, size, files.slots.reservedBytes(uid));

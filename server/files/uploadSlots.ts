@@ -17,6 +17,7 @@ export const tooManyOwnUploads = (n: number) =>
     'resource-exhausted',
     `Only ${n} uploads of one captain are taken at a time. Please wait for the others to finish.`,
     429,
+    'uploads-at-once',
   );
 
 export const serverBusy = () =>
@@ -24,6 +25,7 @@ export const serverBusy = () =>
     'unavailable',
     'The server is busy with other uploads. Please try again in a moment.',
     503,
+    'server-busy',
   );
 
 export class UploadSlots {

@@ -35,7 +35,7 @@ import {
 } from '../../common/model';
 import type { DocPath } from './paths';
 import type { QuerySpec } from './query';
-import { ServiceError, denied } from '../errors';
+import { ServiceError, because, denied, type RefusalReason } from '../errors';
 import { PHOTO_FILE_NAME, parseDownloadAddress } from '../files/files';
 import { kindOf } from './values';
 
@@ -98,8 +98,8 @@ function sameKeys(map: WireMap, sortedKeys: readonly string[]): boolean {
   return Object.keys(map).sort().join(',') === sortedKeys.join(',');
 }
 
-function expect(cond: boolean, message: string): void {
-  if (!cond) throw denied(message);
+function expect(cond: boolean, message: string, reason?: RefusalReason): void {
+  if (!cond) throw reason === undefined ? denied(message) : because(denied(message), reason);
 }
 
 // ---- reads ----
@@ -228,7 +228,7 @@ function checkUserDocument(uid: string, req: WriteRequest): void {
       `"${k}" must be a text of at most ${REFERRER_MAX_CHARS} characters.`,
     );
   }
-  expect(fields.referralUsed !== uid, 'You cannot be your own referrer.');
+  expect(fields.referralUsed !== uid, 'You cannot be your own referrer.', 'own-referrer');
   // As Firestore's rules see an update: by the fields whose value it changes.
   const changes = (k: string) =>
     fields[k] !== undefined && JSON.stringify(fields[k]) !== JSON.stringify(before?.[k]);
@@ -240,12 +240,14 @@ function checkUserDocument(uid: string, req: WriteRequest): void {
   expect(
     before?.referralUsed === undefined || !changes('referralUsed'),
     'Your referrer is recorded already.',
+    'referrer-set',
   );
   if (changes('referralUsed')) {
     expect(
       isDocId(fields.referralUsed as string) &&
         req.stored?.(`${USERS}/${fields.referralUsed as string}`) !== undefined,
       'Your referrer must be a captain.',
+      'referrer-unknown',
     );
   }
   const cards = fields.scratchCards;
@@ -275,6 +277,7 @@ function checkWithdrawal(req: WriteRequest): void {
   expect(
     mayWithdraw(balance, tier),
     'A withdrawal needs a balance of at least ₹501 and a membership above "Captain".',
+    'withdrawal-held',
   );
   const union = fields.transactions as WireMap;
   const elements = union?.[TYPE_KEY] === 'arrayUnion' ? (union.elements as WireValue[]) : null;

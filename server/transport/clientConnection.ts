@@ -106,7 +106,15 @@ export function openClientConnection(
       if (!followAccount()) {
         // A sign-in's new token never reaches the client; a resumed one stays the client's.
         if (op !== 'resume') session.signOut();
-        send({ id, ok: false, error: { code: 'resource-exhausted', message: ACCOUNT_FULL } });
+        send({
+          id,
+          ok: false,
+          error: {
+            code: 'resource-exhausted',
+            message: ACCOUNT_FULL,
+            reason: 'connections-per-account',
+          },
+        });
         seat!.refuse(ACCOUNT_FULL);
         return;
       }

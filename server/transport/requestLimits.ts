@@ -20,6 +20,8 @@ export const tooManyComplaints = () =>
   new ServiceError(
     'resource-exhausted',
     'Too many tickets were raised from this network. Please try again later.',
+    undefined,
+    'tickets-per-hour',
   );
 
 export class AddressQuotas {

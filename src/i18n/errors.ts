@@ -5,21 +5,39 @@ import { currentLanguage, texts } from './language';
 
 const DEVANAGARI = /[\u0900-\u097f]/;
 
-function codeOf(error: unknown): string | undefined {
-  const code = error instanceof Error ? (error as { code?: unknown }).code : undefined;
-  return typeof code === 'string' ? code : undefined;
+function field(error: unknown, name: 'code' | 'reason'): string | undefined {
+  const value =
+    error instanceof Error ? (error as { code?: unknown; reason?: unknown })[name] : undefined;
+  return typeof value === 'string' ? value : undefined;
 }
 
-function catalogueText(code: string | undefined): string | undefined {
+// Firebase's callables and storage name their codes their own way.
+const STORAGE_CODES: Readonly<Record<string, string>> = {
+  'storage/unauthorized': 'permission-denied',
+  'storage/unauthenticated': 'unauthenticated',
+  'storage/object-not-found': 'not-found',
+  'storage/quota-exceeded': 'resource-exhausted',
+  'storage/retry-limit-exceeded': 'deadline-exceeded',
+  'storage/canceled': 'cancelled',
+};
+
+function plainCode(code: string): string {
+  return STORAGE_CODES[code] ?? code.replace(/^(functions|firestore)\//, '');
+}
+
+function catalogueText(code: string | undefined, reason: string | undefined): string | undefined {
+  const { auth, codes, reasons } = texts().errors;
+  // A refusal the server named more finely than its code.
+  const named = reason === undefined ? undefined : (reasons as Record<string, string>)[reason];
+  if (named !== undefined) return named;
   if (code === undefined) return undefined;
-  const { auth, codes } = texts().errors;
   if (code.startsWith('auth/')) return (auth as Record<string, string>)[code.slice(5)];
-  return (codes as Record<string, string>)[code];
+  return (codes as Record<string, string>)[plainCode(code)];
 }
 
 export function errorText(error: unknown): string {
   const own = error instanceof Error ? error.message : String(error);
-  const known = catalogueText(codeOf(error));
+  const known = catalogueText(field(error, 'code'), field(error, 'reason'));
   if (currentLanguage() === 'en') return own !== '' ? own : (known ?? texts().errors.unknown);
   // The app's own errors may carry a text of the catalogue already.
   if (DEVANAGARI.test(own)) return own;

@@ -146,10 +146,14 @@ export interface Backend {
 export class BackendError extends Error {
   readonly code: string;
 
-  constructor(code: string, message: string) {
+  /** Which refusal of several under one code, where the backend names it (the local one does). */
+  readonly reason: string | undefined;
+
+  constructor(code: string, message: string, reason?: string) {
     super(message);
     this.name = 'BackendError';
     this.code = code;
+    this.reason = reason;
   }
 }
 

@@ -32,5 +32,26 @@ export const errors = {
     'deadline-exceeded': 'The server took too long. Please try again.',
     unavailable: 'The server is not reachable. Please try again.',
     internal: 'The server could not complete the request.',
+    cancelled: 'The request was cancelled.',
+    'out-of-range': 'A value is out of range.',
+    unimplemented: 'This is not supported.',
+  },
+  /** Refusals the local backend names more finely than their codes. */
+  reasons: {
+    'password-too-long': 'The password is too long.',
+    'file-too-large': 'The file is too large.',
+    'storage-full': 'Your photo storage is full.',
+    'uploads-at-once': 'Too many uploads at a time. Please wait for the others to finish.',
+    'server-busy': 'The server is busy. Please try again in a moment.',
+    'upload-too-slow': 'The upload was too slow. Please try again on a better connection.',
+    'tickets-per-hour': 'Too many tickets were raised from this network. Please try again later.',
+    'connections-per-account': 'Too many connections are signed in to this account.',
+    'accounts-per-network':
+      'Too many accounts were created from this network. Please try again later.',
+    'withdrawal-held':
+      'A withdrawal needs a balance of at least ₹501 and a membership above "Captain".',
+    'own-referrer': 'You cannot be your own referrer.',
+    'referrer-set': 'Your referrer is recorded already.',
+    'referrer-unknown': 'Your referrer must be a captain.',
   },
 };

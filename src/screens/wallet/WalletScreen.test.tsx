@@ -221,7 +221,7 @@ describe('WalletScreen', () => {
 });
 
 describe('WalletScreen in Hindi', () => {
-  const ENTRIES = [
+  const ENTRIES: WireMap[] = [
     { type: 'credit', amount: 1500 },
     {
       type: 'debit',
@@ -286,7 +286,9 @@ describe('WalletScreen in Hindi', () => {
     t.operator.patch(userPath(uid), { membership: 'Captain' });
     await userEvent.click(within(dialog).getByRole('button', { name: 'जमा करें' }));
     const bar = await screen.findByRole('alert');
-    expect(bar).toHaveTextContent(/^निकासी नहीं हो पाई: /);
-    expect(untranslated(bar)).toEqual([]);
+    // The rule's own refusal, not the bare "not allowed" of its code.
+    expect(bar).toHaveTextContent(
+      'निकासी नहीं हो पाई: निकासी के लिए कम से कम ₹501 का बैलेंस और Captain से ऊपर की मेंबरशिप चाहिए।',
+    );
   });
 });

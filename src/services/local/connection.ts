@@ -71,7 +71,8 @@ interface Queued {
 const OPEN = 1;
 
 export function toBackendError(error: WireError): BackendError {
-  return new BackendError(String(error.code), String(error.message));
+  const reason = typeof error.reason === 'string' ? error.reason : undefined;
+  return new BackendError(String(error.code), String(error.message), reason);
 }
 
 export class Connection {
@@ -364,8 +365,11 @@ export class Connection {
         if (this.watches.get(watch) !== entry) return;
         if (error instanceof BackendError && error.code === 'unavailable') return; // resubscribed on reconnect
         this.watches.delete(watch);
-        const code = error instanceof BackendError ? error.code : 'unknown';
-        entry.handlers.onMessage({ watch, error: { code, message: error.message } });
+        const known = error instanceof BackendError ? error : undefined;
+        const wire = { code: known?.code ?? 'unknown', message: error.message };
+        // The reason as the server named it, passed on unchanged.
+        const reason = known?.reason as WireError['reason'];
+        entry.handlers.onMessage({ watch, error: reason ? { ...wire, reason } : wire });
       },
       timer: undefined,
     };

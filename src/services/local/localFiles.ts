@@ -29,11 +29,13 @@ export class LocalFiles implements FileStore {
     }
     if (res.ok) return;
     const body = (await res.json().catch(() => null)) as {
-      error?: { code?: string; message?: string };
+      error?: { code?: string; message?: string; reason?: unknown };
     } | null;
+    const reason = body?.error?.reason;
     throw new BackendError(
       body?.error?.code ?? 'unknown',
       body?.error?.message ?? `The upload failed (${res.status}).`,
+      typeof reason === 'string' ? reason : undefined,
     );
   }
 
