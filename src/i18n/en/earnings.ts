@@ -48,7 +48,7 @@ export const earnings = {
     title: 'Referral Earnings Summary',
     detailTitle: 'Captain Referral Earnings',
     none: 'No referrals found',
-    referredCount: (count: number) => `${count} Registered Captains Referred by You`,
+    referredCount: (count: string) => `${count} Registered Captains Referred by You`,
     unknownDate: 'Unknown Date',
     mobileNumber: (number: string) => `Mobile Number: ${number}`,
     confirmed: 'Confirmed',

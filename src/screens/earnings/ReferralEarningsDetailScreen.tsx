@@ -66,7 +66,7 @@ export function ReferralEarningsDetailScreen() {
     body = (
       <>
         <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 18 }}>
-          {t.referral.referredCount(referred.docs.length)}
+          {t.referral.referredCount(String(referred.docs.length))}
         </Typography>
         <Box
           component="ul"
