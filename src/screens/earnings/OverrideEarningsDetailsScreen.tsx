@@ -84,7 +84,8 @@ export function OverrideEarningsDetailsScreen() {
               inputProps={{ 'aria-label': t.earnings.month }}
               sx={{
                 mt: 1,
-                '& .MuiSelect-select': {
+                // Over the toolkit's own minimum height, which outweighs a plain selector.
+                '&&& .MuiSelect-select': {
                   minHeight: 48,
                   display: 'flex',
                   alignItems: 'center',
