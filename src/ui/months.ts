@@ -16,11 +16,16 @@ export function monthList(now: Date): string[] {
 }
 
 /**
- * A month as shown: "Mar 2025" (abbreviated name, four-digit year); in Hindi
- * the full name, "मार्च 2025", as Hindi's short names are not in common use.
+ * The date-fns token of a month's name as shown: abbreviated ("Mar"), but in
+ * full in Hindi ("मार्च"), whose short names ("नव", "दिस") are not in common use.
  */
+export function monthName(): 'MMM' | 'MMMM' {
+  return currentLanguage() === 'hi' ? 'MMMM' : 'MMM';
+}
+
+/** A month as shown: "Mar 2025", "मार्च 2025". */
 export function monthLabel(date: Date): string {
-  return formatShown(date, currentLanguage() === 'hi' ? 'MMMM yyyy' : 'MMM yyyy');
+  return formatShown(date, `${monthName()} yyyy`);
 }
 
 /** January to December of the year of `now`, as month labels. */

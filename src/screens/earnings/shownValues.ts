@@ -3,6 +3,7 @@
 import { Timestamp } from '../../services/backend';
 import { plainNumber } from '../../ui/money';
 import { formatShown } from '../../i18n/dates';
+import { monthName } from '../../ui/months';
 
 /** A text as stored, a number in its plain form, anything else (missing, null, a map) the fallback. */
 export function shownText(value: unknown, fallback: string): string {
@@ -16,6 +17,6 @@ export { amountOf } from '../../ui/money';
 /** A stored point in time in local time, "05 Mar 2025, 02:07 PM"; anything else the fallback. */
 export function shownDateTime(value: unknown, fallback: string): string {
   return value instanceof Timestamp
-    ? formatShown(value.toDate(), 'dd MMM yyyy, hh:mm a')
+    ? formatShown(value.toDate(), `dd ${monthName()} yyyy, hh:mm a`)
     : fallback;
 }

@@ -2,7 +2,7 @@
 // (April to March). Month keys are "yyyy-MM" in local time, as elsewhere.
 import { formatShown } from '../../i18n/dates';
 import { texts } from '../../i18n/language';
-import { monthKey } from '../../ui/months';
+import { monthKey, monthName } from '../../ui/months';
 
 export type StatementPeriod =
   | { readonly kind: 'month'; readonly month: string }
@@ -31,7 +31,8 @@ export function periodSpan(period: StatementPeriod): string {
   const first = monthStart(months[0]!);
   const last = monthStart(months[months.length - 1]!);
   const end = new Date(last.getFullYear(), last.getMonth() + 1, 0);
-  return texts().statement.span(formatShown(first, 'd MMM yyyy'), formatShown(end, 'd MMM yyyy'));
+  const day = `d ${monthName()} yyyy`;
+  return texts().statement.span(formatShown(first, day), formatShown(end, day));
 }
 
 /** The financial year `now` falls in, then the ones before it, newest first. */

@@ -8,6 +8,7 @@ import { formatShown } from '../../i18n/dates';
 import { texts } from '../../i18n/language';
 import type { DocData } from '../../services/backend';
 import { plainNumber, textForm, twoDecimals } from '../../ui/money';
+import { monthName } from '../../ui/months';
 import { accruedRow } from '../earnings/accruedEarnings';
 import { amountText } from '../earnings/monthEarnings';
 import { inPeriod, periodLabel, periodSpan, type StatementPeriod } from './period';
@@ -213,6 +214,6 @@ export function buildStatement(
     undatedWallet,
     undatedAccrued,
     empty: months.every((m) => m.noRecord) && accrued.length === 0 && wallet.length === 0,
-    madeAt: formatShown(madeAt, 'dd MMM yyyy, hh:mm a'),
+    madeAt: formatShown(madeAt, `dd ${monthName()} yyyy, hh:mm a`),
   };
 }
