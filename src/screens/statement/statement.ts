@@ -86,8 +86,8 @@ export interface Statement {
   readonly madeAt: string;
 }
 
-/** A stored withdrawal status (or the pending bank reference) as shown; an unknown one as stored. */
-export function shownStatus(status: string): string {
+/** A stored withdrawal status as shown; one the catalogue does not know, as stored. */
+function shownStatus(status: string): string {
   const statuses: Readonly<Record<string, string>> = texts().statement.statuses;
   return Object.hasOwn(statuses, status) ? statuses[status]! : status;
 }
