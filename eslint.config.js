@@ -109,18 +109,15 @@ export default tseslint.config(
   {
     // Areas whose texts are still written in place.
     files: [
-      'src/screens/earnings/**',
       'src/screens/home/**',
       'src/screens/login/**',
       'src/screens/network/**',
-      'src/screens/notifications/**',
       'src/screens/packages/**',
       'src/screens/payment/**',
       'src/screens/rewards/**',
       'src/screens/settings/**',
       'src/screens/sidemenu/**',
       'src/screens/splash/**',
-      'src/screens/statement/**',
     ],
     rules: { 'texts/no-fixed-text': 'off' },
   },

@@ -1,5 +1,8 @@
 // Month keys ("yyyy-MM" in local time) and the list of selectable months.
+// Keys stay in date-fns' own form; labels are for display, in the chosen language.
 import { format } from 'date-fns';
+import { formatShown } from '../i18n/dates';
+import { currentLanguage } from '../i18n/language';
 
 export function monthKey(date: Date): string {
   return format(date, 'yyyy-MM');
@@ -12,9 +15,17 @@ export function monthList(now: Date): string[] {
   );
 }
 
-/** A month as "Mar 2025" (abbreviated English name, four-digit year). */
+/**
+ * The date-fns token of a month's name as shown: abbreviated ("Mar"), but in
+ * full in Hindi ("मार्च"), whose short names ("नव", "दिस") are not in common use.
+ */
+export function monthName(): 'MMM' | 'MMMM' {
+  return currentLanguage() === 'hi' ? 'MMMM' : 'MMM';
+}
+
+/** A month as shown: "Mar 2025", "मार्च 2025". */
 export function monthLabel(date: Date): string {
-  return format(date, 'MMM yyyy');
+  return formatShown(date, `${monthName()} yyyy`);
 }
 
 /** January to December of the year of `now`, as month labels. */

@@ -10,10 +10,11 @@ import { colors } from '../../ui/theme';
 import { useAccruedEarnings } from '../../data/useAccruedEarnings';
 import { Centered } from '../../ui/Centered';
 import { twoDecimals } from '../../ui/money';
+import { useTexts } from '../../i18n/useTexts';
 import { AMOUNT_COLOR, EarningsPage } from './EarningsParts';
 import { accruedRow, accruedTotal, type AccruedRow } from './accruedEarnings';
 
-const COLUMNS = ['Customer', 'Product', 'Earning', 'Date'];
+const COLUMNS = ['customer', 'product', 'earning', 'date'] as const;
 
 function AccruedEntry({ row }: { row: AccruedRow }) {
   const nameId = useId();
@@ -54,14 +55,15 @@ export function AccruedEarningsDetailsScreen() {
     debugLog(LogSign.backendError, ' Error listening to accrued earnings: ', e),
   );
   const found = entries.state === 'ready' ? entries.docs : null;
+  const t = useTexts().earnings.accrued;
 
   return (
-    <EarningsPage title="Accrued Earnings Detail" bar="white" background="pale">
+    <EarningsPage title={t.title} bar="white" background="pale">
       <Card
         elevation={4}
         sx={{ p: 2, borderRadius: 3, display: 'flex', alignItems: 'center', gap: 2 }}
       >
-        <Typography sx={{ flex: 1, fontWeight: 500 }}>Total Accrued Earnings:</Typography>
+        <Typography sx={{ flex: 1, fontWeight: 500 }}>{t.total}</Typography>
         {found === null ? (
           <Typography>₹0.00</Typography>
         ) : (
@@ -82,18 +84,18 @@ export function AccruedEarningsDetailsScreen() {
       >
         {COLUMNS.map((c) => (
           <Typography key={c} sx={{ fontWeight: 'bold', fontSize: 14 }}>
-            {c}
+            {t.columns[c]}
           </Typography>
         ))}
       </Box>
       {found === null || found.length === 0 ? (
         <Centered>
-          <Typography sx={{ color: 'text.primary' }}>No earnings data available</Typography>
+          <Typography sx={{ color: 'text.primary' }}>{t.noData}</Typography>
         </Centered>
       ) : (
         <Box
           component="ul"
-          aria-label="Accrued earnings"
+          aria-label={t.list}
           sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}
         >
           {found.map((d) => (

@@ -10,14 +10,14 @@ import { MonthEarningsScreen, type MonthScreenTable } from './MonthEarningsScree
 import { EARNING_DETAIL_FIELDS, SHORT_MONTH_FIELDS } from './monthEarnings';
 
 const EARNING_DETAIL: MonthScreenTable = {
-  title: 'Earning Summary',
+  title: (t) => t.earningSummary,
   totalField: 'totalEarnings',
   rows: [
-    ['Earnings from Patrons', 'customerEarnings', PersonIcon],
-    ['Earnings from Loans', 'loanEarnings', CreditCardIcon],
-    ['Earnings from Investment', 'investmentEarnings', ShowChartIcon],
-    ['OR Earnings from Transaction', 'transactionEarnings', SwapHorizIcon],
-    ['OR Earnings from Referral', 'orReferralEarnings', GroupIcon],
+    ['customerEarnings', PersonIcon],
+    ['loanEarnings', CreditCardIcon],
+    ['investmentEarnings', ShowChartIcon],
+    ['transactionEarnings', SwapHorizIcon],
+    ['orReferralEarnings', GroupIcon],
   ],
   machinery: {
     checkFields: EARNING_DETAIL_FIELDS,

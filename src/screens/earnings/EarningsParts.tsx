@@ -16,6 +16,7 @@ import { colors } from '../../ui/theme';
 import { useNavigator } from '../../navigation/Navigator';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { TopBar } from '../../ui/TopBar';
+import { useTexts } from '../../i18n/useTexts';
 import { amountText } from './monthEarnings';
 
 export type EarningsIcon = ComponentType<SvgIconProps>;
@@ -89,6 +90,7 @@ export function MonthSelector({
   months: readonly string[];
   onChange: (key: string) => void;
 }) {
+  const t = useTexts();
   return (
     <Box sx={{ bgcolor: colors.accent, borderRadius: 2, alignSelf: 'flex-start' }}>
       <Select
@@ -96,7 +98,7 @@ export function MonthSelector({
         disableUnderline
         value={value}
         onChange={(e: SelectChangeEvent) => onChange(e.target.value)}
-        inputProps={{ 'aria-label': 'Month' }}
+        inputProps={{ 'aria-label': t.earnings.month }}
         sx={{
           minHeight: 48,
           color: colors.white,
@@ -128,9 +130,12 @@ export function SummaryCard({
   months: readonly string[];
   onMonthChange: (key: string) => void;
 }) {
+  const t = useTexts();
   return (
     <Card sx={{ p: 2, borderRadius: 3, display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Typography sx={{ color: 'text.secondary', fontWeight: 500 }}>Total Earnings:</Typography>
+      <Typography sx={{ color: 'text.secondary', fontWeight: 500 }}>
+        {t.earnings.monthly.totalEarnings}
+      </Typography>
       <Typography sx={{ fontSize: 32, fontWeight: 'bold', color: AMOUNT_COLOR }}>
         {`₹ ${amountText(total)}`}
       </Typography>
@@ -158,10 +163,11 @@ export function buildInfoCard(value: string, caption: string, Icon: EarningsIcon
 
 /** The month's total and the fixed comparison card. */
 export function MonthInfoCards({ total, month }: { total: unknown; month: string }) {
+  const t = useTexts().earnings.monthly;
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 2 }}>
-      {buildInfoCard(`₹ ${amountText(total)}`, `Earnings for ${month}`, MoneyIcon)}
-      {buildInfoCard('+0.0%', 'Last Month Comparison', PercentIcon)}
+      {buildInfoCard(`₹ ${amountText(total)}`, t.earningsFor(month), MoneyIcon)}
+      {buildInfoCard('+0.0%', t.lastMonthComparison, PercentIcon)}
     </Box>
   );
 }
@@ -265,6 +271,7 @@ export function ValueRows({ children }: { children: ReactNode }) {
 
 /** The full-width "VIEW DETAILS" button of the summaries. */
 export function ViewDetailsButton({ onClick }: { onClick: () => void }) {
+  const t = useTexts();
   return (
     <Button
       variant="contained"
@@ -277,7 +284,7 @@ export function ViewDetailsButton({ onClick }: { onClick: () => void }) {
         '&:hover': { bgcolor: colors.primaryDark },
       }}
     >
-      VIEW DETAILS
+      {t.earnings.viewDetails}
     </Button>
   );
 }

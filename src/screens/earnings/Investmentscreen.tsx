@@ -5,11 +5,11 @@ import { MonthEarningsScreen, type MonthScreenTable } from './MonthEarningsScree
 import { INVESTMENT_MONTH_FIELDS } from '../../../common/model';
 
 const INVESTMENT: MonthScreenTable = {
-  title: 'Investment Earning Summary',
+  title: (t) => t.investmentSummary,
   totalField: 'investmentEarnings',
   rows: [
-    ['Earnings from Fixed Deposit', 'fixedDepositEarnings', SavingsIcon],
-    ['Earnings from Insurance', 'insuranceEarnings', HealthAndSafetyIcon],
+    ['fixedDepositEarnings', SavingsIcon],
+    ['insuranceEarnings', HealthAndSafetyIcon],
   ],
   // A missing month is created at start-up only; a past one stays missing.
   machinery: { checkFields: INVESTMENT_MONTH_FIELDS, fetch: {} },

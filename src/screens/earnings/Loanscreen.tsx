@@ -8,14 +8,14 @@ import { MonthEarningsScreen, type MonthScreenTable } from './MonthEarningsScree
 import { LOAN_MONTH_FIELDS } from '../../../common/model';
 
 const LOANS: MonthScreenTable = {
-  title: 'Loans Earning Summary',
+  title: (t) => t.loansSummary,
   totalField: 'loanEarnings',
   rows: [
-    ['Earnings from Credit Card', 'creditcardEarnings', CreditCardOutlinedIcon],
-    ['Earnings from Personal Loan', 'personalloanEarnings', CreditScoreIcon],
-    ['Earnings from Business Loan', 'businessloanEarnings', BusinessIcon],
-    ['Earnings from Home Loan', 'homeloanEarnings', HomeIcon],
-    ['Earnings from Mortgage Loan', 'mortgageloanEarnings', BalanceIcon],
+    ['creditcardEarnings', CreditCardOutlinedIcon],
+    ['personalloanEarnings', CreditScoreIcon],
+    ['businessloanEarnings', BusinessIcon],
+    ['homeloanEarnings', HomeIcon],
+    ['mortgageloanEarnings', BalanceIcon],
   ],
   // A missing month is created at start-up only; a past one stays missing.
   machinery: { checkFields: LOAN_MONTH_FIELDS, fetch: {} },

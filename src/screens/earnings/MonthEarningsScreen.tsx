@@ -2,6 +2,8 @@
 // total, the breakdown rows and how missing months are read and created.
 import type { ReactNode } from 'react';
 import type { MonthField } from '../../../common/model';
+import type { Catalogue } from '../../i18n/catalogue';
+import { useTexts } from '../../i18n/useTexts';
 import {
   EarningsDetailList,
   EarningsPage,
@@ -12,10 +14,11 @@ import {
 } from './EarningsParts';
 import { useMonthEarnings, type MonthMachinery } from './useMonthEarnings';
 
-export type MonthRow = readonly [label: string, field: MonthField, icon: EarningsIcon];
+/** A breakdown row: the field (which names its label) and its icon. */
+export type MonthRow = readonly [field: MonthField, icon: EarningsIcon];
 
 export interface MonthScreenTable {
-  readonly title: string;
+  readonly title: (texts: Catalogue['earnings']['monthly']) => string;
   /** Shown in the summary card and the first info card. */
   readonly totalField: MonthField;
   readonly rows: readonly MonthRow[];
@@ -33,8 +36,9 @@ export function MonthEarningsScreen({
 }) {
   const { selectedMonth, earningsData, months, chooseMonth } = useMonthEarnings(table.machinery);
   const total = earningsData?.[table.totalField];
+  const t = useTexts().earnings;
   return (
-    <EarningsPage title={table.title}>
+    <EarningsPage title={table.title(t.monthly)}>
       <SummaryCard
         total={total}
         month={selectedMonth}
@@ -43,8 +47,8 @@ export function MonthEarningsScreen({
       />
       <MonthInfoCards total={total} month={selectedMonth} />
       <EarningsDetailList>
-        {table.rows.map(([label, field, icon]) =>
-          buildEarningsDetail(label, earningsData?.[field], icon),
+        {table.rows.map(([field, icon]) =>
+          buildEarningsDetail(t.sources[field], earningsData?.[field], icon),
         )}
       </EarningsDetailList>
       {footer?.(selectedMonth)}

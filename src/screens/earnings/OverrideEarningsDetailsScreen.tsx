@@ -15,7 +15,8 @@ import { colors } from '../../ui/theme';
 import { useIsShown } from '../../navigation/Navigator';
 import { Loading } from '../../ui/Centered';
 import { floatNumber, plainNumber } from '../../ui/money';
-import { monthLabel, monthsOfYear } from '../../ui/months';
+import { monthsOfYear } from '../../ui/months';
+import { useTexts } from '../../i18n/useTexts';
 import { AMOUNT_COLOR, EarningsPage, type EarningsIcon } from './EarningsParts';
 import { loadOverrideEarnings, type OverrideEarnings } from './userEarnings';
 
@@ -43,7 +44,9 @@ export function OverrideEarningsDetailsScreen() {
     overrideEarnings: 0,
     fcsInvolved: 0,
   });
-  const [selectedMonth, setSelectedMonth] = useState(() => monthLabel(new Date()));
+  // The month's place in the year: its label follows the language.
+  const [selectedMonth, setSelectedMonth] = useState(() => new Date().getMonth());
+  const t = useTexts();
   const started = useRef(false);
 
   // _fetchOverrideEarnings
@@ -64,24 +67,25 @@ export function OverrideEarningsDetailsScreen() {
 
   const override = floatNumber(earnings.overrideEarnings);
   return (
-    <EarningsPage title="Override Earnings Summary" bar="white" background="pale">
+    <EarningsPage title={t.earnings.override.title} bar="white" background="pale">
       {isLoading ? (
-        <Loading />
+        <Loading label={t.earnings.loading} />
       ) : (
         <>
           <Box sx={{ bgcolor: colors.white, borderRadius: 3, p: 2 }}>
             <Typography sx={{ fontWeight: 'bold', fontSize: 18 }}>
-              {`Override Earning: ₹${override}`}
+              {t.earnings.override.earning(override)}
             </Typography>
             <Select
               variant="standard"
               fullWidth
-              value={selectedMonth}
-              onChange={(e: SelectChangeEvent) => setSelectedMonth(e.target.value)}
-              inputProps={{ 'aria-label': 'Month' }}
+              value={String(selectedMonth)}
+              onChange={(e: SelectChangeEvent) => setSelectedMonth(Number(e.target.value))}
+              inputProps={{ 'aria-label': t.earnings.month }}
               sx={{
                 mt: 1,
-                '& .MuiSelect-select': {
+                // Over the toolkit's own minimum height, which outweighs a plain selector.
+                '&&& .MuiSelect-select': {
                   minHeight: 48,
                   display: 'flex',
                   alignItems: 'center',
@@ -90,16 +94,20 @@ export function OverrideEarningsDetailsScreen() {
                 '&::before': { borderBottomColor: 'grey.400' },
               }}
             >
-              {monthsOfYear(new Date()).map((label) => (
-                <MenuItem key={label} value={label}>
+              {monthsOfYear(new Date()).map((label, i) => (
+                <MenuItem key={i} value={String(i)}>
                   {label}
                 </MenuItem>
               ))}
             </Select>
           </Box>
           <Box sx={{ display: 'flex', gap: 2 }}>
-            {buildEarningCard(`₹${override}`, TrendingUpIcon, 'Override Earning')}
-            {buildEarningCard(plainNumber(earnings.fcsInvolved), PeopleIcon, "Fc's Involved")}
+            {buildEarningCard(`₹${override}`, TrendingUpIcon, t.earnings.override.caption)}
+            {buildEarningCard(
+              plainNumber(earnings.fcsInvolved),
+              PeopleIcon,
+              t.earnings.override.fcsInvolved,
+            )}
           </Box>
         </>
       )}

@@ -10,6 +10,7 @@ import { debugLog, LogSign } from '../../services/log';
 import { colors } from '../../ui/theme';
 import { useIsShown, useNavigator } from '../../navigation/Navigator';
 import { twoDecimals } from '../../ui/money';
+import { useTexts } from '../../i18n/useTexts';
 import {
   AMOUNT_COLOR,
   EarningsPage,
@@ -76,24 +77,25 @@ export function ReferralEarningScreen() {
     void fetchReferralEarnings();
   }, [fetchReferralEarnings]);
 
+  const t = useTexts().earnings;
   return (
-    <EarningsPage title="Referral Earnings Summary" bar="white" raised background="diagonal">
+    <EarningsPage title={t.referral.title} bar="white" raised background="diagonal">
       <Card elevation={4} sx={{ p: 2.5, borderRadius: 3 }}>
         <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 18 }}>
-          Referral Earnings Summary
+          {t.referral.title}
         </Typography>
         <Typography sx={{ fontSize: 32, fontWeight: 'bold', color: AMOUNT_COLOR, my: 1 }}>
           {`₹ ${twoDecimals(summary.confirmed)}`}
         </Typography>
         <ValueRows>
-          {buildEarningRow('Today', summary.today)}
-          {buildEarningRow('MTD', summary.mtd)}
-          {buildEarningRow('YTD', summary.ytd)}
+          {buildEarningRow(t.periods.today, summary.today)}
+          {buildEarningRow(t.periods.mtd, summary.mtd)}
+          {buildEarningRow(t.periods.ytd, summary.ytd)}
         </ValueRows>
         <Divider sx={{ my: 1 }} />
         <ValueRows>
-          {buildEarningRow('Confirmed Earnings', summary.confirmed, { isBold: true })}
-          {buildEarningRow('Provisional Earnings', summary.provisional, {
+          {buildEarningRow(t.periods.confirmedEarnings, summary.confirmed, { isBold: true })}
+          {buildEarningRow(t.periods.provisionalEarnings, summary.provisional, {
             isBold: true,
             color: PROVISIONAL_COLOR,
           })}

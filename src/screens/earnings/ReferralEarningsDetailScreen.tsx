@@ -12,30 +12,33 @@ import { useReferredCaptains } from '../../data/useReferredCaptains';
 import type { DocData } from '../../services/backend';
 import { Centered, Loading } from '../../ui/Centered';
 import { twoDecimals } from '../../ui/money';
+import { useTexts } from '../../i18n/useTexts';
 import { AMOUNT_COLOR, EarningsPage } from './EarningsParts';
 import { shownDateTime, shownText } from './shownValues';
 
 function ReferredCaptainCard({ captain }: { captain: DocData }) {
   const nameId = useId();
+  const t = useTexts().earnings;
+  // A tier's name is the same in every language.
   const tier = shownText(captain.membership, CAPTAIN);
   return (
     <Card component="li" aria-labelledby={nameId} sx={{ p: 2, borderRadius: 3 }}>
       <Typography id={nameId} sx={{ fontWeight: 'bold', fontSize: 17 }}>
-        {shownText(captain.name, 'Unknown')}
+        {shownText(captain.name, t.unknown)}
       </Typography>
       <Typography sx={{ fontWeight: 'bold', color: AMOUNT_COLOR, fontSize: 18 }}>
         {`₹ ${twoDecimals(referralAmountsOfTier(captain.membership).confirmed)}`}
       </Typography>
       <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>
-        {shownDateTime(captain.registrationDate, 'Unknown Date')}
+        {shownDateTime(captain.registrationDate, t.referral.unknownDate)}
       </Typography>
       <Typography sx={{ fontSize: 14 }}>
-        {`Mobile Number: ${shownText(captain.mobileNumber, 'N/A')}`}
+        {t.referral.mobileNumber(shownText(captain.mobileNumber, t.notAvailable))}
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', mt: 1 }}>
         <Typography sx={{ flex: 1, fontWeight: 'bold' }}>{tier}</Typography>
         <VerifiedIcon sx={{ color: AMOUNT_COLOR, mr: 0.5 }} aria-hidden />
-        <Typography sx={{ fontWeight: 'bold' }}>Confirmed</Typography>
+        <Typography sx={{ fontWeight: 'bold' }}>{t.referral.confirmed}</Typography>
       </Box>
     </Card>
   );
@@ -48,13 +51,14 @@ export function ReferralEarningsDetailScreen() {
     debugLog(LogSign.backendError, ' Error listening to referrals: ', e),
   );
 
+  const t = useTexts().earnings;
   let body;
-  if (referred.state === 'waiting') body = <Loading />;
+  if (referred.state === 'waiting') body = <Loading label={t.loading} />;
   else if (referred.state === 'none' || referred.docs.length === 0) {
     body = (
       <Centered>
         <Typography sx={{ fontWeight: 'bold', color: 'text.primary' }}>
-          No referrals found
+          {t.referral.none}
         </Typography>
       </Centered>
     );
@@ -62,7 +66,7 @@ export function ReferralEarningsDetailScreen() {
     body = (
       <>
         <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 18 }}>
-          {`${referred.docs.length} Registered Captains Referred by You`}
+          {t.referral.referredCount(String(referred.docs.length))}
         </Typography>
         <Box
           component="ul"
@@ -76,7 +80,7 @@ export function ReferralEarningsDetailScreen() {
     );
   }
   return (
-    <EarningsPage title="Captain Referral Earnings" bar="white">
+    <EarningsPage title={t.referral.detailTitle} bar="white">
       {body}
     </EarningsPage>
   );

@@ -12,6 +12,7 @@ import { debugLog, LogSign } from '../../services/log';
 import { colors } from '../../ui/theme';
 import { useIsShown, useNavigator } from '../../navigation/Navigator';
 import { twoDecimals } from '../../ui/money';
+import { useTexts } from '../../i18n/useTexts';
 import { EarningsPage, LabelledValueRow, ValueRows, ViewDetailsButton } from './EarningsParts';
 import { loadTransactionSummary, type TransactionSummary } from './userEarnings';
 
@@ -69,24 +70,25 @@ export function TransactionEarningSummaryScreen() {
     void fetchEarnings();
   }, [fetchEarnings]);
 
+  const t = useTexts().earnings;
   const rupees = (n: number) => `₹ ${twoDecimals(n)}`;
   return (
-    <EarningsPage title="Transaction Earnings Report" bar="white" centerTitle background="diagonal">
+    <EarningsPage title={t.transaction.title} bar="white" centerTitle background="diagonal">
       <Card elevation={4} sx={{ p: 2.5, borderRadius: 3 }}>
         <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 18 }}>
-          Earnings Through Customer Summary
+          {t.transaction.summary}
         </Typography>
         <Typography sx={{ fontSize: 32, fontWeight: 'bold', color: DARK_BLUE, my: 1 }}>
           {rupees(earnings.totalEarnings)}
         </Typography>
         <ValueRows>
-          {buildEarningsRow('Today', rupees(earnings.todayEarnings))}
-          {buildEarningsRow('MTD', rupees(earnings.mtdEarnings))}
-          {buildEarningsRow('YTD', rupees(earnings.ytdEarnings))}
+          {buildEarningsRow(t.periods.today, rupees(earnings.todayEarnings))}
+          {buildEarningsRow(t.periods.mtd, rupees(earnings.mtdEarnings))}
+          {buildEarningsRow(t.periods.ytd, rupees(earnings.ytdEarnings))}
         </ValueRows>
         <Divider sx={{ my: 1 }} />
         <ValueRows>
-          {buildEarningsRow('Confirmed Earnings', rupees(earnings.confirmedEarnings), {
+          {buildEarningsRow(t.periods.confirmedEarnings, rupees(earnings.confirmedEarnings), {
             isBold: true,
             highlightColor: DARK_BLUE,
           })}

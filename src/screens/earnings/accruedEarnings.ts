@@ -1,5 +1,6 @@
 // What the accrued earnings screen shows of its entries.
 import type { DocData } from '../../services/backend';
+import { texts } from '../../i18n/language';
 import { amountOf, shownText } from './shownValues';
 
 export interface AccruedRow {
@@ -10,9 +11,10 @@ export interface AccruedRow {
 }
 
 export function accruedRow(entry: DocData): AccruedRow {
+  const t = texts().earnings;
   return {
-    customerName: shownText(entry.customerName, 'Unknown'),
-    productName: shownText(entry.productName, 'N/A'),
+    customerName: shownText(entry.customerName, t.unknown),
+    productName: shownText(entry.productName, t.notAvailable),
     earning: amountOf(entry.earning),
     date: shownText(entry.date, ''),
   };

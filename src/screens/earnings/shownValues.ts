@@ -2,7 +2,8 @@
 // unexpected kind.
 import { Timestamp } from '../../services/backend';
 import { plainNumber } from '../../ui/money';
-import { format } from 'date-fns';
+import { formatShown } from '../../i18n/dates';
+import { monthName } from '../../ui/months';
 
 /** A text as stored, a number in its plain form, anything else (missing, null, a map) the fallback. */
 export function shownText(value: unknown, fallback: string): string {
@@ -15,5 +16,7 @@ export { amountOf } from '../../ui/money';
 
 /** A stored point in time in local time, "05 Mar 2025, 02:07 PM"; anything else the fallback. */
 export function shownDateTime(value: unknown, fallback: string): string {
-  return value instanceof Timestamp ? format(value.toDate(), 'dd MMM yyyy, hh:mm a') : fallback;
+  return value instanceof Timestamp
+    ? formatShown(value.toDate(), `dd ${monthName()} yyyy, hh:mm a`)
+    : fallback;
 }

@@ -8,6 +8,7 @@ import { colors } from '../../ui/theme';
 import { Timestamp, type DocData } from '../../services/backend';
 import { Glyph } from '../../ui/Glyph';
 import { textForm } from '../../ui/money';
+import { useTexts } from '../../i18n/useTexts';
 import { formatTimestamp } from './formatTimestamp';
 
 const STYLES = {
@@ -73,12 +74,13 @@ export const NotificationItem = memo(function NotificationItem({
   data: DocData;
   clock24: boolean;
 }) {
+  const t = useTexts().notifications;
   const imageUrl = typeof data.imageUrl === 'string' && data.imageUrl !== '' ? data.imageUrl : null;
   return (
     <div className="kx-note">
       <Glyph name={data.type === IMAGE_UPLOAD_NOTIFICATION ? 'image' : 'notifications'} />
       <div className="kx-note-body">
-        <p className="kx-note-title">{text(data.title, 'No Title')}</p>
+        <p className="kx-note-title">{text(data.title, t.noTitle)}</p>
         <p className="kx-note-message">{text(data.message, '')}</p>
         {imageUrl !== null && (
           <img className="kx-note-picture" src={imageUrl} alt="" loading="lazy" />

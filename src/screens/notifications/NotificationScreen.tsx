@@ -15,6 +15,7 @@ import { Fill } from '../../ui/Fill';
 import { LIGHT_BLUE_UP } from '../../ui/gradients';
 import { TopBar } from '../../ui/TopBar';
 import { VirtualList } from '../../ui/VirtualList';
+import { useTexts } from '../../i18n/useTexts';
 import {
   NotificationItem,
   NotificationItemStyles,
@@ -22,7 +23,7 @@ import {
 } from './NotificationItem';
 import { deviceUses24HourClock } from './formatTimestamp';
 
-const VIEWS = ['General', 'Personal'] as const;
+const VIEWS = ['general', 'personal'] as const;
 
 export function NotificationScreen() {
   const { auth } = useBackend();
@@ -34,6 +35,7 @@ export function NotificationScreen() {
   // The personal view is built while it is shown, also half-way through a swipe.
   const [personalInSight, setPersonalInSight] = useState(false);
   const views = useRef<HTMLDivElement>(null);
+  const t = useTexts().notifications;
 
   const show = (index: number) => {
     setView(index);
@@ -51,10 +53,10 @@ export function NotificationScreen() {
 
   return (
     <Fill sx={{ bgcolor: colors.white }}>
-      <TopBar title="Notifications" centred level="h2" />
-      <Box role="tablist" aria-label="Notifications" sx={{ display: 'flex', flex: 'none' }}>
-        {VIEWS.map((label, i) => (
-          <TabButton key={label} label={label} selected={view === i} onClick={() => show(i)} />
+      <TopBar title={t.title} centred level="h2" />
+      <Box role="tablist" aria-label={t.title} sx={{ display: 'flex', flex: 'none' }}>
+        {VIEWS.map((name, i) => (
+          <TabButton key={name} label={t[name]} selected={view === i} onClick={() => show(i)} />
         ))}
       </Box>
       <Box
@@ -71,11 +73,11 @@ export function NotificationScreen() {
           '&::-webkit-scrollbar': { display: 'none' },
         }}
       >
-        {VIEWS.map((label, i) => (
+        {VIEWS.map((name, i) => (
           <Box
-            key={label}
+            key={name}
             role="tabpanel"
-            aria-label={label}
+            aria-label={t[name]}
             aria-hidden={view !== i}
             sx={{
               flex: '0 0 100%',
@@ -129,6 +131,7 @@ function TabButton({
 
 /** _buildEmptyState */
 export function EmptyState() {
+  const t = useTexts().notifications;
   return (
     <Box
       sx={{
@@ -149,9 +152,9 @@ export function EmptyState() {
         sx={{ width: 160, height: 160, objectFit: 'contain' }}
       />
       <Typography sx={{ fontWeight: 700, fontSize: 18, color: colors.primaryDeep }}>
-        Looks Like Empty Here
+        {t.emptyTitle}
       </Typography>
-      <Typography sx={{ color: colors.textMuted }}>There are no notifications</Typography>
+      <Typography sx={{ color: colors.textMuted }}>{t.emptyText}</Typography>
     </Box>
   );
 }
@@ -167,18 +170,19 @@ function PersonalNotifications({ uid, clock24 }: { uid: string | null; clock24: 
     const n = result.docs.length;
     debugLog(n === 0 ? `No notifications found for UID ${uid}` : `Loaded ${n} notifications`);
   }, [result, uid]);
+  const t = useTexts().notifications;
   const renderItem = useCallback(
     (doc: QueryDoc) => <NotificationItem data={doc.data} clock24={clock24} />,
     [clock24],
   );
-  if (result.state === 'waiting') return <Loading label="Loading notifications" />;
+  if (result.state === 'waiting') return <Loading label={t.loading} />;
   if (result.state === 'none' || result.docs.length === 0) return <EmptyState />;
   const { docs } = result;
   return (
     <>
       <NotificationItemStyles />
       <VirtualList
-        label="Personal notifications"
+        label={t.personalList}
         items={docs}
         itemKey={(doc) => doc.id}
         itemHeight={120}

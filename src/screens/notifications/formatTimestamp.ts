@@ -1,6 +1,7 @@
 // The time line of a notification: day/month/year without leading zeros and
 // the time of day on the device's own clock, 24-hour or 12-hour.
 import { format } from 'date-fns';
+import { formatShown } from '../../i18n/dates';
 import type { Timestamp } from '../../services/backend';
 
 /** Whether this device shows the time on the 24-hour clock, from the browser's resolved format. */
@@ -19,9 +20,12 @@ export function deviceUses24HourClock(): boolean {
   return (deviceClock ??= uses24HourClock());
 }
 
-/** formatTimestamp: 5/3/2025 16:07 on the 24-hour clock, 5/3/2025 4:07 PM on the 12-hour one. */
+/**
+ * formatTimestamp: 5/3/2025 16:07 on the 24-hour clock, 5/3/2025 4:07 PM on
+ * the 12-hour one (the AM/PM words in the chosen language).
+ */
 export function formatTimestamp(timestamp: Timestamp, clock24 = deviceUses24HourClock()): string {
   const d = timestamp.toDate();
   const date = `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
-  return `${date} ${format(d, clock24 ? 'HH:mm' : 'h:mm a')}`;
+  return `${date} ${clock24 ? format(d, 'HH:mm') : formatShown(d, 'h:mm a')}`;
 }

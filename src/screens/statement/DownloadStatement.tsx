@@ -8,10 +8,10 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useState } from 'react';
 import { colors } from '../../ui/theme';
+import { useTexts } from '../../i18n/useTexts';
 import { financialYears, type StatementPeriod } from './period';
 import { StatementDialog } from './StatementDialog';
 
-const LABEL = 'Download Statement';
 /** The financial years the side menu offers, the current one first. */
 const YEARS_OFFERED = 3;
 
@@ -23,6 +23,7 @@ function useStatementDialog() {
 
 export function DownloadStatementButton({ month }: { month: string }) {
   const { open, dialog } = useStatementDialog();
+  const t = useTexts().statement;
   return (
     <>
       <Button
@@ -31,7 +32,7 @@ export function DownloadStatementButton({ month }: { month: string }) {
         onClick={() => open([{ kind: 'month', month }])}
         sx={{ minHeight: 48, bgcolor: colors.white, color: colors.primaryDark }}
       >
-        {LABEL}
+        {t.download}
       </Button>
       {dialog}
     </>
@@ -40,6 +41,7 @@ export function DownloadStatementButton({ month }: { month: string }) {
 
 export function StatementMenuEntry() {
   const { open, dialog } = useStatementDialog();
+  const t = useTexts().statement;
   return (
     <>
       <Card elevation={2} sx={{ borderRadius: 3, flexShrink: 0 }}>
@@ -50,7 +52,7 @@ export function StatementMenuEntry() {
           <ListItemIcon sx={{ color: colors.primaryDark, minWidth: 44 }}>
             <DownloadIcon />
           </ListItemIcon>
-          <ListItemText primary={LABEL} slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
+          <ListItemText primary={t.download} slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
         </ListItemButton>
       </Card>
       {dialog}

@@ -16,6 +16,8 @@ import { useBackend } from '../../base/backendContext';
 import { useIsShown } from '../../navigation/Navigator';
 import { useMessageBar } from '../../ui/MessageBar';
 import { colors } from '../../ui/theme';
+import { texts } from '../../i18n/language';
+import { useTexts } from '../../i18n/useTexts';
 import { deliverFile } from './deliverFile';
 import { makeStatement, type StatementFormat } from './makeStatement';
 import { periodLabel, periodSpan, type StatementPeriod } from './period';
@@ -27,11 +29,14 @@ export interface StatementDialogProps {
 }
 
 const BUTTON = { minWidth: 88, minHeight: 48, color: colors.primaryDark } as const;
+/** The formats' names, the same in every language. */
+const FORMAT_NAMES = { csv: 'CSV', pdf: 'PDF' } as const;
 
 export function StatementDialog({ periods, onClose }: StatementDialogProps) {
   const backend = useBackend();
   const isShown = useIsShown();
   const showMessage = useMessageBar();
+  const t = useTexts().statement;
   const [chosen, setChosen] = useState(0);
   const [busy, setBusy] = useState<StatementFormat | null>(null);
   const [error, setError] = useState('');
@@ -51,20 +56,18 @@ export function StatementDialog({ periods, onClose }: StatementDialogProps) {
     setBusy(null);
     if (delivery === 'cancelled') return;
     onClose();
-    showMessage(
-      result.empty ? 'Statement ready. There is no data for this period.' : 'Statement ready.',
-      'success',
-    );
+    // Read as the message is shown: the language may have changed meanwhile.
+    showMessage(result.empty ? texts().statement.readyEmpty : texts().statement.ready, 'success');
   };
 
   return (
     <Dialog open onClose={onClose} fullWidth disablePortal aria-labelledby="statement-title">
-      <DialogTitle id="statement-title">Download Statement</DialogTitle>
+      <DialogTitle id="statement-title">{t.download}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         {periods.length > 1 ? (
           <TextField
             select
-            label="Financial year"
+            label={t.financialYear}
             value={chosen}
             onChange={(e) => setChosen(Number(e.target.value))}
             disabled={busy !== null}
@@ -77,15 +80,15 @@ export function StatementDialog({ periods, onClose }: StatementDialogProps) {
             ))}
           </TextField>
         ) : (
-          <Typography>Earnings for {periodLabel(period)}</Typography>
+          <Typography>{t.earningsFor(periodLabel(period))}</Typography>
         )}
         <Typography sx={{ color: colors.textMuted, fontSize: 14 }}>
-          {periodSpan(period)}. A PDF to read or share, or a CSV for a spreadsheet.
+          {t.formats(periodSpan(period))}
         </Typography>
         {busy && (
           <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
             <CircularProgress size={20} aria-hidden />
-            <Typography>Preparing the statement…</Typography>
+            <Typography>{t.preparing}</Typography>
           </Box>
         )}
         {error && (
@@ -96,10 +99,10 @@ export function StatementDialog({ periods, onClose }: StatementDialogProps) {
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose} disabled={busy !== null} sx={BUTTON}>
-          Cancel
+          {t.cancel}
         </Button>
         <Button onClick={() => void make('csv')} disabled={busy !== null} sx={BUTTON}>
-          CSV
+          {FORMAT_NAMES.csv}
         </Button>
         <Button
           variant="contained"
@@ -107,7 +110,7 @@ export function StatementDialog({ periods, onClose }: StatementDialogProps) {
           disabled={busy !== null}
           sx={{ minWidth: 88, minHeight: 48 }}
         >
-          PDF
+          {FORMAT_NAMES.pdf}
         </Button>
       </DialogActions>
     </Dialog>

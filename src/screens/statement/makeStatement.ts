@@ -2,6 +2,7 @@
 // written to the backend. The PDF's library and fonts load only here.
 import type { Backend } from '../../services/backend';
 import { errorText } from '../../services/backend';
+import { currentLanguage, texts } from '../../i18n/language';
 import { debugLog, LogSign } from '../../services/log';
 import { periodFileName, type StatementPeriod } from './period';
 import { buildStatement } from './statement';
@@ -9,6 +10,8 @@ import { statementCsv } from './statementCsv';
 import { loadStatementInputs } from './statementData';
 
 export type StatementFormat = 'pdf' | 'csv';
+
+const DEVANAGARI = /[\u0900-\u097f]/;
 
 export type StatementResult =
   | { readonly ok: true; readonly file: File; readonly empty: boolean }
@@ -21,7 +24,7 @@ export async function makeStatement(
   now: Date = new Date(),
 ): Promise<StatementResult> {
   const account = backend.auth.currentAccount();
-  if (!account) return { ok: false, message: 'Please log in again to make a statement.' };
+  if (!account) return { ok: false, message: texts().statement.signInAgain };
   try {
     const inputs = await loadStatementInputs(backend, account.uid, period);
     const statement = buildStatement(inputs, period, now);
@@ -35,11 +38,13 @@ export async function makeStatement(
       import('./statementPdf'),
       import('./statementFonts'),
     ]);
-    const bytes = await statementPdf(statement, await loadStatementFonts());
+    // Devanagari faces for a Hindi statement, or for names written in Devanagari.
+    const devanagari = currentLanguage() === 'hi' || DEVANAGARI.test(JSON.stringify(statement));
+    const bytes = await statementPdf(statement, await loadStatementFonts({ devanagari }));
     const file = new File([bytes as BlobPart], name, { type: 'application/pdf' });
     return { ok: true, file, empty: statement.empty };
   } catch (e) {
     debugLog(LogSign.backendError, ' Statement failed: ', errorText(e));
-    return { ok: false, message: `The statement could not be made: ${errorText(e)}` };
+    return { ok: false, message: texts().statement.failed(errorText(e)) };
   }
 }

@@ -1,7 +1,8 @@
 // The period a statement covers: one calendar month, or a financial year
 // (April to March). Month keys are "yyyy-MM" in local time, as elsewhere.
-import { format } from 'date-fns';
-import { monthKey } from '../../ui/months';
+import { formatShown } from '../../i18n/dates';
+import { texts } from '../../i18n/language';
+import { monthKey, monthName } from '../../ui/months';
 
 export type StatementPeriod =
   | { readonly kind: 'month'; readonly month: string }
@@ -13,10 +14,15 @@ export function periodMonths(period: StatementPeriod): string[] {
   return Array.from({ length: 12 }, (_, i) => monthKey(new Date(period.startYear, 3 + i, 1)));
 }
 
-/** "FY 2026-27" or "2026-12". */
+/** "2026-27" for the financial year starting in 2026. */
+function yearsOf(startYear: number): string {
+  return `${startYear}-${String((startYear + 1) % 100).padStart(2, '0')}`;
+}
+
+/** "FY 2026-27" or "2026-12", as shown. */
 export function periodLabel(period: StatementPeriod): string {
   if (period.kind === 'month') return period.month;
-  return `FY ${period.startYear}-${String((period.startYear + 1) % 100).padStart(2, '0')}`;
+  return texts().statement.financialYearLabel(yearsOf(period.startYear));
 }
 
 /** "1 Apr 2026 to 31 Mar 2027"; a month as "1 Dec 2026 to 31 Dec 2026". */
@@ -25,7 +31,8 @@ export function periodSpan(period: StatementPeriod): string {
   const first = monthStart(months[0]!);
   const last = monthStart(months[months.length - 1]!);
   const end = new Date(last.getFullYear(), last.getMonth() + 1, 0);
-  return `${format(first, 'd MMM yyyy')} to ${format(end, 'd MMM yyyy')}`;
+  const day = `d ${monthName()} yyyy`;
+  return texts().statement.span(formatShown(first, day), formatShown(end, day));
 }
 
 /** The financial year `now` falls in, then the ones before it, newest first. */
@@ -47,7 +54,7 @@ function monthStart(key: string): Date {
   return new Date(y!, m! - 1, 1);
 }
 
-/** A file name part: "2026-12" or "FY2026-27". */
+/** A file name part, the same in every language: "2026-12" or "FY2026-27". */
 export function periodFileName(period: StatementPeriod): string {
-  return periodLabel(period).replace(/\s+/g, '');
+  return period.kind === 'month' ? period.month : `FY${yearsOf(period.startYear)}`;
 }

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
+import { chooseLanguage } from '../../i18n/language';
 import { financialYears, periodMonths, type StatementPeriod } from './period';
 import { buildStatement, maskPan, readDateText } from './statement';
 import { csvCell, statementCsv } from './statementCsv';
@@ -19,6 +20,11 @@ const font = (name: string) => {
 const FONTS = {
   regular: [font('poppins-latin-400-normal.woff'), font('poppins-latin-ext-400-normal.woff')],
   bold: [font('poppins-latin-600-normal.woff'), font('poppins-latin-ext-600-normal.woff')],
+};
+
+const DEVANAGARI = {
+  regular: [...FONTS.regular, font('poppins-devanagari-400-normal.woff')],
+  bold: [...FONTS.bold, font('poppins-devanagari-600-normal.woff')],
 };
 
 const FY: StatementPeriod = { kind: 'financialYear', startYear: 2026 };
@@ -189,6 +195,65 @@ describe('a statement', () => {
     expect(text).toMatch(/Page 4 of 4$/);
     // The header starts each page the table goes on to.
     expect(text.match(/Date Customer Product Earning/g)).toHaveLength(3);
+  });
+});
+
+describe('a statement made in Hindi', () => {
+  const rowsOf = (csv: string) =>
+    csv
+      .trimEnd()
+      .split('\r\n')
+      .map((row) => row.split(','));
+
+  it('as CSV: Hindi headings and labels over the same columns and figures', async () => {
+    const english = rowsOf(statementCsv(buildStatement(inputs, FY, MADE)));
+    await chooseLanguage('hi');
+    const csv = statementCsv(buildStatement(inputs, FY, MADE));
+    const hindi = rowsOf(csv);
+    expect(hindi[0]).toEqual([
+      'भाग',
+      'अवधि या तारीख़',
+      'विवरण',
+      'रकम (₹)',
+      'UTR नंबर',
+      'स्टेटस',
+      'नोट',
+    ]);
+    expect(hindi.map((row) => row.length)).toEqual(english.map((row) => row.length));
+    // Amounts, month keys, stored dates and UTR numbers as in English.
+    const kept = (rows: string[][]) => rows.slice(1).map((row) => [row[3], row[4]]);
+    expect(kept(hindi)).toEqual(kept(english));
+    expect(csv).toContain('कमाई,2026-04,लोन से कमाई,1500.75,,,');
+    expect(csv).toContain('कुल कमाई,वित्त वर्ष 2026-27,होम लोन से कमाई,250,,,');
+    expect(csv).toContain('वॉलेट,2026-07-12 11:04:52.318,निकासी,600,UTR2026071200931,भुगतान हो गया,');
+    expect(csv).toContain('स्टेटमेंट,वित्त वर्ष 2026-27,अवधि,,,,1 अप्रैल 2026 से 31 मार्च 2027 तक');
+  });
+
+  it('as PDF: drawn with the Devanagari face, its Hindi heading readable as text', async () => {
+    await chooseLanguage('hi');
+    const bytes = await statementPdf(buildStatement(inputs, FY, MADE), DEVANAGARI);
+    const text = await pdfText(bytes);
+    // Text is kept in the order glyphs are drawn, with gaps at some joins: a vowel
+    // sign drawn before its consonant comes first. These read as written.
+    for (const expected of [
+      'महीनेवार कमाई (₹)',
+      'भुगतान हो गया',
+      '1500.75',
+      'Asha Verma',
+      'पेज 1 / 2',
+    ])
+      expect(text).toContain(expected);
+    expect(text.replace(/\s/g, '')).toContain('कमाईकास्टेटमेंट');
+  });
+
+  it('as PDF in English: a name written in Devanagari does not stop the statement', async () => {
+    const named = buildStatement(
+      { ...inputs, user: captainView('uid3', { name: 'आशा' }) },
+      FY,
+      MADE,
+    );
+    expect(await pdfText(await statementPdf(named, DEVANAGARI))).toContain('Name: आशा');
+    await expect(statementPdf(named, FONTS)).resolves.toBeInstanceOf(Uint8Array);
   });
 });
 

@@ -3,30 +3,33 @@
 // Figures are written as the screens write them; the PDF and the CSV both
 // draw from this one value.
 import { format, isValid, parse } from 'date-fns';
-import { CAPTAIN, CREDIT, DEBIT, type MonthField } from '../../../common/model';
+import { CAPTAIN, CREDIT, DEBIT, WITHDRAWAL_PENDING, type MonthField } from '../../../common/model';
+import { formatShown } from '../../i18n/dates';
+import { texts } from '../../i18n/language';
 import type { DocData } from '../../services/backend';
 import { plainNumber, textForm, twoDecimals } from '../../ui/money';
+import { monthName } from '../../ui/months';
 import { accruedRow } from '../earnings/accruedEarnings';
 import { amountText } from '../earnings/monthEarnings';
 import { inPeriod, periodLabel, periodSpan, type StatementPeriod } from './period';
 import type { StatementInputs } from './statementData';
 
-/** Every source a month document holds, with the label its screen gives it. */
-export const STATEMENT_SOURCES: readonly (readonly [field: MonthField, label: string])[] = [
-  ['totalEarnings', 'Total Earnings'],
-  ['customerEarnings', 'Earnings from Patrons'],
-  ['loanEarnings', 'Earnings from Loans'],
-  ['investmentEarnings', 'Earnings from Investment'],
-  ['transactionEarnings', 'OR Earnings from Transaction'],
-  ['orReferralEarnings', 'OR Earnings from Referral'],
-  ['referralEarnings', 'Referral Earnings'],
-  ['fixedDepositEarnings', 'Earnings from Fixed Deposit'],
-  ['insuranceEarnings', 'Earnings from Insurance'],
-  ['creditcardEarnings', 'Earnings from Credit Card'],
-  ['personalloanEarnings', 'Earnings from Personal Loan'],
-  ['businessloanEarnings', 'Earnings from Business Loan'],
-  ['homeloanEarnings', 'Earnings from Home Loan'],
-  ['mortgageloanEarnings', 'Earnings from Mortgage Loan'],
+/** Every source a month document holds, in the statement's order; each is labelled as its screen labels it. */
+export const STATEMENT_SOURCES: readonly MonthField[] = [
+  'totalEarnings',
+  'customerEarnings',
+  'loanEarnings',
+  'investmentEarnings',
+  'transactionEarnings',
+  'orReferralEarnings',
+  'referralEarnings',
+  'fixedDepositEarnings',
+  'insuranceEarnings',
+  'creditcardEarnings',
+  'personalloanEarnings',
+  'businessloanEarnings',
+  'homeloanEarnings',
+  'mortgageloanEarnings',
 ];
 
 export interface StatementMonth {
@@ -48,7 +51,8 @@ export interface StatementAccrued {
 export interface StatementWalletEntry {
   /** As stored ("2026-01-12 11:04:52.318"), or the credit's date and time. */
   readonly date: string;
-  readonly label: 'Commission Earned' | 'Withdrawal';
+  /** "Commission Earned" or "Withdrawal", in the statement's language. */
+  readonly label: string;
   /** The plain stored form, as the wallet shows it. */
   readonly amount: string;
   readonly utrNo: string;
@@ -82,6 +86,12 @@ export interface Statement {
   readonly madeAt: string;
 }
 
+/** A stored withdrawal status as shown; one the catalogue does not know, as stored. */
+function shownStatus(status: string): string {
+  const statuses: Readonly<Record<string, string>> = texts().statement.statuses;
+  return Object.hasOwn(statuses, status) ? statuses[status]! : status;
+}
+
 /** All but the last four characters hidden: ABCDE1234F reads XXXXXX234F. */
 export function maskPan(pan: string): string {
   if (pan.length <= 4) return pan;
@@ -89,7 +99,10 @@ export function maskPan(pan: string): string {
 }
 
 /** A text as shown: the stored one unless it is missing or blank. */
-function shown(value: string | null | undefined, fallback = 'N/A'): string {
+function shown(
+  value: string | null | undefined,
+  fallback = texts().statement.notAvailable,
+): string {
   return value !== null && value !== undefined && value.trim() !== '' ? value : fallback;
 }
 
@@ -128,6 +141,8 @@ function walletDate(entry: DocData): Date | null {
 
 function walletEntry(entry: DocData, at: Date | null): StatementWalletEntry {
   const debit = entry.type === DEBIT;
+  const t = texts().statement;
+  const utrNo = textForm(entry.utrNo ?? '');
   return {
     date:
       typeof entry.requestedAt === 'string'
@@ -135,10 +150,11 @@ function walletEntry(entry: DocData, at: Date | null): StatementWalletEntry {
         : at
           ? format(at, 'yyyy-MM-dd HH:mm:ss')
           : '',
-    label: entry.type === CREDIT ? 'Commission Earned' : 'Withdrawal',
+    label: entry.type === CREDIT ? t.entries.credit : t.entries.debit,
     amount: textForm(entry.amount ?? 0),
-    utrNo: debit ? textForm(entry.utrNo ?? '') : '',
-    status: debit ? textForm(entry.status ?? '') : '',
+    // Until it is paid, a withdrawal's bank reference is the stored word "Pending".
+    utrNo: !debit ? '' : utrNo === WITHDRAWAL_PENDING.utrNo ? t.utrPending : utrNo,
+    status: debit ? shownStatus(textForm(entry.status ?? '')) : '',
   };
 }
 
@@ -151,9 +167,9 @@ export function buildStatement(
   const months = inputs.months.map(([key, data]) => ({
     key,
     noRecord: data === null,
-    amounts: STATEMENT_SOURCES.map(([field]) => amountText(data?.[field])),
+    amounts: STATEMENT_SOURCES.map((field) => amountText(data?.[field])),
   }));
-  const totals = STATEMENT_SOURCES.map(([field]) =>
+  const totals = STATEMENT_SOURCES.map((field) =>
     plainNumber(sum(inputs.months.map(([, data]) => data?.[field]))),
   );
 
@@ -198,6 +214,6 @@ export function buildStatement(
     undatedWallet,
     undatedAccrued,
     empty: months.every((m) => m.noRecord) && accrued.length === 0 && wallet.length === 0,
-    madeAt: format(madeAt, 'dd MMM yyyy, hh:mm a'),
+    madeAt: formatShown(madeAt, `dd ${monthName()} yyyy, hh:mm a`),
   };
 }

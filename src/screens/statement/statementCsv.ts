@@ -1,11 +1,7 @@
-// The statement as CSV: one row per figure, the same rows the PDF lays out.
+// The statement as CSV: one row per figure, the same rows the PDF lays out,
+// headed and labelled in the language the statement is made in.
+import { texts } from '../../i18n/language';
 import { STATEMENT_SOURCES, type Statement } from './statement';
-
-export const NO_RECORD_NOTE = 'No earnings record for this month';
-export const NO_DATA_NOTE = 'No earnings, accrued entries or wallet entries in this period';
-export const UNDATED_NOTE = 'No date recorded';
-
-const HEADER = ['Section', 'Period or date', 'Item', 'Amount (₹)', 'UTR No', 'Status', 'Note'];
 
 /**
  * One cell, quoted where needed. Texts that a spreadsheet would run as a
@@ -17,46 +13,53 @@ export function csvCell(value: string, { text = true } = {}): string {
 }
 
 export function statementCsv(s: Statement): string {
+  const t = texts().statement;
+  const { sections, items, notes } = t;
+  const sources = texts().earnings.sources;
+  const h = t.header;
+  const header = [h.section, h.when, h.item, h.amount, h.utrNo, h.status, h.note];
   const rows: string[][] = [];
   const amountRow = (section: string, when: string, item: string, amount: string, note = '') =>
     rows.push([section, when, item, amount, '', '', note]);
-  const info = (item: string, value: string) => rows.push(['Captain', '', item, '', '', '', value]);
+  const info = (item: string, value: string) =>
+    rows.push([sections.captain, '', item, '', '', '', value]);
 
-  info('Name', s.captain.name);
-  info('E-mail', s.captain.email);
-  info('Mobile', s.captain.mobile);
-  info('Referral code', s.captain.referralCode);
-  info('Tier', s.captain.tier);
-  info('PAN', s.captain.pan);
-  rows.push(['Statement', s.period, 'Period', '', '', '', s.span]);
-  rows.push(['Statement', '', 'Made on', '', '', '', s.madeAt]);
-  if (s.empty) rows.push(['Statement', s.period, '', '', '', '', NO_DATA_NOTE]);
+  info(items.name, s.captain.name);
+  info(items.email, s.captain.email);
+  info(items.mobile, s.captain.mobile);
+  info(items.referralCode, s.captain.referralCode);
+  info(items.tier, s.captain.tier);
+  info(items.pan, s.captain.pan);
+  rows.push([sections.statement, s.period, items.period, '', '', '', s.span]);
+  rows.push([sections.statement, '', items.madeOn, '', '', '', s.madeAt]);
+  if (s.empty) rows.push([sections.statement, s.period, '', '', '', '', notes.noData]);
 
   for (const month of s.months)
-    STATEMENT_SOURCES.forEach(([, label], i) =>
+    STATEMENT_SOURCES.forEach((field, i) =>
       amountRow(
-        'Earnings',
+        sections.earnings,
         month.key,
-        label,
+        sources[field],
         month.amounts[i]!,
-        month.noRecord ? NO_RECORD_NOTE : '',
+        month.noRecord ? notes.noRecord : '',
       ),
     );
-  STATEMENT_SOURCES.forEach(([, label], i) =>
-    amountRow('Earnings total', s.period, label, s.totals[i]!),
+  STATEMENT_SOURCES.forEach((field, i) =>
+    amountRow(sections.earningsTotal, s.period, sources[field], s.totals[i]!),
   );
 
-  for (const a of s.accrued)
-    amountRow('Accrued', a.date, `${a.customerName} – ${a.productName}`, a.earning);
+  const accruedItem = (a: Statement['accrued'][number]) => `${a.customerName} – ${a.productName}`;
+  for (const a of s.accrued) amountRow(sections.accrued, a.date, accruedItem(a), a.earning);
   for (const a of s.undatedAccrued)
-    amountRow('Accrued', a.date, `${a.customerName} – ${a.productName}`, a.earning, UNDATED_NOTE);
-  amountRow('Accrued total', s.period, 'Accrued earnings', s.accruedTotal);
+    amountRow(sections.accrued, a.date, accruedItem(a), a.earning, notes.undated);
+  amountRow(sections.accruedTotal, s.period, items.accruedEarnings, s.accruedTotal);
 
-  for (const w of s.wallet) rows.push(['Wallet', w.date, w.label, w.amount, w.utrNo, w.status, '']);
+  for (const w of s.wallet)
+    rows.push([sections.wallet, w.date, w.label, w.amount, w.utrNo, w.status, '']);
   for (const w of s.undatedWallet)
-    rows.push(['Wallet', '', w.label, w.amount, w.utrNo, w.status, UNDATED_NOTE]);
+    rows.push([sections.wallet, '', w.label, w.amount, w.utrNo, w.status, notes.undated]);
 
-  return [HEADER, ...rows]
+  return [header, ...rows]
     .map((row) => row.map((cell, i) => csvCell(cell, { text: i !== 3 })).join(','))
     .join('\r\n')
     .concat('\r\n');

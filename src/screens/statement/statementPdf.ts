@@ -1,11 +1,15 @@
 // The statement laid out on A4 pages. Loaded only when a statement is made:
 // the PDF library and the fonts stay out of the app's first download.
+// fontkit shapes Devanagari (and any other Indic text) with a generator that
+// its build leaves to a global regenerator runtime, which this supplies.
+import '@babel/runtime/regenerator';
 import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, rgb, type PDFFont, type PDFPage, type RGB } from 'pdf-lib';
-import type { Statement } from './statement';
-import { NO_DATA_NOTE, NO_RECORD_NOTE, UNDATED_NOTE } from './statementCsv';
+import type { MonthField } from '../../../common/model';
+import { texts } from '../../i18n/language';
+import { STATEMENT_SOURCES, type Statement } from './statement';
 
-/** Font files, each weight a list tried in order for every character. */
+/** Font files, each weight a list tried in order for every character (Devanagari's last, when wanted). */
 export interface StatementFonts {
   readonly regular: readonly ArrayBuffer[];
   readonly bold: readonly ArrayBuffer[];
@@ -180,79 +184,71 @@ async function face(doc: PDFDocument, files: readonly ArrayBuffer[]): Promise<Fa
   return { fonts, sets: fonts.map((f) => new Set(f.getCharacterSet())) };
 }
 
-const EARNING_TABLES: readonly (readonly (readonly [index: number, title: string])[])[] = [
-  [
-    [0, 'Total'],
-    [1, 'Patrons'],
-    [2, 'Loans'],
-    [3, 'Investment'],
-    [4, 'OR Transaction'],
-    [5, 'OR Referral'],
-    [6, 'Referral'],
-  ],
-  [
-    [7, 'Fixed Deposit'],
-    [8, 'Insurance'],
-    [9, 'Credit Card'],
-    [10, 'Personal Loan'],
-    [11, 'Business Loan'],
-    [12, 'Home Loan'],
-    [13, 'Mortgage Loan'],
-  ],
+/** The two tables of month figures: the sources first, then the products. */
+const EARNING_TABLES: readonly (readonly MonthField[])[] = [
+  STATEMENT_SOURCES.slice(0, 7),
+  STATEMENT_SOURCES.slice(7),
 ];
 
 export async function statementPdf(s: Statement, fonts: StatementFonts): Promise<Uint8Array> {
+  const t = texts().statement;
+  const { items, notes } = t;
   const doc = await PDFDocument.create();
   doc.registerFontkit(fontkit);
-  doc.setTitle(`Kavex Captain statement ${s.period}`);
+  doc.setTitle(t.pdf.title(s.period));
   doc.setAuthor('Kavex Captain');
   const regular = await face(doc, fonts.regular);
   const bold = fonts.bold.length > 0 ? await face(doc, fonts.bold) : regular;
   const out = new Layout(doc, regular, bold);
 
   out.paragraph('Kavex Captain', 18, bold, BRAND);
-  out.paragraph('Earnings Statement', 13, bold);
+  out.paragraph(t.pdf.heading, 13, bold);
   out.paragraph(`${s.period}: ${s.span}`, 10);
-  out.paragraph(`Made on ${s.madeAt}`, 9, regular, MUTED);
+  out.paragraph(t.pdf.madeOn(s.madeAt), 9, regular, MUTED);
   out.y -= 6;
   const c = s.captain;
   for (const [label, value] of [
-    ['Name', c.name],
-    ['E-mail', c.email],
-    ['Mobile', c.mobile],
-    ['Referral code', c.referralCode],
-    ['Tier', c.tier],
-    ['PAN', c.pan],
+    [items.name, c.name],
+    [items.email, c.email],
+    [items.mobile, c.mobile],
+    [items.referralCode, c.referralCode],
+    [items.tier, c.tier],
+    [items.pan, c.pan],
   ] as const)
     out.paragraph(`${label}: ${value}`, 10);
   if (s.empty) {
     out.y -= 6;
-    out.paragraph(`${NO_DATA_NOTE}.`, 11, bold);
+    out.paragraph(`${notes.noData}.`, 11, bold);
   }
 
-  out.heading('Earnings by month (₹)');
+  out.heading(t.pdf.byMonth);
   const monthWidth = 64;
   const marked = s.months.some((m) => m.noRecord);
   for (const columns of EARNING_TABLES) {
     const width = (WIDTH - monthWidth) / columns.length;
+    const at = columns.map((field) => STATEMENT_SOURCES.indexOf(field));
     const rows = s.months.map((m) => [
       m.noRecord ? `${m.key} *` : m.key,
-      ...columns.map(([i]) => m.amounts[i]!),
+      ...at.map((i) => m.amounts[i]!),
     ]);
-    if (s.months.length > 1) rows.push(['Total', ...columns.map(([i]) => s.totals[i]!)]);
+    if (s.months.length > 1) rows.push([t.pdf.total, ...at.map((i) => s.totals[i]!)]);
     out.table(
       [
-        { title: 'Month', width: monthWidth },
-        ...columns.map(([, title]) => ({ title, width, align: 'right' as const })),
+        { title: t.pdf.month, width: monthWidth },
+        ...columns.map((field) => ({
+          title: t.pdf.columns[field],
+          width,
+          align: 'right' as const,
+        })),
       ],
       rows,
       s.months.length > 1,
     );
     out.y -= 8;
   }
-  if (marked) out.paragraph(`* ${NO_RECORD_NOTE}: shown as 0.`, 8, regular, MUTED);
+  if (marked) out.paragraph(t.pdf.noRecordNote(notes.noRecord), 8, regular, MUTED);
 
-  out.heading('Accrued earnings');
+  out.heading(items.accruedEarnings);
   const accrued = [
     ...s.accrued.map((a) => [a.date, a.customerName, a.productName, a.earning]),
     ...s.undatedAccrued.map((a) => [
@@ -262,43 +258,43 @@ export async function statementPdf(s: Statement, fonts: StatementFonts): Promise
       a.earning,
     ]),
   ];
-  if (accrued.length === 0) out.paragraph('No accrued earnings in this period.', 9, regular, MUTED);
+  if (accrued.length === 0) out.paragraph(t.pdf.noAccrued, 9, regular, MUTED);
   else
     out.table(
       [
-        { title: 'Date', width: 80 },
-        { title: 'Customer', width: 165 },
-        { title: 'Product', width: 165 },
-        { title: 'Earning (₹)', width: WIDTH - 410, align: 'right' },
+        { title: t.pdf.date, width: 80 },
+        { title: t.pdf.customer, width: 165 },
+        { title: t.pdf.product, width: 165 },
+        { title: t.pdf.earning, width: WIDTH - 410, align: 'right' },
       ],
-      [...accrued, ['', '', 'Total', s.accruedTotal]],
+      [...accrued, ['', '', t.pdf.total, s.accruedTotal]],
       true,
     );
 
-  out.heading('Wallet');
+  out.heading(t.pdf.wallet);
   const wallet = [
     ...s.wallet.map((w) => [w.date, w.label, w.amount, w.utrNo, w.status]),
     ...s.undatedWallet.map((w) => ['†', w.label, w.amount, w.utrNo, w.status]),
   ];
-  if (wallet.length === 0) out.paragraph('No wallet entries in this period.', 9, regular, MUTED);
+  if (wallet.length === 0) out.paragraph(t.pdf.noWallet, 9, regular, MUTED);
   else
     out.table(
       [
-        { title: 'Date', width: 120 },
-        { title: 'Entry', width: 110 },
-        { title: 'Amount (₹)', width: 80, align: 'right' },
-        { title: 'UTR No', width: 133 },
-        { title: 'Status', width: WIDTH - 443 },
+        { title: t.pdf.date, width: 120 },
+        { title: t.pdf.entry, width: 110 },
+        { title: t.pdf.amount, width: 80, align: 'right' },
+        { title: t.pdf.utrNo, width: 133 },
+        { title: t.pdf.status, width: WIDTH - 443 },
       ],
       wallet,
     );
   if (s.undatedAccrued.length > 0 || s.undatedWallet.length > 0)
-    out.paragraph(`† ${UNDATED_NOTE}: listed whatever the period.`, 8, regular, MUTED);
+    out.paragraph(t.pdf.undatedNote(notes.undated), 8, regular, MUTED);
 
   out.pages.forEach((page, i) => {
     out.page = page;
     out.draw(
-      `Kavex Captain · Statement ${s.period} · Page ${i + 1} of ${out.pages.length}`,
+      t.pdf.footer(s.period, String(i + 1), String(out.pages.length)),
       MARGIN,
       MARGIN - 12,
       8,
