@@ -24,24 +24,6 @@ function escapeHtml(text: string): string {
 }
 
 /**
- * The boot script as the page carries it: without its comment lines and
- * indentation, which only the source needs (it holds no multi-line literal).
- */
-export function compactBootScript(html: string): string {
-  return html.replace(
-    /(<script id="kx-boot">)([\s\S]*?)(<\/script>)/,
-    (_, open: string, body: string, close: string) =>
-      open +
-      body
-        .split('\n')
-        .map((line) => line.trim())
-        .filter((line) => line !== '' && !line.startsWith('//'))
-        .join('\n') +
-      close,
-  );
-}
-
-/**
  * Fills in the splash that index.html draws before any script runs: the logo
  * from its file (the app's splash draws the same file), its texts in English
  * and Hindi from the message catalogue, the operator line from the build
@@ -54,12 +36,15 @@ function pageSplash(operatorLine: string): Plugin {
       // The console's page has no splash.
       if (!html.includes('<!--kavex-splash-font-->')) return html;
       const logo = fs.readFileSync(LOGO_FILE, 'utf8').trim();
-      const page = compactBootScript(fillSplashTexts(html, englishSplash, hindiSplash))
+      const page = fillSplashTexts(html, englishSplash, hindiSplash)
         .replace('<!--kavex-logo-->', () => logo)
         .replace('%KAVEX_OPERATOR_LINE%', () => escapeHtml(operatorLine));
       // The splash's glyphs, from its texts as they now are (the operator line is a setting).
       const faces = await splashFontFaces(page);
-      return page.replace('<!--kavex-splash-font-->', () => `<style>${faces}</style>`);
+      // The page's comments are for its source only: every phone loads the page first.
+      return page
+        .replace('<!--kavex-splash-font-->', () => `<style>${faces}</style>`)
+        .replace(/\n?[ \t]*<!--[\s\S]*?-->/g, '');
     },
   };
 }

@@ -4,13 +4,10 @@ import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import { splash as englishSplash } from '../src/i18n/en/splash';
 import { splash as hindiSplash } from '../src/i18n/hi/splash';
-import { compactBootScript } from '../vite.config';
 import { fillSplashTexts } from './splashFont.mjs';
 
 // The page as the build writes it (the logo and the faces aside).
-const page = compactBootScript(
-  fillSplashTexts(fs.readFileSync('index.html', 'utf8'), englishSplash, hindiSplash),
-);
+const page = fillSplashTexts(fs.readFileSync('index.html', 'utf8'), englishSplash, hindiSplash);
 
 /** The page's splash as its boot script leaves it, with `kept` stored and the phone's languages. */
 async function bootedSplash(kept: string | null, phone: readonly string[] = ['en-IN']) {
@@ -37,10 +34,14 @@ const inHindi = { lang: 'hi', ...hindiSplash };
 const inEnglish = { lang: 'en', ...englishSplash };
 
 describe("the page's own splash", () => {
-  it("carries the catalogue's English texts in its markup, and its boot script no comment", () => {
-    for (const text of Object.values(englishSplash)) expect(page).toContain(text);
+  it("carries the catalogue's texts, and the boot script none (its hash stays put)", () => {
+    for (const text of [...Object.values(englishSplash), ...Object.values(hindiSplash)]) {
+      expect(page).toContain(text);
+    }
     const boot = /<script id="kx-boot">([\s\S]*?)<\/script>/.exec(page)![1]!;
-    expect(boot.split('\n').filter((line) => /^\s*\/\//.test(line))).toEqual([]);
+    expect(boot).toBe(
+      /<script id="kx-boot">([\s\S]*?)<\/script>/.exec(fs.readFileSync('index.html', 'utf8'))![1],
+    );
   });
 
   it.each([

@@ -14,22 +14,19 @@ function escapeHtml(text) {
 
 /**
  * The splash's texts written into the page from the message catalogue: the
- * English ones in its markup, the Hindi ones in the boot script, which puts
- * them in place of the English ones when Hindi is chosen. Only the English
- * texts have faces of their own; Hindi draws in the phone's Devanagari face.
+ * English ones as its texts, the Hindi ones beside them (data-hi), which the
+ * boot script puts in their place when Hindi is chosen. Only the English texts
+ * have faces of their own; Hindi draws in the phone's Devanagari face.
  */
 export function fillSplashTexts(page, english, hindi) {
-  // As a script's literal: no "</script>" can end it early.
-  const hindiLiteral = JSON.stringify([hindi.line1, hindi.line2, hindi.loading]).replace(
-    /</g,
-    '\\u003c',
-  );
   const filled = page
     .replace('%KAVEX_SPLASH_LINE1%', () => escapeHtml(english.line1))
     .replace('%KAVEX_SPLASH_LINE2%', () => escapeHtml(english.line2))
     .replace('%KAVEX_SPLASH_LOADING%', () => escapeHtml(english.loading))
-    .replace('/*kavex-splash-hindi*/ null', () => hindiLiteral);
-  if (/%KAVEX_SPLASH_|kavex-splash-hindi/.test(filled)) {
+    .replace('%KAVEX_SPLASH_HI_LINE1%', () => escapeHtml(hindi.line1))
+    .replace('%KAVEX_SPLASH_HI_LINE2%', () => escapeHtml(hindi.line2))
+    .replace('%KAVEX_SPLASH_HI_LOADING%', () => escapeHtml(hindi.loading));
+  if (filled.includes('%KAVEX_SPLASH_')) {
     throw new Error('index.html: a splash text was not filled in.');
   }
   return filled;
@@ -37,8 +34,8 @@ export function fillSplashTexts(page, english, hindi) {
 
 /** The splash's texts by the weight they are drawn in, as the page's styles set them. */
 const TEXTS_BY_WEIGHT = [
-  { weight: 600, element: /<p class="kx-line1">([\s\S]*?)<\/p>/ },
-  { weight: 700, element: /<h1 class="kx-line2">([\s\S]*?)<\/h1>/ },
+  { weight: 600, element: /<p class="kx-line1"[^>]*>([\s\S]*?)<\/p>/ },
+  { weight: 700, element: /<h1 class="kx-line2"[^>]*>([\s\S]*?)<\/h1>/ },
   { weight: 400, element: /<footer class="kx-foot">([\s\S]*?)<\/footer>/ },
 ];
 
