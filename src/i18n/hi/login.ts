@@ -2,7 +2,7 @@ import type { Catalogue } from '../catalogue';
 
 export const login: Catalogue['login'] = {
   logoAlt: 'Kavex',
-  title: 'आगे बढ़ने के लिए लॉग इन करें!',
+  title: 'लॉग इन करके आगे बढ़ें!',
   emailLabel: 'ईमेल आईडी',
   passwordLabel: 'पासवर्ड',
   enterEmail: 'अपना ईमेल डालें',
