@@ -110,14 +110,11 @@ export default tseslint.config(
     // Areas whose texts are still written in place.
     files: [
       'src/screens/home/**',
-      'src/screens/login/**',
       'src/screens/network/**',
       'src/screens/packages/**',
       'src/screens/payment/**',
       'src/screens/rewards/**',
-      'src/screens/settings/**',
       'src/screens/sidemenu/**',
-      'src/screens/splash/**',
     ],
     rules: { 'texts/no-fixed-text': 'off' },
   },

@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
-import { splashFontFaces } from './scripts/splashFont.mjs';
+import { fillSplashTexts, splashFontFaces } from './scripts/splashFont.mjs';
+import { splash as englishSplash } from './src/i18n/en/splash.js';
+import { splash as hindiSplash } from './src/i18n/hi/splash.js';
 
 const backendPort = process.env.KAVEX_PORT || '8787';
 const backend = `http://127.0.0.1:${backendPort}`;
@@ -23,8 +25,9 @@ function escapeHtml(text: string): string {
 
 /**
  * Fills in the splash that index.html draws before any script runs: the logo
- * from its file (the app's splash draws the same file), the operator line
- * from the build settings, and the splash's own faces of the typeface.
+ * from its file (the app's splash draws the same file), its texts in English
+ * and Hindi from the message catalogue, the operator line from the build
+ * settings, and the splash's own faces of the typeface.
  */
 function pageSplash(operatorLine: string): Plugin {
   return {
@@ -33,12 +36,15 @@ function pageSplash(operatorLine: string): Plugin {
       // The console's page has no splash.
       if (!html.includes('<!--kavex-splash-font-->')) return html;
       const logo = fs.readFileSync(LOGO_FILE, 'utf8').trim();
-      const page = html
+      const page = fillSplashTexts(html, englishSplash, hindiSplash)
         .replace('<!--kavex-logo-->', () => logo)
         .replace('%KAVEX_OPERATOR_LINE%', () => escapeHtml(operatorLine));
       // The splash's glyphs, from its texts as they now are (the operator line is a setting).
       const faces = await splashFontFaces(page);
-      return page.replace('<!--kavex-splash-font-->', () => `<style>${faces}</style>`);
+      // The page's comments are for its source only: every phone loads the page first.
+      return page
+        .replace('<!--kavex-splash-font-->', () => `<style>${faces}</style>`)
+        .replace(/\n?[ \t]*<!--[\s\S]*?-->/g, '');
     },
   };
 }

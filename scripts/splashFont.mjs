@@ -8,10 +8,34 @@ import subsetFont from 'subset-font';
 
 export const SPLASH_FONT_FAMILY = 'Kavex Splash';
 
+function escapeHtml(text) {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * The splash's texts written into the page from the message catalogue: the
+ * English ones as its texts, the Hindi ones beside them (data-hi), which the
+ * boot script puts in their place when Hindi is chosen. Only the English texts
+ * have faces of their own; Hindi draws in the phone's Devanagari face.
+ */
+export function fillSplashTexts(page, english, hindi) {
+  const filled = page
+    .replace('%KAVEX_SPLASH_LINE1%', () => escapeHtml(english.line1))
+    .replace('%KAVEX_SPLASH_LINE2%', () => escapeHtml(english.line2))
+    .replace('%KAVEX_SPLASH_LOADING%', () => escapeHtml(english.loading))
+    .replace('%KAVEX_SPLASH_HI_LINE1%', () => escapeHtml(hindi.line1))
+    .replace('%KAVEX_SPLASH_HI_LINE2%', () => escapeHtml(hindi.line2))
+    .replace('%KAVEX_SPLASH_HI_LOADING%', () => escapeHtml(hindi.loading));
+  if (filled.includes('%KAVEX_SPLASH_')) {
+    throw new Error('index.html: a splash text was not filled in.');
+  }
+  return filled;
+}
+
 /** The splash's texts by the weight they are drawn in, as the page's styles set them. */
 const TEXTS_BY_WEIGHT = [
-  { weight: 600, element: /<p class="kx-line1">([\s\S]*?)<\/p>/ },
-  { weight: 700, element: /<h1 class="kx-line2">([\s\S]*?)<\/h1>/ },
+  { weight: 600, element: /<p class="kx-line1"[^>]*>([\s\S]*?)<\/p>/ },
+  { weight: 700, element: /<h1 class="kx-line2"[^>]*>([\s\S]*?)<\/h1>/ },
   { weight: 400, element: /<footer class="kx-foot">([\s\S]*?)<\/footer>/ },
 ];
 

@@ -1,9 +1,14 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { splashCharacters, splashFontFaces, unicodeRange } from './splashFont.mjs';
+import { splash as englishSplash } from '../src/i18n/en/splash';
+import { splash as hindiSplash } from '../src/i18n/hi/splash';
+import { fillSplashTexts, splashCharacters, splashFontFaces, unicodeRange } from './splashFont.mjs';
 
 const page = (operatorLine: string) =>
-  fs.readFileSync('index.html', 'utf8').replace('%KAVEX_OPERATOR_LINE%', operatorLine);
+  fillSplashTexts(fs.readFileSync('index.html', 'utf8'), englishSplash, hindiSplash).replace(
+    '%KAVEX_OPERATOR_LINE%',
+    operatorLine,
+  );
 
 describe("the splash's own faces", () => {
   it.each([

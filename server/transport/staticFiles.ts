@@ -21,11 +21,11 @@ const TYPES: Record<string, string> = {
 
 /**
  * The one inline script the app's page may run: index.html's boot script,
- * which hides the page's splash for a captain who goes straight home and
- * loads the app. Any change to that script needs its new hash here and in
+ * which puts the page's splash in Hindi when Hindi is chosen, hides it for a
+ * captain who goes straight home, and loads the app. Any change to that script needs its new hash here and in
  * firebase/firebase.json (hosting), which their tests compare.
  */
-export const PAGE_SCRIPT_HASHES = ["'sha256-Vd9xKpBZHC/IHNrLpK+iI+q3RacOnkUkOb1c0pRAHjs='"];
+export const PAGE_SCRIPT_HASHES = ["'sha256-MQtSfRQ5m8uAIB/RFvQJW7mYUlj5o/aIbjpUVJ8FrPc='"];
 
 export const APP_CSP = [
   "default-src 'self'",

@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useState, type FormEvent } from 'react';
 import { colors } from '../../ui/theme';
 import { useBackend } from '../../base/backendContext';
+import { useTexts } from '../../i18n/useTexts';
 import { useIsShown } from '../../navigation/Navigator';
 import { FormCardScreen } from '../../ui/FormCardScreen';
 import { useMessageBar } from '../../ui/MessageBar';
@@ -17,6 +18,7 @@ export function ForgetPasswordScreen() {
   const { auth } = useBackend();
   const isShown = useIsShown();
   const show = useMessageBar();
+  const t = useTexts().login.reset;
   const [email, setEmail] = useState('');
 
   async function onResetPassword(e?: FormEvent) {
@@ -27,7 +29,7 @@ export function ForgetPasswordScreen() {
 
   return (
     <FormCardScreen
-      title="Forgot Password"
+      title={t.title}
       tone="primary"
       titleWeight={500}
       backColor={colors.black}
@@ -36,13 +38,11 @@ export function ForgetPasswordScreen() {
       onSubmit={onResetPassword}
     >
       <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, textAlign: 'center' }}>
-        Reset Your Password
+        {t.heading}
       </Typography>
-      <Typography sx={{ color: colors.textMuted, textAlign: 'center' }}>
-        Enter your registered email to receive a password reset link.
-      </Typography>
+      <Typography sx={{ color: colors.textMuted, textAlign: 'center' }}>{t.intro}</Typography>
       <TextField
-        label="Email"
+        label={t.emailLabel}
         autoComplete="email"
         value={email}
         onChange={(e) => setEmail(e.target.value)}
@@ -64,7 +64,7 @@ export function ForgetPasswordScreen() {
         fullWidth
         sx={{ bgcolor: colors.primary, py: 1.5, fontSize: 16 }}
       >
-        Send Reset Link
+        {t.send}
       </Button>
     </FormCardScreen>
   );

@@ -14,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { useBackend } from '../../base/backendContext';
 import { config } from '../../base/config';
+import { useTexts } from '../../i18n/useTexts';
 import {
   ForgetPasswordScreen,
   HomeScreen,
@@ -23,6 +24,7 @@ import {
 import { colors } from '../../ui/theme';
 import { useIsShown, useNavigator } from '../../navigation/Navigator';
 import { BusySubmitButton } from '../../ui/BusySubmitButton';
+import { LanguageSwitch } from '../../ui/LanguageSwitch';
 import { useMessageBar } from '../../ui/MessageBar';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { signInCaptain } from './login';
@@ -41,6 +43,7 @@ export function LoginScreen() {
   const navigator = useNavigator();
   const isShown = useIsShown();
   const showMessage = useMessageBar();
+  const t = useTexts();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -54,8 +57,8 @@ export function LoginScreen() {
     e?.preventDefault();
     if (busy) return;
     const found: FieldErrors = {};
-    if (email === '') found.email = 'Enter your email';
-    if (password === '') found.password = 'Enter your password';
+    if (email === '') found.email = t.login.enterEmail;
+    if (password === '') found.password = t.login.enterPassword;
     setErrors(found);
     if (found.email || found.password) return;
     setBusy(true);
@@ -72,11 +75,19 @@ export function LoginScreen() {
     <ScreenFrame sx={{ bgcolor: colors.white }}>
       {/* Dragging the content hides the keyboard. */}
       <Box onTouchMove={blurActiveField} sx={{ flex: 1, px: 3, py: 4 }}>
-        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 4 }}>
-          <Box component="img" src="/assets/images/kavex.svg" alt="Kavex" sx={{ width: 180 }} />
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -2 }}>
+          <LanguageSwitch />
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
+          <Box
+            component="img"
+            src="/assets/images/kavex.svg"
+            alt={t.login.logoAlt}
+            sx={{ width: 180 }}
+          />
         </Box>
         <Typography component="h1" sx={{ fontSize: 26, fontWeight: 700, mt: 4, mb: 3 }}>
-          Login to Continue!
+          {t.login.title}
         </Typography>
         <Box
           component="form"
@@ -85,7 +96,7 @@ export function LoginScreen() {
           sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
         >
           <TextField
-            label="Email ID"
+            label={t.login.emailLabel}
             autoComplete="email"
             value={email}
             onChange={(e) => setEmail(e.target.value)}
@@ -98,7 +109,7 @@ export function LoginScreen() {
             }}
           />
           <TextField
-            label="Password"
+            label={t.login.passwordLabel}
             type={passwordHidden ? 'password' : 'text'}
             autoComplete="current-password"
             value={password}
@@ -111,7 +122,7 @@ export function LoginScreen() {
                 endAdornment: (
                   <InputAdornment position="end">
                     <IconButton
-                      aria-label={passwordHidden ? 'Show password' : 'Hide password'}
+                      aria-label={passwordHidden ? t.login.showPassword : t.login.hidePassword}
                       onClick={() => setPasswordHidden((h) => !h)}
                       edge="end"
                       sx={{ color: 'text.secondary' }}
@@ -129,18 +140,18 @@ export function LoginScreen() {
               onClick={() => navigator.push(<ForgetPasswordScreen />)}
               sx={{ color: colors.accent }}
             >
-              Forgot Password?
+              {t.login.forgotPassword}
             </Button>
           </Box>
           <BusySubmitButton
-            label="LOGIN"
+            label={t.login.loginButton}
             busy={busy}
             color={colors.accent}
             sx={{ borderRadius: 3 }}
             disableRipple
           />
           <Typography sx={{ textAlign: 'center', mt: 1 }}>
-            Don&apos;t have an account?{' '}
+            {t.login.noAccount}{' '}
             <Link
               component="button"
               type="button"
@@ -153,12 +164,14 @@ export function LoginScreen() {
                 fontSize: 'inherit',
               }}
             >
-              Register Here
+              {t.login.registerHere}
             </Link>
           </Typography>
         </Box>
         <Box sx={{ mt: 6, textAlign: 'center' }}>
-          <Typography sx={{ color: 'text.secondary', fontWeight: 700 }}>Support</Typography>
+          <Typography sx={{ color: 'text.secondary', fontWeight: 700 }}>
+            {t.login.support}
+          </Typography>
           <Typography sx={{ color: colors.accent }}>{config.supportEmail}</Typography>
         </Box>
       </Box>

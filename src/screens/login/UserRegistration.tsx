@@ -16,6 +16,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useState, type ReactNode } from 'react';
 import { useBackend } from '../../base/backendContext';
+import { useTexts } from '../../i18n/useTexts';
 import { ProductscreenScreen } from '../lazyScreens';
 import { useIsShown, useNavigator } from '../../navigation/Navigator';
 import { colors } from '../../ui/theme';
@@ -36,15 +37,14 @@ import { STATES, citiesOf } from './statesAndCities';
 
 const NEXT_SCREEN_DELAY_MS = 1000;
 
-const TEXT_FIELDS: readonly { field: FormField; label: string; icon: ReactNode; type?: string }[] =
-  [
-    { field: 'email', label: 'Email', icon: <EmailIcon /> },
-    { field: 'name', label: 'Full Name', icon: <PersonIcon /> },
-    { field: 'password', label: 'Password', icon: <LockIcon />, type: 'password' },
-    { field: 'mobileNumber', label: 'Mobile Number', icon: <PhoneIcon /> },
-    { field: 'panCard', label: 'PAN Card Number', icon: <CreditCardIcon /> },
-    { field: 'aadharCard', label: 'Aadhar Card Number', icon: <PermIdentityIcon /> },
-  ];
+const TEXT_FIELDS: readonly { field: FormField; icon: ReactNode; type?: string }[] = [
+  { field: 'email', icon: <EmailIcon /> },
+  { field: 'name', icon: <PersonIcon /> },
+  { field: 'password', icon: <LockIcon />, type: 'password' },
+  { field: 'mobileNumber', icon: <PhoneIcon /> },
+  { field: 'panCard', icon: <CreditCardIcon /> },
+  { field: 'aadharCard', icon: <PermIdentityIcon /> },
+];
 
 export function UserRegistration() {
   const backend = useBackend();
@@ -52,6 +52,7 @@ export function UserRegistration() {
   const isShown = useIsShown();
   const show = useMessageBar();
   const headingId = useId();
+  const t = useTexts().login.registration;
 
   const [form, setForm] = useState<RegistrationForm>(EMPTY_FORM);
   const [errors, setErrors] = useState<FormErrors>({});
@@ -87,7 +88,7 @@ export function UserRegistration() {
       show(outcome.message, 'error');
       return;
     }
-    show('Registration Successful!', 'success');
+    show(t.succeeded, 'success');
     setTimeout(() => {
       if (isShown()) navigator.replace(<ProductscreenScreen membership="Captain" />);
     }, NEXT_SCREEN_DELAY_MS);
@@ -96,13 +97,7 @@ export function UserRegistration() {
   return (
     <ScreenFrame
       appBar={
-        <TopBar
-          title="User Registration"
-          tone="primary"
-          weight={500}
-          titleGap={1}
-          onBack={navigator.pop}
-        />
+        <TopBar title={t.title} tone="primary" weight={500} titleGap={1} onBack={navigator.pop} />
       }
       sx={{ bgcolor: colors.page }}
       bodySx={{ p: 2 }}
@@ -116,12 +111,12 @@ export function UserRegistration() {
           sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
         >
           <Typography id={headingId} component="h2" sx={{ fontSize: 24, fontWeight: 700, mb: 1 }}>
-            Create Your Account
+            {t.heading}
           </Typography>
-          {TEXT_FIELDS.map(({ field, label, icon, type }) => (
+          {TEXT_FIELDS.map(({ field, icon, type }) => (
             <TextField
               key={field}
-              label={label}
+              label={t.fields[field]}
               type={type ?? 'text'}
               value={form[field]}
               onChange={(e) => setForm((f) => ({ ...f, [field]: e.target.value }))}
@@ -137,7 +132,7 @@ export function UserRegistration() {
           ))}
           <TextField
             select
-            label="Choose State"
+            label={t.chooseState}
             value={state ?? ''}
             onChange={(e) => {
               setState(e.target.value);
@@ -153,7 +148,7 @@ export function UserRegistration() {
           </TextField>
           <TextField
             select
-            label="Choose City"
+            label={t.chooseCity}
             value={city ?? ''}
             onChange={(e) => setCity(e.target.value)}
             disabled={cities.length === 0}
@@ -167,7 +162,7 @@ export function UserRegistration() {
           </TextField>
           <Box>
             <TextField
-              label="Referral Code (Optional)"
+              label={t.referralCode}
               value={referralText}
               onChange={(e) => setReferralText(e.target.value)}
               fullWidth
@@ -180,7 +175,7 @@ export function UserRegistration() {
                   ),
                   endAdornment: (
                     <InputAdornment position="end">
-                      <Button onClick={() => void onValidate()}>Validate</Button>
+                      <Button onClick={() => void onValidate()}>{t.validate}</Button>
                     </InputAdornment>
                   ),
                 },
@@ -188,7 +183,7 @@ export function UserRegistration() {
             />
             {referral.valid && referral.referrerName && (
               <Typography sx={{ mt: 1, fontWeight: 700, color: 'primary.main' }}>
-                {`Referred by: ${referral.referrerName}`}
+                {t.referredBy(referral.referrerName)}
               </Typography>
             )}
           </Box>
@@ -199,7 +194,7 @@ export function UserRegistration() {
             onClick={() => void onRegister()}
             sx={{ mt: 1, py: 1.5, color: colors.white, fontWeight: 700 }}
           >
-            REGISTER
+            {t.register}
           </Button>
         </Box>
       </Card>

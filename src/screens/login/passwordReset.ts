@@ -1,18 +1,17 @@
 // Asking for a password-reset e-mail: the typed text must look like an
 // address (not empty, with an "@"); it goes out without surrounding spaces.
+import { texts } from '../../i18n/language';
 import { errorText, type SignIn } from '../../services/backend';
-
-export const INVALID_EMAIL_MESSAGE = 'Please enter a valid email address';
-export const RESET_SENT_MESSAGE = 'Password reset link sent! Check your email.';
 
 export type ResetResult = { readonly ok: boolean; readonly message: string };
 
 export async function resetPassword(auth: SignIn, typed: string): Promise<ResetResult> {
-  if (typed === '' || !typed.includes('@')) return { ok: false, message: INVALID_EMAIL_MESSAGE };
+  const t = texts().login.reset;
+  if (typed === '' || !typed.includes('@')) return { ok: false, message: t.invalidEmail };
   try {
     await auth.sendPasswordReset(typed.trim());
-    return { ok: true, message: RESET_SENT_MESSAGE };
+    return { ok: true, message: t.sent };
   } catch (e) {
-    return { ok: false, message: `Error: ${errorText(e)}` };
+    return { ok: false, message: t.failed(errorText(e)) };
   }
 }

@@ -1,5 +1,6 @@
 // The referral code check of the registration form: who, if anyone, brought the newcomer in.
 import { USERS } from '../../../common/model';
+import { texts } from '../../i18n/language';
 import { debugLog } from '../../services/log';
 import { errorText, type DocumentStore } from '../../services/backend';
 
@@ -38,13 +39,14 @@ export async function validateReferralCode(
     debugLog('Error validating referral: ', errorText(e));
     return { ok: false, message: errorText(e) };
   }
+  const t = texts().login.registration;
   const first = matches[0];
-  if (!first) return { ok: true, referral: NO_REFERRAL, message: 'Invalid referral code!' };
+  if (!first) return { ok: true, referral: NO_REFERRAL, message: t.invalidReferral };
   const name = first.data.name;
-  const referrerName = name === undefined || name === null ? 'Unknown' : String(name);
+  const referrerName = name === undefined || name === null ? t.unknownReferrer : String(name);
   return {
     ok: true,
     referral: { valid: true, referrerId: first.id, referrerName },
-    message: `Referral code valid! Referred by: ${referrerName}`,
+    message: t.validReferral(referrerName),
   };
 }

@@ -1,6 +1,7 @@
 // Registration without the screen: the form's checks, the new user document and
 // the steps that create the account and store the document.
 import { newUserDocument, userPath } from '../../../common/model';
+import { texts } from '../../i18n/language';
 import { debugLog } from '../../services/log';
 import {
   Timestamp,
@@ -36,21 +37,22 @@ export const EMPTY_FORM: RegistrationForm = {
 
 const PAN_PATTERN = /^[A-Z]{5}[0-9]{4}[A-Z]{1}$/;
 
-const CHECKS: { [F in FormField]: (text: string) => string | null } = {
-  email: (t) => (t.includes('@') ? null : 'Enter a valid email'),
-  name: (t) => (t.length > 0 ? null : 'Enter Full Name'),
-  password: (t) => (t.length < 6 ? 'Password too short' : null),
-  mobileNumber: (t) => (t.length === 10 ? null : 'Enter a valid mobile number'),
-  panCard: (t) => (PAN_PATTERN.test(t) ? null : 'Invalid PAN'),
-  aadharCard: (t) => (t.length === 12 ? null : 'Invalid Aadhar Number'),
+/** Whether each field's text passes; a failing one shows its check's text. */
+const CHECKS: { [F in FormField]: (text: string) => boolean } = {
+  email: (t) => t.includes('@'),
+  name: (t) => t.length > 0,
+  password: (t) => t.length >= 6,
+  mobileNumber: (t) => t.length === 10,
+  panCard: (t) => PAN_PATTERN.test(t),
+  aadharCard: (t) => t.length === 12,
 };
 
 /** Checks the text as typed; white space is only removed when storing. */
 export function checkForm(form: RegistrationForm): FormErrors {
   const errors: FormErrors = {};
+  const messages = texts().login.registration.checks;
   for (const field of Object.keys(CHECKS) as FormField[]) {
-    const message = CHECKS[field](form[field]);
-    if (message !== null) errors[field] = message;
+    if (!CHECKS[field](form[field])) errors[field] = messages[field];
   }
   return errors;
 }
@@ -93,13 +95,15 @@ export type RegisterOutcome =
   { readonly ok: true; readonly uid: string } | { readonly ok: false; readonly message: string };
 
 function failure(e: unknown): RegisterOutcome {
+  const t = texts().login.registration;
   if (isAuthError(e)) {
-    const message = e.message || 'Registration failed!';
+    // The service's own sentence in English, the catalogue's for its code otherwise.
+    const message = e.message ? errorText(e) : t.failed;
     debugLog(message);
     return { ok: false, message };
   }
   debugLog('Error during registration: ', errorText(e));
-  return { ok: false, message: 'Something went wrong!' };
+  return { ok: false, message: t.wentWrong };
 }
 
 /** Creates the account (it stays signed in) and stores its user document. */

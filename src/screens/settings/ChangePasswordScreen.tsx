@@ -4,6 +4,7 @@ import TextField from '@mui/material/TextField';
 import { useState, type FormEvent } from 'react';
 import { colors } from '../../ui/theme';
 import { useBackend } from '../../base/backendContext';
+import { useTexts } from '../../i18n/useTexts';
 import { useIsShown, useNavigator } from '../../navigation/Navigator';
 import { BusySubmitButton } from '../../ui/BusySubmitButton';
 import { FormCardScreen } from '../../ui/FormCardScreen';
@@ -11,9 +12,9 @@ import { useMessageBar } from '../../ui/MessageBar';
 import { changePassword } from './changePassword';
 
 const FIELDS = [
-  { name: 'current', label: 'Current Password', autoComplete: 'current-password' },
-  { name: 'next', label: 'New Password', autoComplete: 'new-password' },
-  { name: 'confirmation', label: 'Confirm New Password', autoComplete: 'new-password' },
+  { name: 'current', autoComplete: 'current-password' },
+  { name: 'next', autoComplete: 'new-password' },
+  { name: 'confirmation', autoComplete: 'new-password' },
 ] as const;
 
 type Texts = Record<(typeof FIELDS)[number]['name'], string>;
@@ -27,6 +28,7 @@ export function ChangePasswordScreen() {
   const navigator = useNavigator();
   const isShown = useIsShown();
   const show = useMessageBar();
+  const t = useTexts().settings.changePassword;
   const [texts, setTexts] = useState<Texts>({ current: '', next: '', confirmation: '' });
   const [busy, setBusy] = useState(false);
 
@@ -44,7 +46,7 @@ export function ChangePasswordScreen() {
 
   return (
     <FormCardScreen
-      title="Change Password"
+      title={t.title}
       tone="light"
       titleWeight={600}
       bodySx={{ bgcolor: colors.primaryFaint, p: 2 }}
@@ -54,16 +56,16 @@ export function ChangePasswordScreen() {
       {FIELDS.map((f) => (
         <TextField
           key={f.name}
-          label={f.label}
+          label={t[f.name]}
           type="password"
           autoComplete={f.autoComplete}
           value={texts[f.name]}
-          onChange={(e) => setTexts((t) => ({ ...t, [f.name]: e.target.value }))}
+          onChange={(e) => setTexts((typed) => ({ ...typed, [f.name]: e.target.value }))}
           sx={outlined}
         />
       ))}
       <BusySubmitButton
-        label="Change Password"
+        label={t.submit}
         busy={busy}
         color={colors.primary}
         sx={{ fontSize: 16, fontWeight: 600 }}

@@ -7,6 +7,7 @@ import { useState, type FormEvent } from 'react';
 import { colors } from '../../ui/theme';
 import { COMPLAINT_SUBJECT_MAX, COMPLAINT_TEXT_MAX } from '../../../common/model';
 import { useBackend } from '../../base/backendContext';
+import { useTexts } from '../../i18n/useTexts';
 import { LogSign, debugLog } from '../../services/log';
 import { useIsShown } from '../../navigation/Navigator';
 import { FormCardScreen } from '../../ui/FormCardScreen';
@@ -19,6 +20,7 @@ export function HelpScreen() {
   const backend = useBackend();
   const isShown = useIsShown();
   const show = useMessageBar();
+  const t = useTexts().settings.help;
   const [subject, setSubject] = useState('');
   const [complaint, setComplaint] = useState('');
 
@@ -39,7 +41,7 @@ export function HelpScreen() {
 
   return (
     <FormCardScreen
-      title="Help & Support"
+      title={t.title}
       tone="primary"
       titleWeight={700}
       bodySx={{
@@ -50,14 +52,14 @@ export function HelpScreen() {
       }}
       above={
         <Typography component="h2" sx={{ fontSize: 20, fontWeight: 600 }}>
-          Raise Ticket
+          {t.raiseTicket}
         </Typography>
       }
       cardSx={{ alignSelf: 'stretch', boxShadow: 4, p: 2, alignItems: 'flex-start' }}
       onSubmit={submitComplaint}
     >
       <TextField
-        label="Subject"
+        label={t.subject}
         fullWidth
         value={subject}
         onChange={(e) => setSubject(e.target.value)}
@@ -65,7 +67,7 @@ export function HelpScreen() {
         sx={rounded}
       />
       <TextField
-        label="Write your complaint..."
+        label={t.complaint}
         fullWidth
         multiline
         rows={4}
@@ -84,7 +86,7 @@ export function HelpScreen() {
           px: 4,
         }}
       >
-        Submit
+        {t.submit}
       </Button>
     </FormCardScreen>
   );

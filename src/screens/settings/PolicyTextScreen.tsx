@@ -1,29 +1,40 @@
 // A long text from the app's assets under a top bar, "Loading..." until it
 // arrives. A text that cannot be loaded leaves "Loading..."; one that arrives
-// after the screen closed is dropped.
+// after the screen closed, or after the language changed, is dropped. Each
+// language has its own file: `<asset>.txt` in English, `<asset>.hi.txt` in Hindi.
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { colors } from '../../ui/theme';
+import { useLanguage, useTexts } from '../../i18n/useTexts';
+import type { Language } from '../../i18n/language';
+import { loadTextAsset } from '../../services/device/assets';
 import { LogSign, debugLog } from '../../services/log';
 import { useNavigator } from '../../navigation/Navigator';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { TopBar } from '../../ui/TopBar';
 
-export const LOADING_TEXT = 'Loading...';
+export function policyFile(asset: string, language: Language): string {
+  return `assets/${asset}${language === 'en' ? '' : `.${language}`}.txt`;
+}
 
-export function PolicyTextScreen({ title, load }: { title: string; load: () => Promise<string> }) {
+export function PolicyTextScreen({ title, asset }: { title: string; asset: string }) {
   const navigator = useNavigator();
-  const [text, setText] = useState(LOADING_TEXT);
+  const language = useLanguage();
+  const loading = useTexts().settings.policy.loading;
+  // The text of the file named, once it has arrived.
+  const [loaded, setLoaded] = useState<{ file: string; text: string } | null>(null);
+  const file = policyFile(asset, language);
   useEffect(() => {
     let live = true;
-    load().then(
-      (loaded) => live && setText(loaded),
-      (e: unknown) => debugLog(LogSign.failedCall, ` ${title} could not be loaded: `, e),
+    loadTextAsset(file).then(
+      (text) => live && setLoaded({ file, text }),
+      (e: unknown) => debugLog(LogSign.failedCall, ` ${file} could not be loaded: `, e),
     );
     return () => {
       live = false;
     };
-  }, [load, title]);
+  }, [file]);
+  const text = loaded?.file === file ? loaded.text : loading;
   return (
     <ScreenFrame
       appBar={

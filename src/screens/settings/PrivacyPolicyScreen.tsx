@@ -1,9 +1,9 @@
 // The privacy policy, from the app's assets.
-import { loadTextAsset } from '../../services/device/assets';
+import { useTexts } from '../../i18n/useTexts';
 import { PolicyTextScreen } from './PolicyTextScreen';
 
-export const loadPrivacyPolicy = () => loadTextAsset('assets/privacy_policy.txt');
-
 export function PrivacyPolicyScreen() {
-  return <PolicyTextScreen title="Privacy Policy" load={loadPrivacyPolicy} />;
+  return (
+    <PolicyTextScreen title={useTexts().settings.policy.privacyTitle} asset="privacy_policy" />
+  );
 }

@@ -1,5 +1,5 @@
-// The settings page: help, password change, the app version, the policy texts
-// and logout. Every entry closes the page first, so what it opens sits on top
+// The settings page: the language, help, password change, the app version,
+// the policy texts and logout. Every entry closes the page first, so what it opens sits on top
 // of the home screen, and back leads there.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArticleIcon from '@mui/icons-material/Article';
@@ -8,6 +8,7 @@ import LockIcon from '@mui/icons-material/Lock';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PrivacyTipIcon from '@mui/icons-material/PrivacyTip';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
+import TranslateIcon from '@mui/icons-material/Translate';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -22,7 +23,8 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
+import { useTexts } from '../../i18n/useTexts';
 import { colors } from '../../ui/theme';
 import {
   ChangePasswordScreen,
@@ -35,28 +37,29 @@ import { LogSign, debugLog } from '../../services/log';
 import { useNavigator, type Screen } from '../../navigation/Navigator';
 import type { SignIn } from '../../services/backend';
 import { useDialogHost } from '../../ui/DialogHost';
+import { LanguageSwitch } from '../../ui/LanguageSwitch';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 
-export const APP_VERSION_TEXT = 'Version 1.0.1';
-
-type Entry = { icon: ReactNode; title: string } & (
+type Entry = { key: string; icon: ReactNode; title: string } & (
   { screen: () => Screen; action?: undefined } | { action: () => void; screen?: undefined }
 );
 
 export function Settingbar({ auth }: { auth: SignIn }) {
   const navigator = useNavigator();
   const showDialog = useDialogHost();
+  const t = useTexts().settings;
+  const languageId = useId();
 
   const showAppVersionPopup = () =>
     void showDialog((close) => (
       <Dialog open onClose={close} aria-labelledby="app-version-title">
-        <DialogTitle id="app-version-title">App Version</DialogTitle>
+        <DialogTitle id="app-version-title">{t.appVersion}</DialogTitle>
         <DialogContent>
-          <DialogContentText sx={{ color: 'text.primary' }}>{APP_VERSION_TEXT}</DialogContentText>
+          <DialogContentText sx={{ color: 'text.primary' }}>{t.version}</DialogContentText>
         </DialogContent>
         <DialogActions>
           <Button onClick={close} sx={{ color: colors.primary }}>
-            OK
+            {t.ok}
           </Button>
         </DialogActions>
       </Dialog>
@@ -71,20 +74,36 @@ export function Settingbar({ auth }: { auth: SignIn }) {
   };
 
   const entries: Entry[] = [
-    { icon: <HelpIcon />, title: 'Help', screen: () => <HelpScreen /> },
-    { icon: <LockIcon />, title: 'Change Password', screen: () => <ChangePasswordScreen /> },
-    { icon: <SystemUpdateIcon />, title: 'Check for Updates', action: showAppVersionPopup },
-    { icon: <PrivacyTipIcon />, title: 'Privacy Policy', screen: () => <PrivacyPolicyScreen /> },
+    { key: 'help', icon: <HelpIcon />, title: t.entries.help, screen: () => <HelpScreen /> },
     {
+      key: 'password',
+      icon: <LockIcon />,
+      title: t.entries.changePassword,
+      screen: () => <ChangePasswordScreen />,
+    },
+    {
+      key: 'updates',
+      icon: <SystemUpdateIcon />,
+      title: t.entries.checkForUpdates,
+      action: showAppVersionPopup,
+    },
+    {
+      key: 'privacy',
+      icon: <PrivacyTipIcon />,
+      title: t.entries.privacyPolicy,
+      screen: () => <PrivacyPolicyScreen />,
+    },
+    {
+      key: 'terms',
       icon: <ArticleIcon />,
-      title: 'Terms and Conditions',
+      title: t.entries.terms,
       screen: () => <TermsAndConditionsScreen />,
     },
-    { icon: <LogoutIcon />, title: 'Logout', action: logoutUser },
+    { key: 'logout', icon: <LogoutIcon />, title: t.entries.logout, action: logoutUser },
   ];
 
   const buildDrawerItem = (entry: Entry) => (
-    <Card key={entry.title} component="li" elevation={3} sx={{ borderRadius: 3 }}>
+    <Card key={entry.key} component="li" elevation={3} sx={{ borderRadius: 3 }}>
       <ListItemButton
         onClick={() => {
           navigator.pop();
@@ -126,10 +145,10 @@ export function Settingbar({ auth }: { auth: SignIn }) {
               fontSize: 20,
             }}
           >
-            Settings
+            {t.title}
           </Typography>
           <IconButton
-            aria-label="Back"
+            aria-label={t.back}
             onClick={() => navigator.pop()}
             sx={{ color: colors.black }}
           >
@@ -139,6 +158,18 @@ export function Settingbar({ auth }: { auth: SignIn }) {
       }
       bodySx={{ bgcolor: colors.white, p: 2 }}
     >
+      {/* The language is chosen here, in place: a setting, not one of the list's ways on. */}
+      <Card elevation={3} sx={{ borderRadius: 3, mb: 1.5 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 56, pl: 2, pr: 1 }}>
+          <Box sx={{ color: colors.primary, display: 'flex', minWidth: 40 }}>
+            <TranslateIcon />
+          </Box>
+          <Typography id={languageId} sx={{ flex: 1 }}>
+            {t.language.label}
+          </Typography>
+          <LanguageSwitch color={colors.primary} labelledBy={languageId} />
+        </Box>
+      </Card>
       <List disablePadding sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {entries.map(buildDrawerItem)}
       </List>

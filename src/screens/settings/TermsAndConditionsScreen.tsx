@@ -1,9 +1,9 @@
 // The terms and conditions, from the app's assets.
-import { loadTextAsset } from '../../services/device/assets';
+import { useTexts } from '../../i18n/useTexts';
 import { PolicyTextScreen } from './PolicyTextScreen';
 
-export const loadTermsAndConditions = () => loadTextAsset('assets/terms_and_conditions.txt');
-
 export function TermsAndConditionsScreen() {
-  return <PolicyTextScreen title="Terms and Conditions" load={loadTermsAndConditions} />;
+  return (
+    <PolicyTextScreen title={useTexts().settings.policy.termsTitle} asset="terms_and_conditions" />
+  );
 }

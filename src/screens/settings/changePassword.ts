@@ -1,10 +1,7 @@
 // Changing the password: the current one proven again, then the new one set,
 // then signed out. Every text goes out without surrounding spaces.
+import { texts } from '../../i18n/language';
 import { errorText, type SignIn } from '../../services/backend';
-
-export const MISMATCH_MESSAGE = 'New password and confirm password do not match.';
-export const WRONG_CURRENT_MESSAGE = 'Current password is incorrect.';
-export const CHANGED_MESSAGE = 'Password changed successfully! Please log in again.';
 
 export type ChangeResult = { readonly ok: boolean; readonly message: string };
 
@@ -26,16 +23,17 @@ export async function changePassword(
   next: string,
   confirmation: string,
 ): Promise<ChangeResult> {
+  const t = texts().settings.changePassword;
   const newPassword = next.trim();
-  if (newPassword !== confirmation.trim()) return { ok: false, message: MISMATCH_MESSAGE };
+  if (newPassword !== confirmation.trim()) return { ok: false, message: t.mismatch };
   if (!(await reauthenticateUser(auth, current.trim()))) {
-    return { ok: false, message: WRONG_CURRENT_MESSAGE };
+    return { ok: false, message: t.wrongCurrent };
   }
   try {
     await auth.updatePassword(newPassword);
     await auth.signOut();
   } catch (e) {
-    return { ok: false, message: `Error: ${errorText(e)}` };
+    return { ok: false, message: t.failed(errorText(e)) };
   }
-  return { ok: true, message: CHANGED_MESSAGE };
+  return { ok: true, message: t.changed };
 }

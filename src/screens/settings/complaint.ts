@@ -2,10 +2,8 @@
 // typed (a text of blanks counts as filled), open and unanswered, stamped with
 // the server's time, under the signed-in uid or "" when nobody is signed in.
 import { COMPLAINTS } from '../../../common/model';
+import { texts } from '../../i18n/language';
 import { serverTimestamp, type Backend } from '../../services/backend';
-
-export const FILL_ALL_MESSAGE = 'Please fill all fields.';
-export const SUBMITTED_MESSAGE = 'Complaint submitted successfully!';
 
 /** message null: the write failed, and nothing is said. */
 export type ComplaintResult =
@@ -18,7 +16,8 @@ export async function addComplaint(
   complaint: string,
 ): Promise<ComplaintResult> {
   const userId = backend.auth.currentAccount()?.uid ?? '';
-  if (subject === '' || complaint === '') return { ok: false, message: FILL_ALL_MESSAGE };
+  const t = texts().settings.help;
+  if (subject === '' || complaint === '') return { ok: false, message: t.fillAll };
   try {
     await backend.store.addDoc(COMPLAINTS, {
       userId,
@@ -28,7 +27,7 @@ export async function addComplaint(
       status: 'Open',
       timestamp: serverTimestamp(),
     });
-    return { ok: true, message: SUBMITTED_MESSAGE };
+    return { ok: true, message: t.submitted };
   } catch (error) {
     return { ok: false, message: null, error };
   }

@@ -1,6 +1,10 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../../base/config';
+import { hi } from '../../i18n/hi';
+import { chooseLanguage } from '../../i18n/language';
 import { renderScreen, signedInCaptain, testBackend } from '../../test/renderScreen';
+import { untranslated } from '../../test/untranslated';
 import { SplashScreen } from './SplashScreen';
 
 describe('SplashScreen', () => {
@@ -14,6 +18,18 @@ describe('SplashScreen', () => {
     expect(screen.getByText('Happiness Reward Program')).toBeInTheDocument();
     expect(screen.getByText('v1.0.1')).toBeInTheDocument();
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+  });
+
+  it('speaks Hindi when Hindi is chosen, and leads to the Hindi login', async () => {
+    await chooseLanguage('hi');
+    renderScreen(<SplashScreen />, testBackend());
+    expect(screen.getByRole('heading', { level: 1, name: hi.splash.line2 })).toBeInTheDocument();
+    expect(screen.getByText(hi.splash.line1)).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: hi.splash.loading })).toBeInTheDocument();
+    // The operator's line is a build setting, the same in every language.
+    expect(untranslated(document.body, [config.operatorLine])).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(3100));
+    expect(await screen.findByText(hi.login.title)).toBeInTheDocument();
   });
 
   it('leads to the login screen after three seconds when nobody is signed in', async () => {

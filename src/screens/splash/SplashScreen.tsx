@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import logoSvg from '../../../public/assets/images/kavex.svg?raw';
 import { useBackend } from '../../base/backendContext';
 import { config } from '../../base/config';
+import { useTexts } from '../../i18n/useTexts';
 import { HomeScreen, LoginScreen, warmUpHomeScreen } from '../lazyScreens';
 import { ACCENT } from '../../ui/theme';
 import { useIsShown, useNavigator } from '../../navigation/Navigator';
@@ -20,6 +21,7 @@ export function SplashScreen() {
   const backend = useBackend();
   const navigator = useNavigator();
   const isShown = useIsShown();
+  const t = useTexts().splash;
   // The page's own splash (index.html) is on screen until this one replaces it.
   const [dotsStart] = useState(() => pageSplashDotsStart());
 
@@ -77,15 +79,15 @@ export function SplashScreen() {
           }}
           dangerouslySetInnerHTML={{ __html: logoSvg }}
         />
-        <Typography sx={{ fontWeight: 600, fontSize: 18, mt: 2 }}>World Largest</Typography>
+        <Typography sx={{ fontWeight: 600, fontSize: 18, mt: 2 }}>{t.line1}</Typography>
         <Typography
           component="h1"
           sx={{ fontWeight: 700, fontSize: 24, color: ACCENT, textAlign: 'center' }}
         >
-          Happiness Reward Program
+          {t.line2}
         </Typography>
         <Box sx={{ mt: 3 }}>
-          <BouncingDots color={ACCENT} label="Loading" startTime={dotsStart} />
+          <BouncingDots color={ACCENT} label={t.loading} startTime={dotsStart} />
         </Box>
       </Box>
       <Box component="footer" sx={{ textAlign: 'center', pb: 3, color: 'grey.600', fontSize: 12 }}>
