@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   chooseLanguage,
   currentLanguage,
   LANGUAGE_KEY,
   resetLanguage,
   startingLanguage,
+  startLanguage,
   texts,
 } from './language';
 import { errorText } from './errors';
@@ -62,5 +63,28 @@ describe('error texts', () => {
       'इसकी अनुमति नहीं है।',
     );
     expect(errorText(new Error('socket closed'))).toBe(texts().errors.unknown);
+  });
+});
+
+describe('the start', () => {
+  it('speaks the kept language before the first drawing', async () => {
+    localStorage.setItem(LANGUAGE_KEY, 'hi');
+    await startLanguage();
+    expect(currentLanguage()).toBe('hi');
+    expect(document.documentElement.lang).toBe('hi');
+  });
+
+  it("falls back to English, page included, when Hindi's texts cannot load", async () => {
+    vi.resetModules();
+    vi.doMock('./hindi', () => {
+      throw new Error('offline');
+    });
+    const fresh = await import('./language');
+    localStorage.setItem(LANGUAGE_KEY, 'hi');
+    document.documentElement.lang = 'hi';
+    await fresh.startLanguage();
+    expect(fresh.currentLanguage()).toBe('en');
+    expect(document.documentElement.lang).toBe('en');
+    vi.doUnmock('./hindi');
   });
 });

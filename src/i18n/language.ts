@@ -125,7 +125,8 @@ export async function startLanguage(): Promise<void> {
     const next = await speak(language);
     if (mine === choice) apply(next);
   } catch {
-    // Hindi's chunk did not arrive: English, as the page itself is.
+    // Hindi's chunk did not arrive: English, and the page says so (its boot script set Hindi).
+    if (mine === choice) apply(ENGLISH);
   }
 }
 
