@@ -1,7 +1,7 @@
 import type { Catalogue } from '../catalogue';
 
 export const payment: Catalogue['payment'] = {
-  title: (packageName) => `${packageName} में अपग्रेड करें`,
+  title: (packageName) => `${packageName} में अपग्रेड`,
   details: 'पेमेंट की जानकारी',
   planAmount: 'प्लान की राशि',
   gst: 'जीएसटी (18%)',

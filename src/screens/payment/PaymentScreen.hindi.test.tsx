@@ -41,7 +41,7 @@ describe('the payment screen in Hindi', () => {
     await signedInCaptain(t);
     const view = renderScreen(<p>-</p>, t);
     act(() => view.stack.push(<PaymentScreen packageName="Prime Captain" amount={10000} />));
-    await screen.findByRole('heading', { name: 'Prime Captain में अपग्रेड करें' });
+    await screen.findByRole('heading', { name: 'Prime Captain में अपग्रेड' });
     await reach(userEvent.setup());
     expect(screen.getByRole('heading', { name: 'पेमेंट की जानकारी' })).toBeInTheDocument();
     expect(untranslated(view.container, KEPT)).toEqual([]);
