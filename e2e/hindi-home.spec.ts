@@ -22,10 +22,24 @@ test('a captain who chose Hindi finds the home screen and the side menu in Hindi
   await signInInHindi(page);
   await expect(page.getByText(/^मेरी कुल कमाई: ₹ /)).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
-  const bar = page.getByRole('navigation', { name: 'सेक्शन' });
-  for (const item of ['डैशबोर्ड', 'मेरे पार्टनर', 'नोटिफ़िकेशन', 'मेरे रिवॉर्ड']) {
-    await expect(bar.getByRole('button', { name: item })).toBeVisible();
-  }
+  // The bar's Hindi labels each within its item, the text's own width measured.
+  const items = await page
+    .getByRole('navigation', { name: 'सेक्शन' })
+    .getByRole('button')
+    .evaluateAll((buttons) =>
+      buttons.map((b) => {
+        const label = b.querySelector('.MuiBottomNavigationAction-label') as HTMLElement;
+        return { text: label.textContent, item: b.clientWidth, label: label.scrollWidth };
+      }),
+    );
+  expect(items.map((i) => i.text)).toEqual([
+    'डैशबोर्ड',
+    'मेरे पार्टनर',
+    'KAVEX',
+    'नोटिफ़िकेशन',
+    'मेरे रिवॉर्ड',
+  ]);
+  for (const i of items) expect(i.label, i.text!).toBeLessThanOrEqual(i.item);
   await expect(page.getByRole('heading', { name: 'फ़्रैंचाइज़ी अकाउंट टाइप' })).toBeVisible();
   await expect(page.getByRole('button', { name: /ट्रांज़ैक्शन से कमाई/ })).toBeVisible();
   await expectAccessible(page, 'home in Hindi');
