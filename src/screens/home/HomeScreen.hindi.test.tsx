@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { notificationPath, userPath } from '../../../common/model';
@@ -93,5 +93,16 @@ describe('the home screen in Hindi', () => {
   it('names the unread count in Hindi', async () => {
     await hindiHome();
     expect(await screen.findByLabelText('1 बिना पढ़े')).toBeInTheDocument();
+  });
+
+  it('redraws the dashboard in Hindi at the change of language', async () => {
+    const t = testBackend();
+    await signedInCaptain(t);
+    renderScreen(<HomeScreen />, t);
+    await screen.findByRole('region', { name: 'MY KAVEX NETWORK' });
+    await act(() => chooseLanguage('hi'));
+    expect(screen.getByText('मेरी कुल कमाई: ₹ 0.00')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^0\s*नेटवर्क एफ़सी$/ })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'डैशबोर्ड' })).toBeInTheDocument();
   });
 });

@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { WireMap } from '../../../common/protocol/wire';
@@ -57,5 +57,18 @@ describe('the side menu in Hindi', () => {
       'शहर: उपलब्ध नहीं',
     ]);
     expect(untranslated(container, [...DATA, email])).toEqual([]);
+  });
+
+  it('redraws in Hindi at the change of language, an unfolded panel still unfolded', async () => {
+    const t = testBackend();
+    await signedInCaptain(t);
+    renderScreen(<LeftMenuBar />, t);
+    await userEvent.click(await screen.findByRole('button', { name: 'Personal Details' }));
+    await act(() => chooseLanguage('hi'));
+    expect(screen.getByRole('heading', { name: 'प्रोफ़ाइल मेन्यू' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'निजी जानकारी' })).toHaveAttribute(
+      'aria-expanded',
+      'true',
+    );
   });
 });
