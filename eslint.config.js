@@ -107,18 +107,6 @@ export default tseslint.config(
     rules: { 'texts/no-fixed-text': 'error' },
   },
   {
-    // Areas whose texts are still written in place.
-    files: [
-      'src/screens/home/**',
-      'src/screens/network/**',
-      'src/screens/packages/**',
-      'src/screens/payment/**',
-      'src/screens/rewards/**',
-      'src/screens/sidemenu/**',
-    ],
-    rules: { 'texts/no-fixed-text': 'off' },
-  },
-  {
     files: ['scripts/**/*.mjs', 'bench/**/*.mjs'],
     languageOptions: { globals: globals.node },
   },

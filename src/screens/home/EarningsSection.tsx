@@ -20,22 +20,33 @@ import {
 import { colors } from '../../ui/theme';
 import { useNavigator, type Screen } from '../../navigation/Navigator';
 import type { CaptainView } from '../../data/captainView';
+import { useTexts } from '../../i18n/useTexts';
 import { twoDecimals } from '../../ui/money';
 import { TileRow, type TileSpec } from './EarningTile';
 
-type EarningTileSpec = Omit<TileSpec, 'open'> & { readonly screen: () => Screen };
+type EarningField =
+  | 'transactionEarnings'
+  | 'accruedEarnings'
+  | 'loanEarnings'
+  | 'investmentEarnings'
+  | 'overrideEarnings'
+  | 'referralEarnings';
+
+/** A tile's label is the catalogue's text of its field. */
+type EarningTileSpec = Omit<TileSpec, 'open' | 'label'> & {
+  readonly field: EarningField;
+  readonly screen: () => Screen;
+};
 
 const ROWS: EarningTileSpec[][] = [
   [
     {
       field: 'transactionEarnings',
-      label: 'Transaction Earnings',
       icon: <PaymentsIcon />,
       screen: () => <TransactionEarningSummaryScreen />,
     },
     {
       field: 'accruedEarnings',
-      label: 'Accrued Earnings',
       icon: <LightbulbIcon />,
       screen: () => <AccruedEarningsDetailsScreen />,
     },
@@ -43,13 +54,11 @@ const ROWS: EarningTileSpec[][] = [
   [
     {
       field: 'loanEarnings',
-      label: 'Loan Earnings',
       icon: <CreditCardIcon />,
       screen: () => <Loanscreen />,
     },
     {
       field: 'investmentEarnings',
-      label: 'Investment Earnings',
       icon: <SavingsIcon />,
       screen: () => <Investmentscreen />,
     },
@@ -57,13 +66,11 @@ const ROWS: EarningTileSpec[][] = [
   [
     {
       field: 'overrideEarnings',
-      label: 'Override Earnings',
       icon: <LinkIcon />,
       screen: () => <OverrideEarningsDetailsScreen />,
     },
     {
       field: 'referralEarnings',
-      label: 'Referral Earnings',
       icon: <PeopleIcon />,
       screen: () => <ReferralEarningScreen />,
     },
@@ -78,14 +85,19 @@ export function EarningsSection({
   onOpenTotal: () => void;
 }) {
   const navigator = useNavigator();
+  const t = useTexts().home.earnings;
   const texts: Readonly<Record<string, string>> = user.earningTexts;
   const rows = ROWS.map((row) =>
-    row.map(({ screen, ...tile }): TileSpec => ({ ...tile, open: () => navigator.push(screen()) })),
+    row.map(({ screen, ...tile }): TileSpec => ({
+      ...tile,
+      label: t[tile.field],
+      open: () => navigator.push(screen()),
+    })),
   );
   return (
     <Box
       component="section"
-      aria-label="Earnings"
+      aria-label={t.section}
       sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
     >
       <ButtonBase
@@ -101,7 +113,7 @@ export function EarningsSection({
         }}
       >
         <Typography sx={{ fontWeight: 700, color: 'inherit' }}>
-          My Total Earnings: ₹ {twoDecimals(user.totalEarnings)}
+          {t.total(twoDecimals(user.totalEarnings))}
         </Typography>
         <ChevronRightIcon />
       </ButtonBase>

@@ -9,17 +9,26 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
+import type { Catalogue } from '../../i18n/catalogue';
+import { useTexts } from '../../i18n/useTexts';
 import { visuallyHidden } from '../../ui/visuallyHidden';
 
 export const KAVEX_ITEM = 2;
 
-const LABELS = ['Dashboard', 'My Partner', 'KAVEX', 'Notifications', 'My Rewards'] as const;
+// The product's name reads the same in every language.
+const KAVEX = 'KAVEX';
+
+function labels(t: Catalogue): readonly string[] {
+  const b = t.home.bar;
+  return [b.dashboard, b.partner, KAVEX, b.notifications, b.rewards];
+}
 
 /** The screen's level-one heading: the selected item's label, for screen readers (the bar shows it). */
 export function SectionHeading({ selected }: { selected: number }) {
+  const t = useTexts();
   return (
     <Typography component="h1" sx={visuallyHidden}>
-      {LABELS[selected]}
+      {labels(t)[selected]}
     </Typography>
   );
 }
@@ -33,12 +42,13 @@ export function HomeBottomBar({
   unread: number;
   onSelect: (index: number) => void;
 }) {
+  const t = useTexts();
   const bell = (
     <Badge
       badgeContent={unread}
       max={Number.MAX_SAFE_INTEGER}
       color="error"
-      aria-label={unread > 0 ? `${unread} unread` : undefined}
+      aria-label={unread > 0 ? t.home.bar.unread(String(unread)) : undefined}
       sx={{ '& .MuiBadge-badge': { fontWeight: 700 } }}
     >
       <NotificationsIcon />
@@ -52,14 +62,14 @@ export function HomeBottomBar({
     <EmojiEventsIcon key="r" />,
   ];
   return (
-    <Paper component="nav" aria-label="Sections" elevation={8} square>
+    <Paper component="nav" aria-label={t.home.bar.sections} elevation={8} square>
       <BottomNavigation
         showLabels
         value={selected}
         onChange={(_e, index: number) => onSelect(index)}
       >
-        {LABELS.map((label, i) => (
-          <BottomNavigationAction key={label} label={label} icon={icons[i]} />
+        {labels(t).map((label, i) => (
+          <BottomNavigationAction key={i} label={label} icon={icons[i]} />
         ))}
       </BottomNavigation>
     </Paper>

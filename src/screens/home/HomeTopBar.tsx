@@ -5,6 +5,7 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { useTexts } from '../../i18n/useTexts';
 import { colors } from '../../ui/theme';
 import { TopBar } from '../../ui/TopBar';
 import type { CaptainView } from '../../data/captainView';
@@ -18,13 +19,14 @@ export function HomeTopBar({
   onOpenProfile: () => void;
   onOpenSettings: () => void;
 }) {
+  const t = useTexts();
   const picture = user?.profileImage ?? undefined;
   return (
     <TopBar
       tone="light"
       start={
         <IconButton
-          aria-label="Profile"
+          aria-label={t.home.top.profile}
           onClick={onOpenProfile}
           sx={{ p: '2px', ml: '10px', mr: 1.5 }}
         >
@@ -40,15 +42,15 @@ export function HomeTopBar({
       content={
         <Box sx={{ flex: 1, minWidth: 0, mr: 1.5 }}>
           <Typography noWrap sx={{ fontWeight: 700 }}>
-            {user?.name ?? 'User Name'}
+            {user?.name ?? t.home.top.userName}
           </Typography>
           <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-            Mobile: {user?.mobileNumber ?? 'N/A'}
+            {t.home.top.mobile(user?.mobileNumber ?? t.home.notAvailable)}
           </Typography>
         </Box>
       }
       actions={
-        <IconButton aria-label="Menu" onClick={onOpenSettings}>
+        <IconButton aria-label={t.home.top.menu} onClick={onOpenSettings}>
           <MenuIcon />
         </IconButton>
       }

@@ -5,16 +5,18 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import { useTexts } from '../../i18n/useTexts';
 
 export function KavexPopup({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const t = useTexts().home.popup;
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby="kavex-popup-title">
-      <DialogTitle id="kavex-popup-title">Coming Soon</DialogTitle>
+      <DialogTitle id="kavex-popup-title">{t.title}</DialogTitle>
       <DialogContent>
-        <DialogContentText>Patrons App will launch soon. Thank you!</DialogContentText>
+        <DialogContentText>{t.body}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>OK</Button>
+        <Button onClick={onClose}>{t.ok}</Button>
       </DialogActions>
     </Dialog>
   );

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { colors } from '../../ui/theme';
 import { ELITE_CAPTAIN } from '../../../common/model';
 import type { CaptainView } from '../../data/captainView';
+import { useTexts } from '../../i18n/useTexts';
 
 /** buildInfoCard: one value above its caption. */
 function InfoCard({ value, caption }: { value: string; caption: string }) {
@@ -27,10 +28,11 @@ function InfoCard({ value, caption }: { value: string; caption: string }) {
 }
 
 export function MembershipCard({ user, onUpgrade }: { user: CaptainView; onUpgrade: () => void }) {
+  const t = useTexts().home;
   return (
     <Card
       component="section"
-      aria-label="Franchise Account Type"
+      aria-label={t.membership.title}
       elevation={4}
       sx={{
         bgcolor: 'primary.main',
@@ -41,11 +43,11 @@ export function MembershipCard({ user, onUpgrade }: { user: CaptainView; onUpgra
       }}
     >
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17 }}>
-        Franchise Account Type
+        {t.membership.title}
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, justifyContent: 'center', mt: 1.5 }}>
-        <InfoCard value={user.membership ?? 'N/A'} caption="Type" />
-        <InfoCard value={user.commission} caption="Commission" />
+        <InfoCard value={user.membership ?? t.notAvailable} caption={t.membership.type} />
+        <InfoCard value={user.commission} caption={t.membership.commission} />
       </Box>
       {user.membership !== ELITE_CAPTAIN && (
         <Button
@@ -58,7 +60,7 @@ export function MembershipCard({ user, onUpgrade }: { user: CaptainView; onUpgra
             '&:hover': { bgcolor: colors.text },
           }}
         >
-          UPGRADE PACKAGE
+          {t.membership.upgrade}
         </Button>
       )}
     </Card>

@@ -20,22 +20,28 @@ import {
   ReferredactivePatronsScreen,
 } from '../lazyScreens';
 import type { CaptainView } from '../../data/captainView';
+import type { Catalogue } from '../../i18n/catalogue';
+import { useTexts } from '../../i18n/useTexts';
 import { TileRow, type TileSpec } from './EarningTile';
 
 /** A tile and the screen it opens, built afresh for every tap. */
-type NetworkTile = Omit<TileSpec, 'open'> & { readonly screen: () => ReactNode };
+type NetworkTile = Omit<TileSpec, 'open' | 'label'> & {
+  readonly field: NetworkField;
+  readonly screen: () => ReactNode;
+};
+
+/** The counters' fields; each tile's label is the catalogue's text of its field. */
+type NetworkField = Exclude<keyof Catalogue['home']['network'], 'customers' | 'kavex'>;
 
 const CUSTOMERS: NetworkTile[][] = [
   [
     {
       field: 'totalReferrals',
-      label: 'Total Referrals',
       icon: <GroupsIcon />,
       screen: () => <ReferredPatronsScreen />,
     },
     {
       field: 'totalPartners',
-      label: 'Active Partners',
       icon: <HandshakeIcon />,
       screen: () => <ReferredPatnerScreen />,
     },
@@ -43,13 +49,11 @@ const CUSTOMERS: NetworkTile[][] = [
   [
     {
       field: 'activeCustomers',
-      label: 'Active Customers',
       icon: <CheckCircleIcon />,
       screen: () => <ReferredactivePatronsScreen />,
     },
     {
       field: 'inactiveCustomers',
-      label: 'Inactive Customers',
       icon: <CancelIcon />,
       screen: () => <ReferredInactivePatronsScreen />,
     },
@@ -60,13 +64,11 @@ const KAVEX: NetworkTile[][] = [
   [
     {
       field: 'totalPatrons',
-      label: 'Total Patrons',
       icon: <GroupsIcon />,
       screen: () => <CaptainTotalPatronsScreen />,
     },
     {
       field: 'inactivePatrons',
-      label: 'Inactive Patrons',
       icon: <PersonOffIcon />,
       screen: () => <CaptainsInactivePatrons />,
     },
@@ -74,13 +76,11 @@ const KAVEX: NetworkTile[][] = [
   [
     {
       field: 'activePatrons',
-      label: 'Active Patrons',
       icon: <GroupAddIcon />,
       screen: () => <CaptainActivePatronsScreen />,
     },
     {
       field: 'networkFCs',
-      label: 'Network FCs',
       icon: <PersonAddIcon />,
       screen: () => <CaptainsPartners />,
     },
@@ -101,6 +101,7 @@ function Section({
   user: CaptainView;
   onOpen: OpenScreen;
 }) {
+  const t = useTexts().home.network;
   const texts: Readonly<Record<string, string>> = user.counterTexts;
   return (
     <Box
@@ -114,7 +115,11 @@ function Section({
       {rows.map((row, i) => (
         <TileRow
           key={i}
-          specs={row.map((tile) => ({ ...tile, open: () => onOpen(tile.screen()) }))}
+          specs={row.map((tile) => ({
+            ...tile,
+            label: t[tile.field],
+            open: () => onOpen(tile.screen()),
+          }))}
           valueOf={(f) => texts[f] ?? '0'}
         />
       ))}
@@ -129,9 +134,11 @@ export function CustomersNetworkSection({
   user: CaptainView;
   onOpen: OpenScreen;
 }) {
-  return <Section title="MY CUSTOMERS NETWORK" rows={CUSTOMERS} user={user} onOpen={onOpen} />;
+  const t = useTexts().home.network;
+  return <Section title={t.customers} rows={CUSTOMERS} user={user} onOpen={onOpen} />;
 }
 
 export function KavexNetworkSection({ user, onOpen }: { user: CaptainView; onOpen: OpenScreen }) {
-  return <Section title="MY KAVEX NETWORK" rows={KAVEX} user={user} onOpen={onOpen} />;
+  const t = useTexts().home.network;
+  return <Section title={t.kavex} rows={KAVEX} user={user} onOpen={onOpen} />;
 }

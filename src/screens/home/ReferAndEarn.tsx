@@ -9,13 +9,15 @@ import { colors } from '../../ui/theme';
 import { copyText } from '../../services/device/clipboard';
 import { errorText } from '../../services/backend';
 import { useMessageBar } from '../../ui/MessageBar';
+import { useTexts } from '../../i18n/useTexts';
 
 export function ReferAndEarn({ code }: { code: string }) {
+  const t = useTexts().home.refer;
   const showMessage = useMessageBar();
   const copy = async () => {
     try {
       await copyText(code);
-      showMessage('Referral Code Copied!');
+      showMessage(t.copied);
     } catch (e) {
       debugLog(LogSign.rejected, ' Copy failed: ', errorText(e));
     }
@@ -23,7 +25,7 @@ export function ReferAndEarn({ code }: { code: string }) {
   return (
     <Box
       component="section"
-      aria-label="REFER & EARN"
+      aria-label={t.title}
       sx={{
         bgcolor: colors.primaryPale,
         borderRadius: 3,
@@ -35,11 +37,9 @@ export function ReferAndEarn({ code }: { code: string }) {
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20 }}>
-          REFER &amp; EARN
+          {t.title}
         </Typography>
-        <Typography sx={{ fontSize: 13, my: 1 }}>
-          Tell your network about KAVEX &amp; earn when they sign up!
-        </Typography>
+        <Typography sx={{ fontSize: 13, my: 1 }}>{t.body}</Typography>
         <Box
           sx={{
             display: 'inline-flex',
@@ -55,14 +55,14 @@ export function ReferAndEarn({ code }: { code: string }) {
           <Typography noWrap sx={{ fontWeight: 700 }}>
             {code}
           </Typography>
-          <IconButton aria-label="Copy referral code" size="small" onClick={copy}>
+          <IconButton aria-label={t.copy} size="small" onClick={copy}>
             <ContentCopyIcon fontSize="small" />
           </IconButton>
         </Box>
       </Box>
       {/* Sharing is not offered yet; the button is only shown. */}
       <IconButton
-        aria-label="Share"
+        aria-label={t.share}
         sx={{
           bgcolor: 'primary.main',
           color: colors.white,

@@ -20,6 +20,7 @@ import { UpgradePackageScreen } from '../lazyScreens';
 import { useIsTopScreen, useNavigator } from '../../navigation/Navigator';
 import type { CaptainView } from '../../data/captainView';
 import { useMessageBar } from '../../ui/MessageBar';
+import { useTexts } from '../../i18n/useTexts';
 import { MembershipCard } from './MembershipCard';
 import {
   afterCheck,
@@ -41,21 +42,22 @@ interface Asking {
 /** "Confirm Referral Code": its answer, or "dismissed" when closed without one. */
 function ConfirmReferral({ asking, open }: { asking: Asking | null; open: boolean }) {
   const titleId = useId();
+  const t = useTexts().home.upgrade;
   return (
     <Dialog
       open={open && asking !== null}
       onClose={() => asking?.answer('dismissed')}
       aria-labelledby={titleId}
     >
-      <DialogTitle id={titleId}>Confirm Referral Code</DialogTitle>
+      <DialogTitle id={titleId}>{t.confirmTitle}</DialogTitle>
       <DialogContent>
         <DialogContentText sx={{ whiteSpace: 'pre-line', color: 'text.primary' }}>
-          {`Are you sure you want to use this referral code? \n\nReferred by: ${asking?.name ?? ''}`}
+          {t.confirmBody(asking?.name ?? '')}
         </DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => asking?.answer('no')}>No</Button>
-        <Button onClick={() => asking?.answer('yes')}>Yes</Button>
+        <Button onClick={() => asking?.answer('no')}>{t.no}</Button>
+        <Button onClick={() => asking?.answer('yes')}>{t.yes}</Button>
       </DialogActions>
     </Dialog>
   );
@@ -65,6 +67,7 @@ export function UpgradeDialog({ user, onClose }: { user: CaptainView; onClose: (
   const backend = useBackend();
   const navigator = useNavigator();
   const showMessage = useMessageBar();
+  const t = useTexts().home.upgrade;
   // Dialogs of a covered home screen wait, hidden, until it is on top again.
   const isTop = useIsTopScreen();
   const titleId = useId();
@@ -128,7 +131,7 @@ export function UpgradeDialog({ user, onClose }: { user: CaptainView; onClose: (
           {!recorded && (
             <Box>
               <Typography component="label" htmlFor={fieldId} sx={{ fontWeight: 600 }}>
-                Referral Code
+                {t.code}
               </Typography>
               <TextField
                 id={fieldId}
@@ -136,7 +139,7 @@ export function UpgradeDialog({ user, onClose }: { user: CaptainView; onClose: (
                 value={block.code}
                 onChange={(e) => setBlock({ ...block, code: e.target.value })}
                 disabled={block.locked}
-                placeholder={block.locked ? undefined : 'Enter Referral Code'}
+                placeholder={block.locked ? undefined : t.codePlaceholder}
                 sx={{
                   mt: 0.5,
                   '& .MuiOutlinedInput-root': { borderRadius: 3 },
@@ -147,7 +150,7 @@ export function UpgradeDialog({ user, onClose }: { user: CaptainView; onClose: (
                     endAdornment: block.locked ? undefined : (
                       <InputAdornment position="end">
                         <IconButton
-                          aria-label="Check referral code"
+                          aria-label={t.check}
                           onClick={() => void onCheck()}
                           edge="end"
                           sx={{ color: colors.primary }}
@@ -179,7 +182,7 @@ export function UpgradeDialog({ user, onClose }: { user: CaptainView; onClose: (
             onClick={continueToPay}
             sx={{ color: colors.white, fontWeight: 700 }}
           >
-            CONTINUE TO PAY
+            {t.continueToPay}
           </Button>
         </DialogContent>
       </Dialog>

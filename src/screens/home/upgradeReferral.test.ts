@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { userPath } from '../../../common/model';
 import { signedInCaptain, testBackend } from '../../test/renderScreen';
-import { NOT_FOUND, initialCodeBlock, validateReferralCode } from './upgradeReferral';
+import { en } from '../../i18n/en';
+import { initialCodeBlock, validateReferralCode } from './upgradeReferral';
 
 describe('validateReferralCode', () => {
   it('takes the captain’s own code as not found, asks nothing and records nothing', async () => {
@@ -19,7 +20,7 @@ describe('validateReferralCode', () => {
       },
     );
     expect(outcome).toMatchObject({
-      block: { status: NOT_FOUND, locked: false, referrerId: null },
+      block: { status: en.home.upgrade.notFound, locked: false, referrerId: null },
       message: 'Invalid referral code!',
     });
     expect(asked).toEqual([]);

@@ -5,11 +5,12 @@ import { userPath } from '../../../common/model';
 import { debugLog, LogSign } from '../../services/log';
 import { readCaptainDoc } from '../../data/captainDoc';
 import { errorText, type Backend, type DocData } from '../../services/backend';
+import { texts } from '../../i18n/language';
 import { textForm } from '../../ui/money';
 import { canValidate, validateReferralCode as lookUpReferralCode } from '../login/referral';
 
-export const WRONG_LENGTH = 'Invalid Referral Code (Must be 8 characters)';
-export const NOT_FOUND = 'Invalid Referral Code';
+// The texts below are read when each function runs, in the language chosen then.
+const said = () => texts().home.upgrade;
 
 export interface CodeBlock {
   readonly code: string;
@@ -33,14 +34,14 @@ export function referralRecorded(user: DocData): boolean {
 export function initialCodeBlock(user: DocData): CodeBlock {
   const by = user.referredBy;
   if (typeof by === 'string' && by !== '') {
-    return { code: by, status: `Referred by ${by}`, locked: true, referrerId: null };
+    return { code: by, status: said().referredBy(by), locked: true, referrerId: null };
   }
   return { code: '', status: null, locked: false, referrerId: null };
 }
 
 /** The check button on a code that is not eight characters long as typed. */
 export function wrongLength(block: CodeBlock): CodeBlock {
-  return { ...block, locked: false, status: WRONG_LENGTH };
+  return { ...block, locked: false, status: said().wrongLength };
 }
 
 export { canValidate };
@@ -82,7 +83,7 @@ export async function validateReferralCode(
   const uid = user.userId === undefined || user.userId === null ? '' : textForm(user.userId).trim();
   if (uid === '') {
     debugLog(LogSign.missing, ' No userId in the user data.');
-    return unchanged('User ID not found! Please re-login.');
+    return unchanged(said().noUserId);
   }
   const { store } = backend;
   const check = await lookUpReferralCode(store, block.code);
@@ -91,8 +92,8 @@ export async function validateReferralCode(
   if (!check.referral.valid || check.referral.referrerId === uid) {
     debugLog(LogSign.rejected, ' Invalid Referral Code!');
     return {
-      block: { ...block, locked: false, referrerId: null, status: NOT_FOUND },
-      message: 'Invalid referral code!',
+      block: { ...block, locked: false, referrerId: null, status: said().notFound },
+      message: said().invalid,
     };
   }
   const { referrerId, referrerName } = check.referral;
@@ -108,7 +109,7 @@ export async function validateReferralCode(
     if (!own.ok) throw new Error(own.message);
     if (!own.found) {
       debugLog(LogSign.missing, ' User document not found for UID: ', uid);
-      return { block: found, message: 'User not found! Please try again.' };
+      return { block: found, message: said().userNotFound };
     }
     await store.updateDoc(userPath(uid), { referralUsed: referrerId, referredBy: referrerName });
   } catch (e) {
@@ -117,7 +118,7 @@ export async function validateReferralCode(
   }
   debugLog(LogSign.ok, ' Referral successfully updated for UID: ', uid);
   return {
-    block: { ...found, locked: true, status: `Referred by ${referrerName}` },
-    message: 'Referral saved successfully!',
+    block: { ...found, locked: true, status: said().referredBy(referrerName) },
+    message: said().saved,
   };
 }

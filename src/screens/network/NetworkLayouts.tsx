@@ -8,6 +8,8 @@ import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import type { ReactNode } from 'react';
+import { formatShown } from '../../i18n/dates';
+import { useTexts } from '../../i18n/useTexts';
 import { colors } from '../../ui/theme';
 import { useNavigator } from '../../navigation/Navigator';
 import { LIGHT_BLUE_DOWN } from '../../ui/gradients';
@@ -52,6 +54,7 @@ export function CounterLayout({ title, counterLabel, columnTitle }: CounterLayou
     textAlign: 'center',
     fontWeight: 700,
   } as const;
+  const t = useTexts().network;
   return (
     <NetworkPage title={title}>
       <Box
@@ -76,7 +79,7 @@ export function CounterLayout({ title, counterLabel, columnTitle }: CounterLayou
       >
         <Box role="row" sx={{ display: 'flex', gap: 0.5 }}>
           <Typography role="columnheader" sx={{ ...half, borderRadius: '12px 0 0 12px' }}>
-            My Captains
+            {t.myCaptains}
           </Typography>
           <Typography role="columnheader" sx={{ ...half, borderRadius: '0 12px 12px 0' }}>
             {columnTitle}
@@ -87,9 +90,11 @@ export function CounterLayout({ title, counterLabel, columnTitle }: CounterLayou
   );
 }
 
-/** The twelve months of 2025, as the drop-down offers them. */
+const MONTH_PATTERN = 'MMM yyyy';
+
+/** The twelve months of 2025, as the drop-down keys them (English month names). */
 export const MONTHS_OF_2025 = Array.from({ length: 12 }, (_, m) =>
-  format(new Date(2025, m, 1), 'MMM yyyy'),
+  format(new Date(2025, m, 1), MONTH_PATTERN),
 );
 
 function ValueRow({ title, bold = false, end }: { title: string; bold?: boolean; end: ReactNode }) {
@@ -122,7 +127,8 @@ export interface ActivityLayoutTexts {
 /** The ping card, two counts, the year and its months, and the year's total. */
 export function ActivityLayout(texts: ActivityLayoutTexts) {
   // Worked out at every build; outside 2025 no item matches and none shows as chosen.
-  const current = format(new Date(), 'MMM yyyy');
+  const t = useTexts().network;
+  const current = format(new Date(), MONTH_PATTERN);
   const selected = MONTHS_OF_2025.includes(current) ? current : '';
   const zero = <Typography sx={{ fontWeight: 700 }}>0</Typography>;
   return (
@@ -136,7 +142,7 @@ export function ActivityLayout(texts: ActivityLayoutTexts) {
             onClick={() => {}}
             sx={{ bgcolor: colors.primary, color: colors.white }}
           >
-            Ping
+            {t.ping}
           </Button>
         }
       />
@@ -146,12 +152,12 @@ export function ActivityLayout(texts: ActivityLayoutTexts) {
       <Select
         value={selected}
         onChange={() => {}}
-        inputProps={{ 'aria-label': 'Month' }}
+        inputProps={{ 'aria-label': t.month }}
         sx={{ bgcolor: colors.white, alignSelf: 'flex-start', minWidth: 160 }}
       >
-        {MONTHS_OF_2025.map((m) => (
+        {MONTHS_OF_2025.map((m, i) => (
           <MenuItem key={m} value={m}>
-            {m}
+            {formatShown(new Date(2025, i, 1), MONTH_PATTERN)}
           </MenuItem>
         ))}
       </Select>
@@ -162,10 +168,11 @@ export function ActivityLayout(texts: ActivityLayoutTexts) {
 
 /** "No data found" in the middle of the screen. */
 export function EmptyLayout({ title }: { title: string }) {
+  const t = useTexts().network;
   return (
     <NetworkPage title={title} boldTitle>
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography sx={{ color: colors.textMuted, fontWeight: 700 }}>No data found</Typography>
+        <Typography sx={{ color: colors.textMuted, fontWeight: 700 }}>{t.noData}</Typography>
       </Box>
     </NetworkPage>
   );

@@ -1,74 +1,35 @@
 // The eight network list screens of the home screen's counter tiles.
+import { useTexts } from '../../i18n/useTexts';
 import { ActivityLayout, CounterLayout, EmptyLayout } from './NetworkLayouts';
 
 export function CaptainTotalPatronsScreen() {
-  return (
-    <CounterLayout
-      title="Total Patrons"
-      counterLabel="My Total Patrons :"
-      columnTitle="Total Patrons"
-    />
-  );
+  return <CounterLayout {...useTexts().network.totalPatrons} />;
 }
 
 export function CaptainsInactivePatrons() {
-  return (
-    <CounterLayout
-      title="Inactive Patrons"
-      counterLabel="My Total Inactive Patrons :"
-      columnTitle="Inactive Patrons"
-    />
-  );
+  return <CounterLayout {...useTexts().network.inactivePatrons} />;
 }
 
 export function CaptainActivePatronsScreen() {
-  return (
-    <CounterLayout
-      title="Active Patrons"
-      counterLabel="My Total Active Patrons :"
-      columnTitle="Active Patrons"
-    />
-  );
+  return <CounterLayout {...useTexts().network.activePatrons} />;
 }
 
 export function CaptainsPartners() {
-  return (
-    <CounterLayout
-      title="Total Captain Partners"
-      counterLabel="My Total Partners :"
-      columnTitle="Total Patners"
-    />
-  );
+  return <CounterLayout {...useTexts().network.partners} />;
 }
 
 export function ReferredPatronsScreen() {
-  return <EmptyLayout title="Referred Patrons" />;
+  return <EmptyLayout title={useTexts().network.referredPatrons} />;
 }
 
 export function ReferredPatnerScreen() {
-  return <EmptyLayout title="Referred Patners" />;
+  return <EmptyLayout title={useTexts().network.referredPartners} />;
 }
 
 export function ReferredactivePatronsScreen() {
-  return (
-    <ActivityLayout
-      title="Referred active Patrons"
-      pingText="Ping your current Month active Customers"
-      threeMonthsRow="active from Last 3 Months"
-      monthChangeRow="Last Month Inactive this Month Active Customers"
-      totalLine="Total active customers in selected year: 0"
-    />
-  );
+  return <ActivityLayout {...useTexts().network.referredActive} />;
 }
 
 export function ReferredInactivePatronsScreen() {
-  return (
-    <ActivityLayout
-      title="Referred Inactive Patrons"
-      pingText="Ping your current Month Inactive Customers"
-      threeMonthsRow="Inactive from Last 3 Months"
-      monthChangeRow="Last Month Active this Month Inactive Customers"
-      totalLine="Total inactive customers in selected year: 0"
-    />
-  );
+  return <ActivityLayout {...useTexts().network.referredInactive} />;
 }

@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { useTexts } from '../../i18n/useTexts';
 import { colors } from '../../ui/theme';
 import { Centered } from '../../ui/Centered';
 import { ScreenFrame } from '../../ui/ScreenFrame';
@@ -18,6 +19,7 @@ function PackageCard({
   pkg: MembershipPackage;
   onUpgrade: (name: string, price: number) => void;
 }) {
+  const t = useTexts().packages;
   const Icon = pkg.icon;
   return (
     <Card
@@ -42,7 +44,7 @@ function PackageCard({
       </Box>
       <Button
         variant="contained"
-        aria-label={`Upgrade to ${pkg.name}`}
+        aria-label={t.upgradeTo(pkg.name)}
         onClick={() => onUpgrade(pkg.name, pkg.price)}
         sx={{
           flex: 'none',
@@ -51,7 +53,7 @@ function PackageCard({
           '&:hover': { bgcolor: colors.page },
         }}
       >
-        Upgrade
+        {t.upgrade}
       </Button>
     </Card>
   );
@@ -74,11 +76,12 @@ export function PackageList({
   /** After the title (a text button). */
   action?: ReactNode;
 }) {
+  const t = useTexts().packages;
   let body: ReactNode;
   if (packages.length === 0) {
     body = (
       <Centered>
-        <Typography sx={{ color: 'error.main', fontWeight: 500 }}>No upgrades available</Typography>
+        <Typography sx={{ color: 'error.main', fontWeight: 500 }}>{t.none}</Typography>
       </Centered>
     );
   } else {

@@ -1,6 +1,7 @@
 // "Plan": the packages at full price, shown after registration; "Skip" goes home.
 import Button from '@mui/material/Button';
 import { HomeScreen, PaymentScreen } from '../lazyScreens';
+import { useTexts } from '../../i18n/useTexts';
 import { colors } from '../../ui/theme';
 import { useNavigator } from '../../navigation/Navigator';
 import { PackageList } from './PackageList';
@@ -8,6 +9,7 @@ import { getAvailableProductPackages } from './packages';
 
 export function ProductscreenScreen({ membership }: { membership: string }) {
   const navigator = useNavigator();
+  const t = useTexts().packages;
 
   const getAvailablePackages = () => getAvailableProductPackages(membership);
 
@@ -18,8 +20,8 @@ export function ProductscreenScreen({ membership }: { membership: string }) {
 
   return (
     <PackageList
-      title="Plan"
-      heading="Select a plan"
+      title={t.planTitle}
+      heading={t.planHeading}
       packages={getAvailablePackages()}
       onUpgrade={navigateToPayment}
       action={
@@ -28,7 +30,7 @@ export function ProductscreenScreen({ membership }: { membership: string }) {
           onClick={skipToHomeScreen}
           sx={{ color: colors.white, fontWeight: 'bold', mr: 1.5 }}
         >
-          Skip
+          {t.skip}
         </Button>
       }
     />

@@ -16,6 +16,8 @@ import { useBackend } from '../../base/backendContext';
 import { preloadCheckout, useCheckout } from '../../base/checkoutContext';
 import { config } from '../../base/config';
 import { HomeScreen } from '../lazyScreens';
+import { texts } from '../../i18n/language';
+import { useTexts } from '../../i18n/useTexts';
 import { colors } from '../../ui/theme';
 import { debugLog } from '../../services/log';
 import { useIsShown, useNavigator } from '../../navigation/Navigator';
@@ -62,6 +64,7 @@ export function PaymentScreen({ packageName, amount }: { packageName: string; am
   const isShown = useIsShown();
   const showMessage = useMessageBar();
   const optionsLabel = useId();
+  const t = useTexts().payment;
 
   const [details, setDetails] = useState<CaptainDetails>(NO_DETAILS);
   const [paymentOption, setPaymentOption] = useState<string | null>(null);
@@ -93,7 +96,7 @@ export function PaymentScreen({ packageName, amount }: { packageName: string; am
 
   const handlePaymentError = (response: PaymentFailureResponse) => {
     debugLog('Payment Failed: ', response.description);
-    showMessage('Payment Failed. Try Again!');
+    showMessage(texts().payment.failed);
   };
 
   const handleExternalWallet = (response: ExternalWalletResponse) => {
@@ -151,7 +154,7 @@ export function PaymentScreen({ packageName, amount }: { packageName: string; am
           variant="h6"
           sx={{ flex: 1, minWidth: 0, color: colors.white, lineHeight: 1.3, py: 0.5 }}
         >
-          Upgrade to {packageName}
+          {t.title(packageName)}
         </Typography>
       </Toolbar>
     </AppBar>
@@ -175,16 +178,16 @@ export function PaymentScreen({ packageName, amount }: { packageName: string; am
     <ScreenFrame appBar={appBar} bottomBar={payBar} bodySx={{ bgcolor: colors.page, p: 2, gap: 2 }}>
       <Box
         component="section"
-        aria-label="Payment Details"
+        aria-label={t.details}
         sx={{ bgcolor: colors.white, borderRadius: 3, p: 2, boxShadow: 1 }}
       >
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
-          Payment Details
+          {t.details}
         </Typography>
         <Divider sx={{ my: 1 }} />
-        <Row caption="Plan Amount" value={planAmountText(amount)} />
-        <Row caption="GST (18%)" value={gstText(amount)} />
-        <Row caption="Total" value={planAmountText(amount)} bold />
+        <Row caption={t.planAmount} value={planAmountText(amount)} />
+        <Row caption={t.gst} value={gstText(amount)} />
+        <Row caption={t.total} value={planAmountText(amount)} bold />
         <Box
           sx={{
             mt: 1.5,
@@ -194,12 +197,12 @@ export function PaymentScreen({ packageName, amount }: { packageName: string; am
             borderRadius: 2,
           }}
         >
-          <Row caption="Wallet Balance" value="₹0.0" bold />
+          <Row caption={t.walletBalance} value="₹0.0" bold />
         </Box>
       </Box>
       <Box component="section" aria-labelledby={optionsLabel}>
         <Typography id={optionsLabel} component="h2" sx={{ fontWeight: 700, fontSize: 18, mb: 1 }}>
-          Payment Options
+          {t.options}
         </Typography>
         <RadioGroup
           aria-labelledby={optionsLabel}

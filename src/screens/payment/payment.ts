@@ -20,6 +20,7 @@ import {
   type CloudFunctions,
 } from '../../services/backend';
 import type { CheckoutClient, CheckoutOptions } from '../../services/checkout';
+import { texts } from '../../i18n/language';
 import { twoDecimals } from '../../ui/money';
 
 /** The tax on a package: none is charged, though the "GST (18%)" row is shown. */
@@ -46,7 +47,7 @@ const wholeRupees = (amount: number) => `₹${Math.trunc(amount)}.00`;
 export const planAmountText = (amount: number) => wholeRupees(amount);
 export const gstText = (amount: number) => wholeRupees(amount * TAX_FACTOR);
 export const payButtonText = (amount: number) =>
-  `Proceed to Pay ₹${twoDecimals(amount + amount * TAX_FACTOR)}`;
+  texts().payment.pay(twoDecimals(amount + amount * TAX_FACTOR));
 
 /** Whole paise, truncated. */
 export const checkoutAmount = (amount: number) => Math.trunc((amount + amount * TAX_FACTOR) * 100);

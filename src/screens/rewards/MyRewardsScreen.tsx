@@ -9,17 +9,19 @@ import { useBackend } from '../../base/backendContext';
 import { colors } from '../../ui/theme';
 import { TopBar } from '../../ui/TopBar';
 import { rewardsWatchOf } from '../../data/rewardsWatch';
+import { texts } from '../../i18n/language';
+import { useTexts } from '../../i18n/useTexts';
 
 export { getAdditionalScratchCards } from '../../data/rewardsWatch';
 
 export function rewardsMessage(count: number): string {
-  return count < 1
-    ? "No rewards yet. It's only a matter of time!"
-    : `You have ${count} scratch cards!`;
+  const t = texts().rewards;
+  return count < 1 ? t.none : t.count(String(count));
 }
 
 export function MyRewardsScreen() {
   const backend = useBackend();
+  const t = useTexts().rewards;
   const watch = rewardsWatchOf(backend);
   const count = useSyncExternalStore(watch.subscribe, () => watch.count);
 
@@ -29,7 +31,7 @@ export function MyRewardsScreen() {
   }, [watch]);
 
   // The home screen's level-one heading names the tab; this is its visible title.
-  const appBar = <TopBar title="My Rewards" centred level="h2" />;
+  const appBar = <TopBar title={t.title} centred level="h2" />;
 
   // Drawn in the home screen's frame, between its bars: a column that fills the body.
   return (
@@ -61,7 +63,7 @@ export function MyRewardsScreen() {
               '&.Mui-disabled': { bgcolor: colors.textMuted, color: colors.white },
             }}
           >
-            LOCKED
+            {t.locked}
           </Button>
         )}
       </Box>

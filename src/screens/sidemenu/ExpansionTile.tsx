@@ -35,7 +35,11 @@ function FoldOutPanel({ title, lines }: { title: string; lines: readonly string[
   );
 }
 
-/** One fold-out panel; its title keys it, so its state survives redraws. */
-export function buildExpansionTile(title: string, lines: readonly string[]): ReactElement {
-  return <FoldOutPanel key={title} title={title} lines={lines} />;
+/** One fold-out panel; `id` keys it, so its state survives redraws (and a change of language). */
+export function buildExpansionTile(
+  id: string,
+  title: string,
+  lines: readonly string[],
+): ReactElement {
+  return <FoldOutPanel key={id} title={title} lines={lines} />;
 }

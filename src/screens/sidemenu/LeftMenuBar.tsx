@@ -16,6 +16,7 @@ import { colors } from '../../ui/theme';
 import { useCaptainDoc } from '../../data/useCaptainDoc';
 import { useIsTopScreen, useNavigator } from '../../navigation/Navigator';
 import type { CaptainView } from '../../data/captainView';
+import { useTexts } from '../../i18n/useTexts';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { TopBar } from '../../ui/TopBar';
 import { buildExpansionTile } from './ExpansionTile';
@@ -40,6 +41,8 @@ export function LeftMenuBar() {
   const { renewKey, walletOpened } = useWalletReturn();
   // _listenToUserData: deliveries of a missing document and errors are ignored.
   const { view: user } = useCaptainDoc({}, renewKey);
+  // Drawn again on a change of language: the panels' texts are read as they are built.
+  const t = useTexts();
 
   const openWallet = () => {
     walletOpened();
@@ -48,18 +51,19 @@ export function LeftMenuBar() {
 
   return (
     <ScreenFrame
-      appBar={<TopBar title="Profile Menu" weight={600} onBack={() => navigator.pop()} backAtEnd />}
+      appBar={<TopBar title={t.menu.title} weight={600} onBack={() => navigator.pop()} backAtEnd />}
       bodySx={{ gap: 2, p: 2 }}
     >
       <ProfileHeader user={user} />
       <WalletCard balance={walletBalanceText(user)} onOpen={openWallet} />
-      {profilePanels(user).map((panel) => buildExpansionTile(panel.title, panel.lines))}
+      {profilePanels(user).map((panel) => buildExpansionTile(panel.id, panel.title, panel.lines))}
       <StatementMenuEntry />
     </ScreenFrame>
   );
 }
 
 function ProfileHeader({ user }: { user: CaptainView | null }) {
+  const t = useTexts().menu;
   const picture = user?.profileImage ?? undefined;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
@@ -70,15 +74,16 @@ function ProfileHeader({ user }: { user: CaptainView | null }) {
       >
         <PersonIcon sx={{ fontSize: 48 }} />
       </Avatar>
-      <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{user?.name ?? 'User Name'}</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{user?.name ?? t.userName}</Typography>
       <Typography sx={{ color: colors.textMuted }}>
-        {user?.mobileNumber ?? 'Phone Number'}
+        {user?.mobileNumber ?? t.phoneNumber}
       </Typography>
     </Box>
   );
 }
 
 function WalletCard({ balance, onOpen }: { balance: string; onOpen: () => void }) {
+  const t = useTexts().menu;
   return (
     <Box sx={{ bgcolor: colors.primary, borderRadius: 3, color: colors.white, overflow: 'hidden' }}>
       <ListItemButton onClick={onOpen} sx={{ py: 1.5, minHeight: 64 }}>
@@ -86,7 +91,7 @@ function WalletCard({ balance, onOpen }: { balance: string; onOpen: () => void }
           <AccountBalanceWalletIcon />
         </ListItemIcon>
         <ListItemText
-          primary="Wallet Balance"
+          primary={t.walletBalance}
           secondary={balance}
           slotProps={{
             primary: { sx: { color: colors.white, fontWeight: 700 } },

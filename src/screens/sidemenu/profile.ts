@@ -1,6 +1,7 @@
 // What the side menu shows of the user document, as plain functions.
 import { commissionRows } from '../../../common/model';
 import type { CaptainView } from '../../data/captainView';
+import { texts } from '../../i18n/language';
 import { floatNumber } from '../../ui/money';
 
 /** The commission rates of a tier, product to rate, in table order; one "Captain" row otherwise. */
@@ -14,30 +15,43 @@ export function walletBalanceText(user: CaptainView | null): string {
 }
 
 export interface Panel {
+  /** Keys the panel whatever the language. */
+  readonly id: string;
   readonly title: string;
   readonly lines: readonly string[];
 }
 
+/** A word of the table as drawn in the chosen language; the word itself where the catalogue has none. */
+function shownWord(words: Readonly<Record<string, string>>, word: string): string {
+  return Object.hasOwn(words, word) ? words[word]! : word;
+}
+
 /** The four fold-out panels, in order; "N/A" stands in for what is missing. */
 export function profilePanels(user: CaptainView | null): readonly Panel[] {
-  const f = (text: string | null | undefined) => text ?? 'N/A';
+  const t = texts().menu;
+  const f = (text: string | null | undefined) => text ?? t.notAvailable;
   return [
     {
-      title: 'Personal Details',
-      lines: [
-        `Name: ${f(user?.name)}`,
-        `Email: ${f(user?.email)}`,
-        `Phone: ${f(user?.mobileNumber)}`,
-      ],
+      id: 'personal',
+      title: t.personal,
+      lines: [t.name(f(user?.name)), t.email(f(user?.email)), t.phone(f(user?.mobileNumber))],
     },
     {
-      title: 'Commission Details',
-      lines: [...getCommissionDetails(user?.data.membership)].map(([p, rate]) => `${p}: ${rate}`),
+      id: 'commission',
+      title: t.commission,
+      lines: [...getCommissionDetails(user?.data.membership)].map(
+        ([p, rate]) => `${shownWord(t.products, p)}: ${shownWord(t.rates, rate)}`,
+      ),
     },
     {
-      title: 'KYC Details',
-      lines: [`Aadhar: ${f(user?.aadharCard)}`, `PAN Card: ${f(user?.panCard)}`],
+      id: 'kyc',
+      title: t.kyc,
+      lines: [t.aadhar(f(user?.aadharCard)), t.pan(f(user?.panCard))],
     },
-    { title: 'Address Details', lines: [`State: ${f(user?.state)}`, `City: ${f(user?.city)}`] },
+    {
+      id: 'address',
+      title: t.address,
+      lines: [t.state(f(user?.state)), t.city(f(user?.city))],
+    },
   ];
 }
