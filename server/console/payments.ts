@@ -4,6 +4,7 @@
 import { ORDER_PAID, paymentOrderPath } from '../../common/model/callables';
 import { USERS } from '../../common/model/paths';
 import type { PaymentSummary } from '../../common/protocol/console';
+import { USUAL_ORDER, sortRows, type ListOrder } from '../../common/console/lists';
 import type { ConsoleContext } from './auditedWrites';
 
 export const PAID_NOT_APPLIED = 'paid, not applied';
@@ -15,7 +16,10 @@ const STATES: Readonly<Record<string, string>> = {
   refunded: 'refunded',
 };
 
-export function listPayments({ engine }: ConsoleContext): PaymentSummary[] {
+export function listPayments(
+  { engine }: ConsoleContext,
+  order: ListOrder = USUAL_ORDER.payments,
+): PaymentSummary[] {
   const names = new Map<string, string>();
   const captain = (uid: string) => {
     if (!names.has(uid)) {
@@ -27,7 +31,7 @@ export function listPayments({ engine }: ConsoleContext): PaymentSummary[] {
     }
     return names.get(uid)!;
   };
-  return engine.ledger
+  const newestFirst = engine.ledger
     .payments()
     .map((p) => {
       const order = engine.docs.get(paymentOrderPath(p.orderId))?.data;
@@ -47,4 +51,7 @@ export function listPayments({ engine }: ConsoleContext): PaymentSummary[] {
       };
     })
     .reverse();
+  // Equal values keep the ledger's order, newest first.
+  const place = new Map(newestFirst.map((p, i) => [p.id, i]));
+  return sortRows(newestFirst, order, (a, b) => place.get(a.id)! - place.get(b.id)!);
 }
