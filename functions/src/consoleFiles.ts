@@ -143,8 +143,12 @@ async function importFile<T>(
     const stored = (path: string) => docs.get(path) ?? undefined;
     for (const w of writes(result.rows, stored)) {
       const before = stored(w.path);
-      if (before) tx.update(w.path, changed(before, w.data).after);
-      else tx.set(w.path, w.data);
+      if (before) {
+        const fields = changed(before, w.data).after;
+        // A figure posted again at its stored value changes nothing, and records nothing.
+        if (Object.keys(fields).length === 0) continue;
+        tx.update(w.path, fields);
+      } else tx.set(w.path, w.data);
       audit(tx, operator, at, {
         action: w.action,
         target: w.path,

@@ -252,6 +252,12 @@ describe('the console callables', () => {
         .slice(-2)
         .map((e) => e.reference),
     ).toEqual(['C-1', 'C-2']);
+    // The same figures again: nothing to write, nothing to record.
+    const audited = store.listNow(AUDIT_COLLECTION).length;
+    expect(await call(F.importFigures, { csv: figures, apply: true })).toMatchObject({
+      applied: true,
+    });
+    expect(store.listNow(AUDIT_COLLECTION)).toHaveLength(audited);
     const actions = store.listNow(AUDIT_COLLECTION).map((a) => a.data.action);
     expect(actions.filter((a) => a === 'wallet.credited')).toHaveLength(2);
     expect(actions.filter((a) => a === 'figures.imported')).toHaveLength(2);
