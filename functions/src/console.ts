@@ -68,7 +68,7 @@ export function changed(before: DocData, after: DocData): { before: DocData; aft
   return { before: was, after: now };
 }
 
-/** One entry of a settlement, checked against what the operator saw when strict. */
+/** One entry of a settlement: its ref names the entry, with its time and amount when the operator saw them. */
 interface Settling {
   readonly uid: string;
   readonly ref: EntryRef;
