@@ -129,6 +129,7 @@ const EMULATOR_TESTS = [
   'src/services/contract/firebaseAuth.test.ts',
   'firebase/firebase.test.ts',
   'functions/src/operatorClaim.test.ts',
+  'functions/src/consoleSignIn.test.ts',
 ];
 
 export default defineConfig(({ mode }) => ({

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import * as model from '../common/model';
 import { DEFAULT_MAX_UPLOAD_BYTES, PHOTO_FILE_NAME } from '../server/files/files';
+import { AUDIT_COLLECTION, PAYOUT_UTRS } from '../functions/src/console';
 
 const rules = fs.readFileSync('firebase/firestore.rules', 'utf8');
 const storageRules = fs.readFileSync('firebase/storage.rules', 'utf8');
@@ -101,6 +102,15 @@ describe('firestore.rules', () => {
     );
     expect(rules).toMatch(/match \/users\/\{uid\} \{[\s\S]*?allow list: if false;/);
   });
+
+  it.each([AUDIT_COLLECTION, PAYOUT_UTRS])(
+    'grants captains nothing on the console’s %s, nor anything by a wildcard',
+    (collection) => {
+      expect(rules).not.toContain(collection);
+      expect(rules).not.toMatch(/\{\w+=\*\*\}/);
+      expect(rules).not.toContain('token.operator');
+    },
+  );
 });
 
 describe('storage.rules', () => {

@@ -24,3 +24,42 @@ export const toPaise = (rupees: number): number => Math.round(rupees * 100);
 export function mayWithdraw(balance: number, tier: string): boolean {
   return toPaise(balance) >= MIN_WITHDRAWAL * 100 && tier !== CAPTAIN;
 }
+
+const RUPEES = /^\d{1,9}(\.\d{1,2})?$/;
+
+/** Whole paise of an amount of rupees written with at most two decimals (zero too); undefined otherwise. */
+export function rupeesToPaise(text: string): number | undefined {
+  if (!RUPEES.test(text)) return undefined;
+  const [whole, fraction = ''] = text.split('.');
+  return Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
+}
+
+/** Whole paise of a positive amount of rupees with at most two decimals; undefined otherwise. */
+export function parseRupees(text: string): number | undefined {
+  const paise = rupeesToPaise(text);
+  return paise !== undefined && paise > 0 ? paise : undefined;
+}
+
+/**
+ * The wallet fields with a credit of paise applied: the balance up by exactly
+ * that many paise and a "credit" entry (with the given extra fields) at the
+ * end of the list.
+ */
+export function creditedWallet(
+  wallet: { readonly walletBalance?: unknown; readonly transactions?: unknown },
+  paise: number,
+  at: Date,
+  reference: string,
+  extra: Readonly<Record<string, unknown>> = {},
+): { walletBalance: number; transactions: unknown[] } {
+  const balance = typeof wallet.walletBalance === 'number' ? wallet.walletBalance : 0;
+  const list: unknown[] = Array.isArray(wallet.transactions) ? [...wallet.transactions] : [];
+  list.push({
+    type: CREDIT,
+    amount: paise / 100,
+    creditedAt: at.toISOString(),
+    reference,
+    ...extra,
+  });
+  return { walletBalance: (toPaise(balance) + paise) / 100, transactions: list };
+}

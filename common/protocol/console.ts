@@ -70,7 +70,8 @@ export interface BankAnswerRow {
 }
 
 export interface AuditEntry {
-  readonly id: number;
+  /** A row number on the local backend, a document id on Firebase. */
+  readonly id: number | string;
   readonly at: string;
   readonly operatorUid: string;
   readonly operatorEmail: string;
@@ -184,3 +185,22 @@ export interface AccruedRow {
   readonly earning: number;
   readonly date: string;
 }
+
+/** The console's callable functions on Firebase, each for a caller with the "operator" claim. */
+export const OPERATOR_FUNCTIONS = {
+  withdrawals: 'operatorWithdrawals',
+  settle: 'operatorSettleWithdrawal',
+  bankFile: 'operatorBankFile',
+  bankAnswer: 'operatorBankAnswer',
+  importFigures: 'operatorImportFigures',
+  importCredits: 'operatorImportCredits',
+  importAccrued: 'operatorImportAccrued',
+  audit: 'operatorAudit',
+  notify: 'operatorNotify',
+  tickets: 'operatorTickets',
+  answerTicket: 'operatorAnswerTicket',
+  captains: 'operatorCaptains',
+  captain: 'operatorCaptain',
+  changeTier: 'operatorChangeTier',
+  payments: 'operatorPayments',
+} as const;

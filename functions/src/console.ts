@@ -14,18 +14,23 @@ import {
   UTR_RULE,
   normalUtr,
   paidOut,
+  type EntryRef,
   returned,
   userPath,
   type DocData,
   type Value,
 } from '../../common/model';
 import { FunctionError, invalid, requestFields, textField } from './errors';
-import { TICKET_STATUSES, type TicketStatus } from '../../common/protocol/console';
+import {
+  OPERATOR_FUNCTIONS,
+  TICKET_STATUSES,
+  type TicketStatus,
+} from '../../common/protocol/console';
 import type { FunctionStore, StoreTransaction } from './store';
 
-export const SETTLE_WITHDRAWAL = 'operatorSettleWithdrawal';
-export const CHANGE_TIER = 'operatorChangeTier';
-export const ANSWER_TICKET = 'operatorAnswerTicket';
+export const SETTLE_WITHDRAWAL = OPERATOR_FUNCTIONS.settle;
+export const CHANGE_TIER = OPERATOR_FUNCTIONS.changeTier;
+export const ANSWER_TICKET = OPERATOR_FUNCTIONS.answerTicket;
 export const AUDIT_COLLECTION = 'operator_audit';
 /** One document per UTR paid out: a bank reference pays one withdrawal only. */
 export const PAYOUT_UTRS = 'payout_utrs';
@@ -45,13 +50,14 @@ export function operatorOf(
   return { uid: auth.uid, email: typeof auth.token.email === 'string' ? auth.token.email : '' };
 }
 
-function segment(value: string, what: string): string {
+/** A document id from a request: never a path of its own. */
+export function segment(value: string, what: string): string {
   if (!/^[A-Za-z0-9_-]{1,128}$/.test(value)) throw invalid(`"${what}" must be a document id.`);
   return value;
 }
 
 /** The fields that differ, before and after (audit entries keep only these). */
-function changed(before: DocData, after: DocData): { before: DocData; after: DocData } {
+export function changed(before: DocData, after: DocData): { before: DocData; after: DocData } {
   const was: DocData = {};
   const now: DocData = {};
   for (const key of Object.keys(after)) {
@@ -62,9 +68,103 @@ function changed(before: DocData, after: DocData): { before: DocData; after: Doc
   return { before: was, after: now };
 }
 
+/** One entry of a settlement: its ref names the entry, with its time and amount when the operator saw them. */
+interface Settling {
+  readonly uid: string;
+  readonly ref: EntryRef;
+  readonly index: number;
+  readonly utr?: string;
+  readonly reason?: string;
+}
+
+function refOf(v: unknown): { uid: string; index: number; requestedAt: string; amount: number } {
+  const r = requestFields(v, SETTLE_WITHDRAWAL);
+  const uid = segment(textField(r, 'uid', 128)!, 'uid');
+  if (typeof r.index !== 'number' || !Number.isInteger(r.index) || r.index < 0)
+    throw invalid('"index" must be the place of the entry in the list.');
+  if (typeof r.amount !== 'number') throw invalid('"amount" must be the amount listed.');
+  return { uid, index: r.index, requestedAt: textField(r, 'requestedAt', 40)!, amount: r.amount };
+}
+
+function reasonOf(v: unknown): string {
+  if (typeof v !== 'string' || v.length > 500)
+    throw invalid('A reason is a text of at most 500 characters.');
+  if (v.trim() === '') throw invalid('Say why the withdrawal goes back to the wallet.');
+  return v.trim();
+}
+
 /**
- * Marks a pending withdrawal paid with the bank's UTR, or returns it to the
- * wallet with a reason, checked against the entry as the operator saw it.
+ * Pays and returns withdrawal requests in one transaction, or none: a stale
+ * entry, a bad or repeated UTR, or one already recorded refuses the whole set.
+ */
+export async function settleAll(
+  store: FunctionStore,
+  operator: OperatorCaller,
+  items: readonly Settling[],
+  at: Date,
+): Promise<void> {
+  if (items.length === 0) throw invalid('Nothing to settle.');
+  const named = new Set<string>();
+  const utrs = new Set<string>();
+  for (const item of items) {
+    const key = `${item.uid}-${item.index}`;
+    if (named.has(key)) throw invalid(`Withdrawal ${key} is named twice.`);
+    named.add(key);
+    if (item.utr === undefined) continue;
+    if (utrs.has(item.utr))
+      throw new FunctionError(
+        'already-exists',
+        `UTR ${item.utr} is already recorded for a payout.`,
+      );
+    utrs.add(item.utr);
+  }
+  await store.transaction(async (tx) => {
+    // Reads first, in one order, so that two settlements never wait for each other.
+    const users = new Map<string, DocData>();
+    for (const uid of [...new Set(items.map((i) => i.uid))].sort()) {
+      const user = await tx.get(userPath(uid));
+      if (!user) throw invalid(`There is no captain "${uid}".`);
+      users.set(uid, user);
+    }
+    for (const utr of utrs)
+      if (await tx.get(`${PAYOUT_UTRS}/${utr}`))
+        throw new FunctionError('already-exists', `UTR ${utr} is already recorded for a payout.`);
+    const stored = new Map(users);
+    for (const item of items) {
+      const user = users.get(item.uid)!;
+      const wallet =
+        item.utr !== undefined
+          ? paidOut(user, item.ref, item.utr)
+          : returned(user, item.ref, item.reason!, at, `RETURN-${item.uid}-${item.index}`);
+      if (!wallet) throw new FunctionError('failed-precondition', STALE_WITHDRAWAL);
+      const after = { ...user, ...(wallet as DocData) };
+      users.set(item.uid, after);
+      audit(tx, operator, at, {
+        action: item.utr !== undefined ? 'withdrawal.paid' : 'withdrawal.returned',
+        target: userPath(item.uid),
+        before: user,
+        after,
+        reason: item.utr !== undefined ? `UTR ${item.utr}` : item.reason!,
+      });
+      if (item.utr !== undefined)
+        tx.set(`${PAYOUT_UTRS}/${item.utr}`, {
+          uid: item.uid,
+          index: item.index,
+          at: at.toISOString(),
+        });
+    }
+    for (const [uid, after] of users) {
+      const diff = changed(stored.get(uid)!, after).after;
+      if (Object.keys(diff).length > 0) tx.update(userPath(uid), diff);
+    }
+  });
+}
+
+/**
+ * Marks pending withdrawals paid with the bank's UTRs, or returns them to the
+ * wallet with a reason, each checked against the entry as the operator saw
+ * it: one ({ uid, index, requestedAt, amount } with "utr" or "reason"), or
+ * many at once ({ payouts: [{ ref, utr }], returns: [{ ref, reason }] }).
  */
 export async function settleWithdrawal(
   store: FunctionStore,
@@ -73,47 +173,37 @@ export async function settleWithdrawal(
   now: () => Date = () => new Date(),
 ): Promise<{ success: true }> {
   const f = requestFields(data, SETTLE_WITHDRAWAL);
-  const uid = segment(textField(f, 'uid', 128)!, 'uid');
-  const index = f.index;
-  const amount = f.amount;
-  if (typeof index !== 'number' || !Number.isInteger(index) || index < 0)
-    throw invalid('"index" must be the place of the entry in the list.');
-  if (typeof amount !== 'number') throw invalid('"amount" must be the amount listed.');
-  const requestedAt = textField(f, 'requestedAt', 40)!;
-  const ref = { index, requestedAt, amount };
-  const reason = textField(f, 'reason', 500, true)?.trim();
-  const utr = f.utr === undefined ? undefined : normalUtr(f.utr);
-  if (f.utr !== undefined && utr === undefined) throw invalid(UTR_RULE);
-  if ((utr === undefined) === (reason === undefined))
-    throw invalid('Give either "utr" (paid) or "reason" (returned to the wallet).');
-  if (reason === '') throw invalid('Say why the withdrawal goes back to the wallet.');
-
-  await store.transaction(async (tx) => {
-    const user = await tx.get(userPath(uid));
-    if (!user) throw invalid(`There is no captain "${uid}".`);
-    const at = now();
-    let wallet: DocData | undefined;
-    if (utr !== undefined) {
-      if (await tx.get(`${PAYOUT_UTRS}/${utr}`))
-        throw new FunctionError(
-          'failed-precondition',
-          `UTR ${utr} is already recorded for a payout.`,
-        );
-      wallet = paidOut(user, ref, utr) as DocData | undefined;
-    } else {
-      wallet = returned(user, ref, reason!, at, `RETURN-${uid}-${index}`) as DocData | undefined;
-    }
-    if (!wallet) throw new FunctionError('failed-precondition', STALE_WITHDRAWAL);
-    tx.update(userPath(uid), wallet);
-    if (utr !== undefined) tx.set(`${PAYOUT_UTRS}/${utr}`, { uid, index, at: at.toISOString() });
-    audit(tx, operator, at, {
-      action: utr !== undefined ? 'withdrawal.paid' : 'withdrawal.returned',
-      target: userPath(uid),
-      before: user,
-      after: { ...user, ...wallet },
-      reason: utr !== undefined ? `UTR ${utr}` : reason!,
-    });
+  const utrOf = (v: unknown) => {
+    const utr = normalUtr(v);
+    if (utr === undefined) throw invalid(UTR_RULE);
+    return utr;
+  };
+  const item = (ref: ReturnType<typeof refOf>, more: { utr?: string; reason?: string }) => ({
+    uid: ref.uid,
+    index: ref.index,
+    ref: { index: ref.index, requestedAt: ref.requestedAt, amount: ref.amount },
+    ...more,
   });
+  let items: Settling[];
+  if (f.payouts !== undefined || f.returns !== undefined) {
+    const list = (v: unknown) => (Array.isArray(v) ? v : v === undefined ? [] : [null]);
+    items = [
+      ...list(f.payouts).map((p) => {
+        const fields = requestFields(p, SETTLE_WITHDRAWAL);
+        return item(refOf(fields.ref), { utr: utrOf(fields.utr) });
+      }),
+      ...list(f.returns).map((p) => {
+        const fields = requestFields(p, SETTLE_WITHDRAWAL);
+        return item(refOf(fields.ref), { reason: reasonOf(fields.reason) });
+      }),
+    ];
+  } else {
+    const hasUtr = f.utr !== undefined;
+    if (hasUtr === (f.reason !== undefined))
+      throw invalid('Give either "utr" (paid) or "reason" (returned to the wallet).');
+    items = [item(refOf(f), hasUtr ? { utr: utrOf(f.utr) } : { reason: reasonOf(f.reason) })];
+  }
+  await settleAll(store, operator, items, now());
   return { success: true };
 }
 
@@ -187,7 +277,7 @@ export async function answerTicket(
 }
 
 /** One audit entry, written in the transaction of its change: the fields changed, before and after. */
-function audit(
+export function audit(
   tx: StoreTransaction,
   operator: OperatorCaller,
   at: Date,

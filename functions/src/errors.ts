@@ -5,6 +5,7 @@ export type FunctionErrorCode =
   | 'unauthenticated'
   | 'permission-denied'
   | 'not-found'
+  | 'already-exists'
   | 'failed-precondition'
   | 'unavailable'
   | 'internal';

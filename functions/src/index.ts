@@ -16,15 +16,8 @@ import {
 } from '../../common/model';
 import { FUNCTIONS_REGION } from '../../common/protocol/constants';
 import { adminStore } from './adminStore';
-import {
-  ANSWER_TICKET,
-  CHANGE_TIER,
-  SETTLE_WITHDRAWAL,
-  answerTicket,
-  changeTier,
-  operatorOf,
-  settleWithdrawal,
-} from './console';
+import { OPERATOR_FUNCTIONS } from '../../common/protocol/console';
+import { runOperatorCallable } from './operatorCallables';
 import { FunctionError } from './errors';
 import { razorpayGateway } from './gateway';
 import { updateImageStatus as decideImage } from './images';
@@ -114,18 +107,25 @@ export const updateImageStatus = onCall(
 
 export { syncReferralViews } from './projectionTriggers';
 
-export const operatorSettleWithdrawal = onCall(
-  callable(SETTLE_WITHDRAWAL, (_uid, data, request) =>
-    settleWithdrawal(store, operatorOf(request.auth), data),
-  ),
-);
+/** A console callable: the caller's operator claim checked before anything runs. */
+const operatorCallable = (name: string) =>
+  onCall(
+    callable(name, (_uid, data, request) => runOperatorCallable(name, store, request.auth, data)),
+  );
 
-export const operatorChangeTier = onCall(
-  callable(CHANGE_TIER, (_uid, data, request) => changeTier(store, operatorOf(request.auth), data)),
-);
-
-export const operatorAnswerTicket = onCall(
-  callable(ANSWER_TICKET, (_uid, data, request) =>
-    answerTicket(store, operatorOf(request.auth), data),
-  ),
-);
+const F = OPERATOR_FUNCTIONS;
+export const operatorWithdrawals = operatorCallable(F.withdrawals);
+export const operatorSettleWithdrawal = operatorCallable(F.settle);
+export const operatorBankFile = operatorCallable(F.bankFile);
+export const operatorBankAnswer = operatorCallable(F.bankAnswer);
+export const operatorImportFigures = operatorCallable(F.importFigures);
+export const operatorImportCredits = operatorCallable(F.importCredits);
+export const operatorImportAccrued = operatorCallable(F.importAccrued);
+export const operatorAudit = operatorCallable(F.audit);
+export const operatorNotify = operatorCallable(F.notify);
+export const operatorTickets = operatorCallable(F.tickets);
+export const operatorAnswerTicket = operatorCallable(F.answerTicket);
+export const operatorCaptains = operatorCallable(F.captains);
+export const operatorCaptain = operatorCallable(F.captain);
+export const operatorChangeTier = operatorCallable(F.changeTier);
+export const operatorPayments = operatorCallable(F.payments);

@@ -11,14 +11,8 @@ import {
   type ScryptCost,
 } from './passwords';
 import { Quota } from './rateLimit';
-import {
-  DEFAULT_SIGN_IN_LIMITS,
-  SignInLimits,
-  realWait,
-  type SignInClient,
-  type SignInLimitSettings,
-  type Wait,
-} from './signInLimits';
+import { MAX_PASSWORD, PasswordCheck, checkEmail, insertAccount } from './credentials';
+import type { SignInClient, SignInLimitSettings, Wait } from './signInLimits';
 
 export { AUTH_ERRORS };
 
@@ -47,7 +41,6 @@ export interface AccountsOptions {
 }
 
 const UID_LENGTH = 28;
-const MAX_PASSWORD = 4096;
 const RESET_VALID_MS = 60 * 60 * 1000;
 /** Spent and expired reset links are kept this long, to say which they are. */
 const RESET_KEPT_MS = 24 * 60 * 60 * 1000;
@@ -57,7 +50,6 @@ export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
 export const RECENT_SIGN_IN_MS = 5 * 60 * 1000;
 /** Reset messages per address and hour; beyond that requests are answered but send nothing. */
 const RESET_REQUESTS_PER_HOUR = 5;
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@.]+$/;
 
 interface AccountRow {
   uid: string;
@@ -75,12 +67,6 @@ export type ResetLinkState =
   | { readonly state: 'valid'; readonly uid: string }
   | { readonly state: 'used' | 'expired' | 'unknown' };
 
-function checkEmail(email: string): string {
-  if (email.length === 0) throw AUTH_ERRORS.missingEmail();
-  if (email.length > 320 || !EMAIL_PATTERN.test(email)) throw AUTH_ERRORS.invalidEmail();
-  return email;
-}
-
 function checkNewPassword(password: string): void {
   if (password.length < MIN_PASSWORD) throw AUTH_ERRORS.weakPassword();
   if (password.length > MAX_PASSWORD) throw AUTH_ERRORS.longPassword();
@@ -89,20 +75,14 @@ function checkNewPassword(password: string): void {
 export class Accounts {
   private readonly db: Db;
   private readonly opts: AccountsOptions;
-  private readonly limits: SignInLimits;
+  private readonly passwords: PasswordCheck<AccountRow>;
   private readonly resetRequests: Quota;
   private readonly stmts;
-  /** Hash to compare against when the account does not exist, so both cases take as long. */
-  private dummyHash: Promise<string> | undefined;
 
   constructor(db: Db, opts: AccountsOptions) {
     this.db = db;
     this.opts = opts;
-    this.limits = new SignInLimits(
-      opts.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
-      opts.now,
-      opts.wait ?? realWait,
-    );
+    this.passwords = new PasswordCheck(opts, (key) => this.stmts.byEmail.get(key));
     this.resetRequests = new Quota(RESET_REQUESTS_PER_HOUR, RESET_VALID_MS, opts.now);
     db.exec(`
       CREATE TABLE IF NOT EXISTS accounts (
@@ -212,15 +192,11 @@ export class Accounts {
     if (password.length === 0) throw AUTH_ERRORS.missingPassword();
     checkNewPassword(password);
     if (this.stmts.byEmail.get(email.toLowerCase())) throw AUTH_ERRORS.emailInUse();
-    const hash = await hashPassword(password, this.opts.scryptCost);
+    const hash = await this.passwords.hash(password);
     const uid = randomId(UID_LENGTH);
-    try {
-      this.stmts.insert.run(uid, email, email.toLowerCase(), hash, this.opts.now());
-    } catch (e) {
-      // Another request took the address while the hash was computed.
-      if (String(e).includes('UNIQUE')) throw AUTH_ERRORS.emailInUse();
-      throw e;
-    }
+    insertAccount(() =>
+      this.stmts.insert.run(uid, email, email.toLowerCase(), hash, this.opts.now()),
+    );
     return { uid, email };
   }
 
@@ -229,32 +205,15 @@ export class Accounts {
    * `from` is the client, or its address alone.
    */
   async verify(email: string, password: string, from: SignInClient | string): Promise<AccountInfo> {
-    const client = typeof from === 'string' ? { address: from } : from;
     checkEmail(email);
     if (password.length === 0) throw AUTH_ERRORS.missingPassword();
-    const accountKey = email.toLowerCase();
-    await this.limits.admit(accountKey, client);
-    const row = this.stmts.byEmail.get(accountKey);
-    const ok = row
-      ? await verifyPassword(password, row.password_hash)
-      : (await verifyPassword(password, await this.dummy()), false);
-    if (!row || !ok) {
-      this.limits.failed(accountKey, client);
-      throw AUTH_ERRORS.wrongCredentials();
-    }
-    this.limits.succeeded(accountKey, client);
-    return this.toInfo(row);
+    return this.toInfo(await this.passwords.verify(email, password, from));
   }
 
   /** Whether the account's password is this one; outside the sign-in limits (for the start only). */
   async hasPassword(uid: string, password: string): Promise<boolean> {
     const row = this.stmts.byUid.get(uid);
     return row !== undefined && (await verifyPassword(password, row.password_hash));
-  }
-
-  private dummy(): Promise<string> {
-    this.dummyHash ??= hashPassword(newToken(), this.opts.scryptCost);
-    return this.dummyHash;
   }
 
   /** A new session of an account that has just proved its password. */
@@ -373,7 +332,7 @@ export class Accounts {
     const account = this.find(link.uid);
     if (!account) throw AUTH_ERRORS.invalidReset();
     // The owner has the mailbox: whatever was guessed at the old password no longer counts.
-    this.limits.clearAccount(account.email.toLowerCase());
+    this.passwords.limits.clearAccount(account.email.toLowerCase());
     return account;
   }
 

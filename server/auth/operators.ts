@@ -7,30 +7,18 @@ import { ServiceError } from '../errors';
 import { AUTH_ERRORS } from './authErrors';
 import { SESSION_IDLE_MS } from './accounts';
 import {
-  hashPassword,
-  newToken,
-  randomId,
-  tokenHash,
-  verifyPassword,
-  type ScryptCost,
-} from './passwords';
-import {
-  DEFAULT_SIGN_IN_LIMITS,
-  SignInLimits,
-  realWait,
-  type SignInClient,
-  type SignInLimitSettings,
-  type Wait,
-} from './signInLimits';
+  MAX_PASSWORD,
+  PasswordCheck,
+  checkEmail,
+  insertAccount,
+  type CredentialOptions,
+} from './credentials';
+import { newToken, randomId, tokenHash } from './passwords';
+import type { SignInClient } from './signInLimits';
 
 export type { OperatorInfo };
 
-export interface OperatorsOptions {
-  readonly scryptCost: ScryptCost;
-  readonly now: () => number;
-  readonly signInLimits?: SignInLimitSettings;
-  readonly wait?: Wait;
-}
+export type OperatorsOptions = CredentialOptions;
 
 interface OperatorRow {
   uid: string;
@@ -38,25 +26,19 @@ interface OperatorRow {
   password_hash: string;
 }
 
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@.]+$/;
-const MAX_PASSWORD = 4096;
 /** Operators move money: their passwords are longer than the app's minimum. */
 export const MIN_OPERATOR_PASSWORD = 12;
 
 export class Operators {
-  private readonly limits: SignInLimits;
+  private readonly passwords: PasswordCheck<OperatorRow>;
   private readonly stmts;
-  private dummyHash: Promise<string> | undefined;
 
   constructor(
     db: Db,
     private readonly opts: OperatorsOptions,
   ) {
-    this.limits = new SignInLimits(
-      opts.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
-      opts.now,
-      opts.wait ?? realWait,
-    );
+    // Operator keys apart from captain keys: failures on one never slow the other.
+    this.passwords = new PasswordCheck(opts, (key) => this.stmts.byEmail.get(key));
     db.exec(`
       CREATE TABLE IF NOT EXISTS operators (
         uid TEXT PRIMARY KEY,
@@ -96,8 +78,7 @@ export class Operators {
   }
 
   async create(email: string, password: string): Promise<OperatorInfo> {
-    if (email.length === 0) throw AUTH_ERRORS.missingEmail();
-    if (email.length > 320 || !EMAIL_PATTERN.test(email)) throw AUTH_ERRORS.invalidEmail();
+    checkEmail(email);
     if (password.length < MIN_OPERATOR_PASSWORD)
       throw new ServiceError(
         'auth/weak-password',
@@ -105,14 +86,11 @@ export class Operators {
       );
     if (password.length > MAX_PASSWORD) throw AUTH_ERRORS.longPassword();
     if (this.stmts.byEmail.get(email.toLowerCase())) throw AUTH_ERRORS.emailInUse();
-    const hash = await hashPassword(password, this.opts.scryptCost);
+    const hash = await this.passwords.hash(password);
     const uid = randomId(28);
-    try {
-      this.stmts.insert.run(uid, email, email.toLowerCase(), hash, this.opts.now());
-    } catch (e) {
-      if (String(e).includes('UNIQUE')) throw AUTH_ERRORS.emailInUse();
-      throw e;
-    }
+    insertAccount(() =>
+      this.stmts.insert.run(uid, email, email.toLowerCase(), hash, this.opts.now()),
+    );
     return { uid, email };
   }
 
@@ -122,27 +100,10 @@ export class Operators {
     password: string,
     from: SignInClient | string,
   ): Promise<OperatorInfo> {
-    const clientKey = typeof from === 'string' ? { address: from } : from;
     if (email.length === 0) throw AUTH_ERRORS.missingEmail();
     if (password.length === 0) throw AUTH_ERRORS.missingPassword();
-    const key = email.toLowerCase();
-    // Operator keys apart from captain keys: failures on one never slow the other.
-    await this.limits.admit(key, clientKey);
-    const row = this.stmts.byEmail.get(key);
-    const ok = row
-      ? await verifyPassword(password, row.password_hash)
-      : (await verifyPassword(password, await this.dummy()), false);
-    if (!row || !ok) {
-      this.limits.failed(key, clientKey);
-      throw AUTH_ERRORS.wrongCredentials();
-    }
-    this.limits.succeeded(key, clientKey);
+    const row = await this.passwords.verify(email, password, from);
     return { uid: row.uid, email: row.email };
-  }
-
-  private dummy(): Promise<string> {
-    this.dummyHash ??= hashPassword(newToken(), this.opts.scryptCost);
-    return this.dummyHash;
   }
 
   startSession(uid: string): string {

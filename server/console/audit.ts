@@ -1,8 +1,16 @@
 // The audit trail of the console: who changed what, when, from what to what.
 // Rows are only ever added; the database itself refuses to change or remove one.
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../store/db';
+import { USUAL_ORDER, type ListOrder, type ListSort } from '../../common/console/lists';
 import type { WireValue } from '../../common/protocol/wire';
 import type { AuditEntry, OperatorInfo, Page } from '../../common/protocol/console';
+
+const COLUMN: Record<ListSort<'audit'>, string> = {
+  at: 'at',
+  action: 'action',
+  operatorEmail: 'operator_email',
+};
 
 /** Who made a change: a signed-in operator. */
 export type Actor = OperatorInfo;
@@ -21,9 +29,10 @@ interface AuditRow {
 
 export class AuditTrail {
   private readonly stmts;
+  private readonly pages = new Map<string, Statement<[number, number], AuditRow>>();
 
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly now: () => number,
   ) {
     db.exec(`
@@ -46,9 +55,6 @@ export class AuditTrail {
     this.stmts = {
       insert: db.prepare(
         'INSERT INTO audit (at, operator_uid, operator_email, action, target, before, after, reason) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      ),
-      page: db.prepare<[number, number], AuditRow>(
-        'SELECT * FROM audit ORDER BY id DESC LIMIT ? OFFSET ?',
       ),
       count: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM audit'),
     };
@@ -75,9 +81,20 @@ export class AuditTrail {
     );
   }
 
-  /** Newest first. */
-  list(offset: number, limit: number): Page<AuditEntry> {
-    const items = this.stmts.page.all(limit, offset).map((r) => ({
+  /** Newest first, unless another order is asked for (equal values newest first). */
+  list(
+    offset: number,
+    limit: number,
+    order: ListOrder<ListSort<'audit'>> = USUAL_ORDER.audit,
+  ): Page<AuditEntry> {
+    const key = `${COLUMN[order.sort]} ${order.descending ? 'DESC' : 'ASC'}`;
+    let page = this.pages.get(key);
+    if (!page) {
+      // The order is one of the named columns, never text from outside.
+      page = this.db.prepare(`SELECT * FROM audit ORDER BY ${key}, id DESC LIMIT ? OFFSET ?`);
+      this.pages.set(key, page);
+    }
+    const items = page.all(limit, offset).map((r) => ({
       id: r.id,
       at: new Date(r.at).toISOString(),
       operatorUid: r.operator_uid,

@@ -123,6 +123,29 @@ describe('console API', () => {
     },
   );
 
+  it.each([
+    ['withdrawals', 'amount'],
+    ['tickets', 'receivedAt'],
+    ['payments', 'amountPaise'],
+    ['audit', 'action'],
+  ])('orders %s by a named column on the server, and by no other', async (list, column) => {
+    const op = await signedInOperator(t.url, uniqueEmail());
+    expect((await op.call('GET', `${list}?sort=${column}&order=desc`)).status).toBe(200);
+    expect((await op.call('GET', `${list}?sort=id%3B%20DROP%20TABLE%20audit`)).status).toBe(400);
+  });
+
+  it('orders the audit trail by action, newest first among equals', async () => {
+    const op = await signedInOperator(t.url, uniqueEmail());
+    for (const title of ['One', 'Two'])
+      await op.call('POST', 'notifications', { to: 'all', title, message: 'M', imageUrl: '' });
+    const page = await op.call('GET', 'audit?sort=action&order=asc&limit=200');
+    const items = (page.body as { items: { action: string; id: number }[] }).items;
+    const actions = items.map((e) => e.action);
+    expect(actions).toEqual([...actions].sort());
+    const sent = items.filter((e) => e.action === 'notification.all').map((e) => e.id);
+    expect(sent).toEqual([...sent].sort((a, b) => b - a));
+  });
+
   it('creates operators only with the operator key, never with a short password', async () => {
     const email = uniqueEmail();
     const noKey = await admin(

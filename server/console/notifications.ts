@@ -7,25 +7,24 @@ import { invalid, notFound } from '../errors';
 import { parseDocPath } from '../store/paths';
 import { timestampWire } from '../store/values';
 import type { NotificationDraft } from '../../common/protocol/console';
+import { notificationFields, toEveryone } from '../../common/console/notify';
+import { InvalidInput } from '../../common/console/table';
 import type { Actor } from './audit';
 import type { ConsoleContext } from './auditedWrites';
 import { auditedWrites } from './auditedWrites';
 
-const TITLE_MAX = 200;
-const MESSAGE_MAX = 2000;
-
 function notificationOf(d: NotificationDraft, now: number): WireMap {
-  const title = d.title.trim();
-  const message = d.message.trim();
-  const imageUrl = d.imageUrl.trim();
-  if (title.length === 0 || title.length > TITLE_MAX)
-    throw invalid(`A title is 1 to ${TITLE_MAX} characters.`);
-  if (message.length === 0 || message.length > MESSAGE_MAX)
-    throw invalid(`A message is 1 to ${MESSAGE_MAX} characters.`);
-  if (imageUrl !== '' && (!/^https?:\/\/[^\s]+$/.test(imageUrl) || imageUrl.length > 2000))
-    throw invalid('A picture is the web address (http or https) of an image.');
-  const doc: WireMap = { title, message, read: false, timestamp: timestampWire(now) };
-  if (imageUrl !== '') doc.imageUrl = imageUrl;
+  // The fields checked in common; a refusal answers as a bad request.
+  let fields;
+  try {
+    fields = notificationFields(d);
+  } catch (e) {
+    if (e instanceof InvalidInput) throw invalid(e.message);
+    throw e;
+  }
+  const { imageUrl, ...text } = fields;
+  const doc: WireMap = { ...text, read: false, timestamp: timestampWire(now) };
+  if (imageUrl !== undefined) doc.imageUrl = imageUrl;
   return doc;
 }
 
@@ -38,7 +37,7 @@ export function sendNotification(
   const { engine, audit } = ctx;
   const data = notificationOf(draft, engine.now());
   const id = `op-${randomId(20)}`;
-  if (draft.to.trim().toLowerCase() !== 'all') {
+  if (!toEveryone(draft)) {
     const account = engine.accounts.findByEmail(draft.to.trim());
     if (!account || !engine.docs.get(`${USERS}/${account.uid}`))
       throw notFound(`No captain has the e-mail "${draft.to.trim()}".`);

@@ -1,21 +1,19 @@
 // The sandbox gateway's payments as the console lists them, newest first, each
 // with what became of its order: applied (it raised a tier), or paid but not
 // applied, refunding or refunded (the money the operator watches).
-import { ORDER_PAID, paymentOrderPath } from '../../common/model/callables';
+import { paymentOrderPath } from '../../common/model/callables';
+import { PAID_NOT_APPLIED, paymentState } from '../../common/console/captains';
 import { USERS } from '../../common/model/paths';
 import type { PaymentSummary } from '../../common/protocol/console';
+import { USUAL_ORDER, sortRows, type ListOrder } from '../../common/console/lists';
 import type { ConsoleContext } from './auditedWrites';
 
-export const PAID_NOT_APPLIED = 'paid, not applied';
+export { PAID_NOT_APPLIED };
 
-const STATES: Readonly<Record<string, string>> = {
-  [ORDER_PAID]: 'applied',
-  'not-applied': PAID_NOT_APPLIED,
-  refunding: 'refunding',
-  refunded: 'refunded',
-};
-
-export function listPayments({ engine }: ConsoleContext): PaymentSummary[] {
+export function listPayments(
+  { engine }: ConsoleContext,
+  order: ListOrder = USUAL_ORDER.payments,
+): PaymentSummary[] {
   const names = new Map<string, string>();
   const captain = (uid: string) => {
     if (!names.has(uid)) {
@@ -27,13 +25,10 @@ export function listPayments({ engine }: ConsoleContext): PaymentSummary[] {
     }
     return names.get(uid)!;
   };
-  return engine.ledger
+  const newestFirst = engine.ledger
     .payments()
     .map((p) => {
       const order = engine.docs.get(paymentOrderPath(p.orderId))?.data;
-      const status = typeof order?.status === 'string' ? order.status : '';
-      const from = typeof order?.fromTier === 'string' ? order.fromTier : '';
-      const to = typeof order?.toTier === 'string' ? order.toTier : '';
       return {
         id: p.id,
         userId: p.uid,
@@ -41,10 +36,11 @@ export function listPayments({ engine }: ConsoleContext): PaymentSummary[] {
         amountPaise: p.amountPaise,
         status: p.status,
         createdAt: new Date(p.createdAt).toISOString(),
-        // A capture whose order was never verified has bought nothing yet either.
-        state: STATES[status] ?? PAID_NOT_APPLIED,
-        upgrade: status === ORDER_PAID && from && to ? `${from} → ${to}` : '',
+        ...paymentState(order),
       };
     })
     .reverse();
+  // Equal values keep the ledger's order, newest first.
+  const place = new Map(newestFirst.map((p, i) => [p.id, i]));
+  return sortRows(newestFirst, order, (a, b) => place.get(a.id)! - place.get(b.id)!);
 }

@@ -7,6 +7,7 @@ import { DEBIT, WITHDRAWAL_PENDING } from '../../common/model/wallet';
 import { WITHDRAWAL_PAID } from '../../common/model/payouts';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../store/db';
+import { LIST_SORTS, type ListSort } from '../../common/console/lists';
 
 const text = (field: string) =>
   `CASE WHEN json_type(data, '$.${field}') = 'text' THEN json_extract(data, '$.${field}') ELSE '' END`;
@@ -22,8 +23,8 @@ export interface CaptainRow {
 }
 
 /** The columns the captains list may be ordered by. */
-export const CAPTAIN_SORTS = ['name', 'email', 'membership', 'walletBalance'] as const;
-export type CaptainSort = (typeof CAPTAIN_SORTS)[number];
+export const CAPTAIN_SORTS = LIST_SORTS.captains;
+export type CaptainSort = ListSort<'captains'>;
 type CaptainArgs = [string, string, string, string, string, string];
 
 const CAPTAINS_SQL = `SELECT id, ${text('name')} AS name, ${text('email')} AS email,

@@ -8,7 +8,8 @@ import { applyAccrued, previewAccrued } from './accruedImport';
 import { captainDetails, changeTier, searchCaptains } from './captains';
 import { applyCredits, previewCredits } from './creditsImport';
 import { listPayments } from './payments';
-import { CAPTAIN_SORTS, type CaptainSort } from './queries';
+import { InvalidInput } from '../../common/console/table';
+import { MAX_PAGE, orderOf, type ListName } from '../../common/console/lists';
 import { applyFigures, previewFigures } from './figuresImport';
 import { sendNotification } from './notifications';
 import { answerTicket, listTickets } from './tickets';
@@ -25,7 +26,13 @@ export interface Request {
 
 export type Reply = { json: unknown } | { csv: string; filename: string };
 
-export const MAX_PAGE = 200;
+export { MAX_PAGE };
+
+/** The order of a list from the query ("sort" and "order"), its usual one when none is named. */
+function listOrder<L extends ListName>(list: L, query: URLSearchParams) {
+  const order = query.get('order');
+  return orderOf(list, query.get('sort'), order === null ? undefined : order === 'desc');
+}
 
 /** offset and limit of a paged list, from the query. */
 export function pageOf(query: URLSearchParams): { offset: number; limit: number } {
@@ -91,7 +98,11 @@ type Handler = (ctx: ConsoleContext, req: Request) => Reply | Promise<Reply>;
 
 const ROUTES: Record<string, Partial<Record<string, Handler>>> = {
   me: { GET: (_ctx, { operator }) => ({ json: { operator } }) },
-  withdrawals: { GET: (ctx, { query }) => ({ json: paged(pendingWithdrawals(ctx), query) }) },
+  withdrawals: {
+    GET: (ctx, { query }) => ({
+      json: paged(pendingWithdrawals(ctx, listOrder('withdrawals', query)), query),
+    }),
+  },
   'withdrawals/settle': {
     POST: (ctx, { body, operator }) => {
       settleWithdrawals(
@@ -131,7 +142,11 @@ const ROUTES: Record<string, Partial<Record<string, Handler>>> = {
       }),
     }),
   },
-  tickets: { GET: (ctx, { query }) => ({ json: paged(listTickets(ctx), query) }) },
+  tickets: {
+    GET: (ctx, { query }) => ({
+      json: paged(listTickets(ctx, listOrder('tickets', query)), query),
+    }),
+  },
   'tickets/answer': {
     POST: (ctx, { body, operator }) => {
       answerTicket(ctx, operator, {
@@ -172,15 +187,8 @@ const ROUTES: Record<string, Partial<Record<string, Handler>>> = {
   },
   captains: {
     GET: (ctx, { query }) => {
-      const sort = query.get('sort') ?? 'name';
-      if (!(CAPTAIN_SORTS as readonly string[]).includes(sort))
-        throw invalid(`Captains are sorted by ${CAPTAIN_SORTS.join(', ')}.`);
-      const found = searchCaptains(
-        ctx,
-        query.get('q') ?? '',
-        sort as CaptainSort,
-        query.get('order') === 'desc',
-      );
+      const { sort, descending } = listOrder('captains', query);
+      const found = searchCaptains(ctx, query.get('q') ?? '', sort, descending);
       return { json: paged(found, query) };
     },
   },
@@ -198,11 +206,15 @@ const ROUTES: Record<string, Partial<Record<string, Handler>>> = {
       return { json: { ok: true } };
     },
   },
-  payments: { GET: (ctx, { query }) => ({ json: paged(listPayments(ctx), query) }) },
+  payments: {
+    GET: (ctx, { query }) => ({
+      json: paged(listPayments(ctx, listOrder('payments', query)), query),
+    }),
+  },
   audit: {
     GET: (ctx, { query }) => {
       const { offset, limit } = pageOf(query);
-      return { json: ctx.audit.list(offset, limit) };
+      return { json: ctx.audit.list(offset, limit, listOrder('audit', query)) };
     },
   },
 };
@@ -210,5 +222,10 @@ const ROUTES: Record<string, Partial<Record<string, Handler>>> = {
 export async function consoleRoutes(ctx: ConsoleContext, req: Request): Promise<Reply> {
   const handler = ROUTES[req.route]?.[req.method];
   if (!handler) throw notFound(`There is no console API at "${req.method} ${req.route}".`);
-  return handler(ctx, req);
+  try {
+    return await handler(ctx, req);
+  } catch (e) {
+    if (e instanceof InvalidInput) throw invalid(e.message);
+    throw e;
+  }
 }

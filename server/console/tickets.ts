@@ -6,6 +6,7 @@ import { ServiceError, invalid } from '../errors';
 import type { Actor } from './audit';
 import { auditedWrites, type ConsoleContext } from './auditedWrites';
 import type { Ticket, TicketStatus } from '../../common/protocol/console';
+import { USUAL_ORDER, sortTickets, type ListOrder } from '../../common/console/lists';
 import { TICKET_STATUSES } from '../../common/protocol/console';
 
 const RESPONSE_MAX = 5000;
@@ -15,13 +16,11 @@ const timeOf = (v: WireValue | undefined) =>
     ? v.value
     : '';
 
-function statusRank(status: string): number {
-  const i = TICKET_STATUSES.indexOf(status as TicketStatus);
-  return i < 0 ? 0 : i;
-}
-
-/** Open first, then in progress, then closed; newest first within each. */
-export function listTickets({ engine }: ConsoleContext): Ticket[] {
+/** Open first, then in progress, then closed, newest first within each; or in the order asked for. */
+export function listTickets(
+  { engine }: ConsoleContext,
+  order: ListOrder = USUAL_ORDER.tickets,
+): Ticket[] {
   const names = new Map<string, WireMap>();
   const captain = (uid: string) => {
     if (!names.has(uid)) names.set(uid, engine.docs.get(`${USERS}/${uid}`)?.data ?? {});
@@ -42,12 +41,7 @@ export function listTickets({ engine }: ConsoleContext): Ticket[] {
       receivedAt: timeOf(d.data.timestamp),
     };
   });
-  return tickets.sort(
-    (a, b) =>
-      statusRank(a.status) - statusRank(b.status) ||
-      b.receivedAt.localeCompare(a.receivedAt) ||
-      a.id.localeCompare(b.id),
-  );
+  return sortTickets(tickets, order);
 }
 
 export interface TicketAnswer {

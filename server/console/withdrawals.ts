@@ -2,11 +2,12 @@
 // the bank's UTR or returned to the wallet. Each change is checked against
 // the stored entry inside its write, so a request that moved on meanwhile (or
 // a credit that came in) is never overwritten.
-import type { WireMap, WireValue } from '../../common/protocol/wire';
+import type { WireMap } from '../../common/protocol/wire';
+import { USUAL_ORDER, sortRows, type ListOrder } from '../../common/console/lists';
+import { oldestFirst, parseReference, pendingOf, referenceOf } from '../../common/console/payouts';
 import {
   STALE_WITHDRAWAL,
   UTR_RULE,
-  isPendingWithdrawal,
   normalUtr,
   paidOut,
   returned,
@@ -15,7 +16,6 @@ import {
 import { userPath } from '../../common/model/paths';
 import { ServiceError, invalid } from '../errors';
 import type {
-  BankDetails,
   Payout,
   PendingWithdrawal,
   WithdrawalRef,
@@ -26,52 +26,15 @@ import { auditedWrites, type Change, type ConsoleContext } from './auditedWrites
 
 const MAX_REASON = 500;
 
-export const referenceOf = (uid: string, index: number) => `${uid}-${index}`;
+export { parseReference, referenceOf };
 
-export function parseReference(reference: string): { uid: string; index: number } | undefined {
-  const m = /^([A-Za-z0-9]{1,128})-(\d{1,6})$/.exec(reference);
-  return m ? { uid: m[1]!, index: Number(m[2]) } : undefined;
-}
-
-const isMap = (v: WireValue | undefined): v is WireMap =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: WireValue | undefined) => (typeof v === 'string' ? v : '');
-
-function detailsOf(entry: WireMap): BankDetails {
-  const d = isMap(entry.accountDetails) ? entry.accountDetails : {};
-  return {
-    name: text(d.name),
-    number: text(d.number),
-    ifsc: text(d.ifsc),
-    branch: text(d.branch),
-    pan: text(d.pan),
-  };
-}
-
-/** Every pending request of every captain, oldest first. */
-export function pendingWithdrawals({ queries }: ConsoleContext): PendingWithdrawal[] {
-  const out: PendingWithdrawal[] = [];
-  for (const doc of queries.withPendingWithdrawals()) {
-    const list = doc.data.transactions;
-    if (!Array.isArray(list)) continue;
-    list.forEach((entry, index) => {
-      if (!isPendingWithdrawal(entry)) return;
-      out.push({
-        reference: referenceOf(doc.id, index),
-        uid: doc.id,
-        index,
-        captainName: text(doc.data.name),
-        captainEmail: text(doc.data.email),
-        amount: entry.amount as number,
-        requestedAt: text(entry.requestedAt),
-        accountDetails: detailsOf(entry),
-      });
-    });
-  }
-  // The wallet's time form sorts as text.
-  return out.sort(
-    (a, b) => a.requestedAt.localeCompare(b.requestedAt) || a.reference.localeCompare(b.reference),
-  );
+/** Every pending request of every captain, oldest first unless another order is asked for. */
+export function pendingWithdrawals(
+  { queries }: ConsoleContext,
+  order: ListOrder = USUAL_ORDER.withdrawals,
+): PendingWithdrawal[] {
+  const all = queries.withPendingWithdrawals().flatMap((doc) => pendingOf(doc.id, doc.data));
+  return sortRows(all, order, oldestFirst);
 }
 
 const stale = () => new ServiceError('failed-precondition', STALE_WITHDRAWAL);

@@ -1,17 +1,9 @@
 // A wallet credit: as the operator API takes it, and as a change of a stored
 // user document (the console's credits and returns).
-import type { WireMap, WireValue } from '../../common/protocol/wire';
-import { CREDIT, toPaise } from '../../common/model/wallet';
+import type { WireMap } from '../../common/protocol/wire';
+import { CREDIT, creditedWallet, parseRupees } from '../../common/model/wallet';
 
-const RUPEES = /^\d{1,9}(\.\d{1,2})?$/;
-
-/** Whole paise of a positive amount of rupees with at most two decimals; undefined otherwise. */
-export function parseRupees(text: string): number | undefined {
-  if (!RUPEES.test(text)) return undefined;
-  const [whole, fraction = ''] = text.split('.');
-  const paise = Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
-  return paise > 0 ? paise : undefined;
-}
+export { parseRupees };
 
 /**
  * A credit as one PATCH: the balance goes up and one entry joins the list, in
@@ -46,18 +38,5 @@ export function credited(
   reference: string,
   extra: WireMap = {},
 ): WireMap {
-  const balance = typeof data.walletBalance === 'number' ? data.walletBalance : 0;
-  const list: WireValue[] = Array.isArray(data.transactions) ? data.transactions : [];
-  const entry: WireMap = {
-    type: CREDIT,
-    amount: paise / 100,
-    creditedAt: at.toISOString(),
-    reference,
-    ...extra,
-  };
-  return {
-    ...data,
-    walletBalance: (toPaise(balance) + paise) / 100,
-    transactions: [...list, entry],
-  };
+  return { ...data, ...(creditedWallet(data, paise, at, reference, extra) as WireMap) };
 }

@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { OPERATOR_PASSWORD } from '../../testing/consoleClient';
 import { PASSWORD, admin, sharedTestServer } from '../../testing/testServer';
 import { uniqueEmail } from '../../testing/uniqueEmail';
@@ -90,6 +90,50 @@ describe('the console', () => {
       `docs/users/${uid}`,
     );
     expect(stored.body.data.transactions[0]!.utrNo).toBe('SBIN26030100042');
+  });
+
+  it('orders the queue by a column on the server, a second press turning it round', async () => {
+    const uid = `order${Date.now()}`;
+    const entry = (amount: number, requestedAt: string) => ({
+      type: 'debit',
+      amount,
+      requestedAt,
+      debitedAt: requestedAt,
+      status: 'pending',
+      utrNo: 'Pending',
+      accountDetails: { name: 'Z', number: '1', ifsc: 'SBIN0000001', branch: '', pan: '' },
+    });
+    await admin(t.url, 'PUT', `docs/users/${uid}`, {
+      name: 'Order Test',
+      transactions: [entry(900, '2000-01-01 10:00:00.000'), entry(30, '2000-01-02 10:00:00.000')],
+    });
+    const user = userEvent.setup();
+    open();
+    await signIn(user, email, OPERATOR_PASSWORD);
+    const amounts = async () =>
+      (await screen.findAllByRole('button', { name: /^Mark paid: Order Test/ })).map((b) =>
+        b.getAttribute('aria-label'),
+      );
+    expect(await amounts()).toEqual([
+      'Mark paid: Order Test, ₹ 900.00',
+      'Mark paid: Order Test, ₹ 30.00',
+    ]);
+    await user.click(screen.getByRole('button', { name: 'Amount' }));
+    await vi.waitFor(async () =>
+      expect((await amounts())[0]).toBe('Mark paid: Order Test, ₹ 30.00'),
+    );
+    expect(screen.getByRole('columnheader', { name: 'Amount' })).toHaveAttribute(
+      'aria-sort',
+      'ascending',
+    );
+    await user.click(screen.getByRole('button', { name: 'Amount' }));
+    await vi.waitFor(async () =>
+      expect((await amounts())[0]).toBe('Mark paid: Order Test, ₹ 900.00'),
+    );
+    expect(screen.getByRole('columnheader', { name: 'Amount' })).toHaveAttribute(
+      'aria-sort',
+      'descending',
+    );
   });
 
   it('opens on the work with a kept session, and on the sign-in once it has ended', async () => {

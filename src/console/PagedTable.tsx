@@ -33,21 +33,50 @@ export interface Sorting {
   onSort(key: string): void;
 }
 
+/** A panel of one long list: its heading, what stands above the list (toolbar), the list, and what follows (dialogs). */
+export function PagedSection<T>({
+  id,
+  title,
+  toolbar,
+  children,
+  ...table
+}: {
+  id: string;
+  title: string;
+  toolbar?: ReactNode;
+  children?: ReactNode;
+  label: string;
+  columns: readonly Column<T>[];
+  state: PageState<T>;
+  rowKey: (row: T) => string | number;
+  empty: string;
+}) {
+  return (
+    <section aria-labelledby={`${id}-heading`}>
+      <Typography id={`${id}-heading`} variant="h5" component="h2" sx={{ mb: 2 }}>
+        {title}
+      </Typography>
+      {toolbar}
+      <PagedTable {...table} />
+      {children}
+    </section>
+  );
+}
+
 export function PagedTable<T>({
   label,
   columns,
   state,
   rowKey,
   empty,
-  sorting,
 }: {
   label: string;
   columns: readonly Column<T>[];
   state: PageState<T>;
   rowKey: (row: T) => string | number;
   empty: string;
-  sorting?: Sorting;
 }) {
+  const sorting = state.sorting;
   // A table wider than the screen scrolls, by keyboard too (its container is focusable).
   // A phone gets one card per row: a table that wide would hide its last columns.
   const narrow = useMediaQuery(useTheme().breakpoints.down('sm'));
@@ -79,8 +108,8 @@ export function PagedTable<T>({
             <TableHead>
               <TableRow>
                 {columns.map((c) => {
-                  const sorted = sorting && c.sortKey === sorting.key;
-                  const order = sorting?.descending ? 'descending' : 'ascending';
+                  const sorted = c.sortKey === sorting.key;
+                  const order = sorting.descending ? 'descending' : 'ascending';
                   return (
                     <TableCell
                       key={c.label}
@@ -88,7 +117,7 @@ export function PagedTable<T>({
                       sx={{ fontWeight: 600 }}
                       aria-sort={sorted ? order : undefined}
                     >
-                      {sorting && c.sortKey ? (
+                      {c.sortKey ? (
                         <TableSortLabel
                           active={sorted}
                           direction={sorted && sorting.descending ? 'desc' : 'asc'}

@@ -1,7 +1,7 @@
 // The console's port over the local server: JSON under /operator/v1/ with the
 // operator's session token, kept for the browser tab's lifetime only.
 import type { OperatorInfo } from '../../common/protocol/console';
-import type { OperatorPort, Result } from './operatorPort';
+import type { ListOrder, OperatorPort, Result } from './operatorPort';
 
 export const CONSOLE_SESSION_KEY = 'kavex-console-session';
 const PREFIX = '/operator/v1/';
@@ -46,7 +46,11 @@ export function createLocalOperator(
       return { ok: false, message: answer?.error?.message ?? `The server answered ${res.status}.` };
     return { ok: true, ...answer };
   };
-  const page = (offset: number, limit: number) => `offset=${offset}&limit=${limit}`;
+  const page = (offset: number, limit: number, order?: ListOrder) =>
+    `offset=${offset}&limit=${limit}` +
+    (order
+      ? `&sort=${encodeURIComponent(order.sort)}&order=${order.descending ? 'desc' : 'asc'}`
+      : '');
 
   return {
     restore: async () => {
@@ -67,7 +71,7 @@ export function createLocalOperator(
       await call('POST', 'sign-out');
       storage.removeItem(CONSOLE_SESSION_KEY);
     },
-    withdrawals: (offset, limit) => call('GET', `withdrawals?${page(offset, limit)}`),
+    withdrawals: (offset, limit, order) => call('GET', `withdrawals?${page(offset, limit, order)}`),
     settle: (payouts, returns) => call('POST', 'withdrawals/settle', { payouts, returns }),
     bankFile: () => call('GET', 'withdrawals/bank-file', undefined, 'text'),
     bankAnswer: (csv, apply) => call('POST', 'withdrawals/bank-answer', { csv, apply }),
@@ -77,16 +81,15 @@ export function createLocalOperator(
     captains: (query, offset, limit, sort, descending) =>
       call(
         'GET',
-        `captains?q=${encodeURIComponent(query)}&sort=${encodeURIComponent(sort)}` +
-          `&order=${descending ? 'desc' : 'asc'}&${page(offset, limit)}`,
+        `captains?q=${encodeURIComponent(query)}&${page(offset, limit, { sort, descending })}`,
       ),
     captain: (uid) => call('GET', `captains/details?uid=${encodeURIComponent(uid)}`),
     changeTier: (captain, tier, reason) =>
       call('POST', 'captains/tier', { uid: captain.uid, tier, reason, seen: captain.membership }),
-    payments: (offset, limit) => call('GET', `payments?${page(offset, limit)}`),
-    audit: (offset, limit) => call('GET', `audit?${page(offset, limit)}`),
+    payments: (offset, limit, order) => call('GET', `payments?${page(offset, limit, order)}`),
+    audit: (offset, limit, order) => call('GET', `audit?${page(offset, limit, order)}`),
     notify: (draft) => call('POST', 'notifications', draft),
-    tickets: (offset, limit) => call('GET', `tickets?${page(offset, limit)}`),
+    tickets: (offset, limit, order) => call('GET', `tickets?${page(offset, limit, order)}`),
     answerTicket: (ticket, response, status) =>
       call('POST', 'tickets/answer', {
         id: ticket.id,

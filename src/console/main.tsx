@@ -7,14 +7,24 @@ import { createRoot } from 'react-dom/client';
 import { theme } from '../ui/theme';
 import { ConsoleApp } from './ConsoleApp';
 import { createLocalOperator } from './localOperator';
+import type { OperatorPort } from './operatorPort';
 
-const port = createLocalOperator(window.location.origin, window.sessionStorage);
+async function createPort(): Promise<OperatorPort> {
+  if (__KAVEX_BACKEND__ === 'firebase') {
+    // Loaded only in this mode, so the local build carries none of the SDK.
+    const { createSdkOperator } = await import('./firebaseSdkOperator');
+    return createSdkOperator();
+  }
+  return createLocalOperator(window.location.origin, window.sessionStorage);
+}
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <ConsoleApp port={port} />
-    </ThemeProvider>
-  </StrictMode>,
+void createPort().then((port) =>
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <ConsoleApp port={port} />
+      </ThemeProvider>
+    </StrictMode>,
+  ),
 );

@@ -1,6 +1,7 @@
 // The console's backend port: what an operator can do, over the local
 // server's operator API or the Firebase callables. Every call answers
-// { ok: true, … } or { ok: false, message }; none throws.
+// { ok: true, … } or { ok: false, message }; none throws. A list's order,
+// when not given, is its usual one (see common/console/lists).
 import type {
   AccruedRow,
   AuditEntry,
@@ -19,6 +20,9 @@ import type {
   NotificationDraft,
   Ticket,
 } from '../../common/protocol/console';
+import type { ListOrder } from '../../common/console/lists';
+
+export type { ListOrder };
 
 export type Result<T extends object = object> = ({ readonly ok: true } & T) | Failure;
 export interface Failure {
@@ -34,16 +38,20 @@ export interface OperatorPort {
   restore(): Promise<OperatorInfo | null>;
   signIn(email: string, password: string): Promise<Result<{ operator: OperatorInfo }>>;
   signOut(): Promise<void>;
-  withdrawals(offset: number, limit: number): Promise<Result<Page<PendingWithdrawal>>>;
+  withdrawals(
+    offset: number,
+    limit: number,
+    order?: ListOrder,
+  ): Promise<Result<Page<PendingWithdrawal>>>;
   settle(payouts: readonly Payout[], returns: readonly WithdrawalReturn[]): Promise<Result>;
   bankFile(): Promise<Result<{ csv: string }>>;
   bankAnswer(csv: string, apply: boolean): Promise<Result<Applied<BankAnswerRow>>>;
   importFigures(csv: string, apply: boolean): Promise<Result<Applied<FigureRow>>>;
   importCredits(csv: string, apply: boolean): Promise<Result<Applied<CreditRow>>>;
   importAccrued(csv: string, apply: boolean): Promise<Result<Applied<AccruedRow>>>;
-  audit(offset: number, limit: number): Promise<Result<Page<AuditEntry>>>;
+  audit(offset: number, limit: number, order?: ListOrder): Promise<Result<Page<AuditEntry>>>;
   notify(draft: NotificationDraft): Promise<Result<{ sent: number }>>;
-  tickets(offset: number, limit: number): Promise<Result<Page<Ticket>>>;
+  tickets(offset: number, limit: number, order?: ListOrder): Promise<Result<Page<Ticket>>>;
   answerTicket(ticket: Ticket, response: string, status: string): Promise<Result>;
   captains(
     query: string,
@@ -54,5 +62,5 @@ export interface OperatorPort {
   ): Promise<Result<Page<CaptainSummary>>>;
   captain(uid: string): Promise<Result<CaptainDetails>>;
   changeTier(captain: CaptainDetails, tier: string, reason: string): Promise<Result>;
-  payments(offset: number, limit: number): Promise<Result<Page<PaymentSummary>>>;
+  payments(offset: number, limit: number, order?: ListOrder): Promise<Result<Page<PaymentSummary>>>;
 }

@@ -1,7 +1,11 @@
-// One page of a server-paged list: load, reload, move between pages.
+// One page of a server-paged, server-ordered list: load, reload, move between
+// pages, order by a column (a second press on it turns the order round).
 import { useCallback, useEffect, useState } from 'react';
 import type { Page } from '../../common/protocol/console';
-import type { Result } from './operatorPort';
+import { USUAL_ORDER } from '../../common/console/lists';
+import type { Sorting } from './PagedTable';
+import type { ListOrder, OperatorPort, Result } from './operatorPort';
+import { useOperatorPort } from './portContext';
 
 export interface PageState<T> {
   readonly items: readonly T[];
@@ -10,20 +14,24 @@ export interface PageState<T> {
   readonly rowsPerPage: number;
   readonly loading: boolean;
   readonly error: string | null;
+  /** The order shown, and how to change it. */
+  readonly sorting: Sorting;
   setPage(page: number): void;
   setRowsPerPage(rows: number): void;
   reload(): void;
 }
 
 export function usePage<T>(
-  load: (offset: number, limit: number) => Promise<Result<Page<T>>>,
+  load: (offset: number, limit: number, order: ListOrder) => Promise<Result<Page<T>>>,
+  usual: ListOrder,
   initialRows = 25,
 ): PageState<T> {
   const [page, setPage] = useState(0);
   const [rowsPerPage, setRows] = useState(initialRows);
+  const [order, setOrder] = useState(usual);
   const [version, setVersion] = useState(0);
   // Which request the shown page answers: loading until the latest one has.
-  const key = `${page}/${rowsPerPage}/${version}`;
+  const key = `${page}/${rowsPerPage}/${order.sort}/${order.descending}/${version}`;
   const [state, setState] = useState<{
     key: string | null;
     items: readonly T[];
@@ -33,7 +41,7 @@ export function usePage<T>(
 
   useEffect(() => {
     let live = true;
-    void load(page * rowsPerPage, rowsPerPage).then((r) => {
+    void load(page * rowsPerPage, rowsPerPage, order).then((r) => {
       if (!live) return;
       if (r.ok) setState({ key, items: r.items, total: r.total, error: null });
       else setState((s) => ({ ...s, key, error: r.message }));
@@ -41,11 +49,15 @@ export function usePage<T>(
     return () => {
       live = false;
     };
-  }, [load, page, rowsPerPage, key]);
+  }, [load, page, rowsPerPage, order, key]);
 
   const reload = useCallback(() => setVersion((v) => v + 1), []);
   const setRowsPerPage = useCallback((rows: number) => {
     setRows(rows);
+    setPage(0);
+  }, []);
+  const onSort = useCallback((sort: string) => {
+    setOrder((o) => ({ sort, descending: o.sort === sort ? !o.descending : false }));
     setPage(0);
   }, []);
   return {
@@ -55,8 +67,24 @@ export function usePage<T>(
     loading: state.key !== key,
     page,
     rowsPerPage,
+    sorting: { key: order.sort, descending: order.descending, onSort },
     setPage,
     setRowsPerPage,
     reload,
   };
+}
+
+type PortList = 'withdrawals' | 'tickets' | 'payments' | 'audit';
+type RowOf<L extends PortList> =
+  Awaited<ReturnType<OperatorPort[L]>> extends Result<Page<infer T>> ? T : never;
+
+/** One of the port's long lists, in its usual order until a column is chosen. */
+export function usePortList<L extends PortList>(list: L): PageState<RowOf<L>> {
+  const port = useOperatorPort();
+  const load = useCallback(
+    (offset: number, limit: number, order: ListOrder) =>
+      port[list](offset, limit, order) as Promise<Result<Page<RowOf<L>>>>,
+    [port, list],
+  );
+  return usePage(load, USUAL_ORDER[list]);
 }

@@ -1,12 +1,9 @@
 // The audit trail: every change an operator made, newest first; read only.
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
-import { useCallback } from 'react';
 import type { AuditEntry } from '../../../common/protocol/console';
-import { PagedTable, type Column } from '../PagedTable';
-import { useOperatorPort } from '../portContext';
-import { usePage } from '../usePage';
+import { PagedSection, type Column } from '../PagedTable';
+import { usePortList } from '../usePage';
 
 const shown = (v: unknown) => (v === undefined ? '—' : JSON.stringify(v));
 const fieldsOf = (v: unknown): Record<string, unknown> =>
@@ -22,9 +19,9 @@ export function changeLines(before: unknown, after: unknown): string[] {
 }
 
 const columns: Column<AuditEntry>[] = [
-  { label: 'When', cell: (e) => format(new Date(e.at), 'dd MMM yyyy, hh:mm a') },
-  { label: 'Operator', cell: (e) => e.operatorEmail },
-  { label: 'Action', cell: (e) => e.action },
+  { label: 'When', sortKey: 'at', cell: (e) => format(new Date(e.at), 'dd MMM yyyy, hh:mm a') },
+  { label: 'Operator', sortKey: 'operatorEmail', cell: (e) => e.operatorEmail },
+  { label: 'Action', sortKey: 'action', cell: (e) => e.action },
   { label: 'Changed', cell: (e) => e.target },
   { label: 'Reason', cell: (e) => e.reason },
   {
@@ -40,21 +37,16 @@ const columns: Column<AuditEntry>[] = [
 ];
 
 export function AuditPanel() {
-  const port = useOperatorPort();
-  const load = useCallback((o: number, l: number) => port.audit(o, l), [port]);
-  const trail = usePage(load);
+  const trail = usePortList('audit');
   return (
-    <section aria-labelledby="audit-heading">
-      <Typography id="audit-heading" variant="h5" component="h2" sx={{ mb: 2 }}>
-        Audit trail
-      </Typography>
-      <PagedTable
-        label="Audit trail"
-        columns={columns}
-        state={trail}
-        rowKey={(e) => e.id}
-        empty="No change has been made yet."
-      />
-    </section>
+    <PagedSection
+      id="audit"
+      title="Audit trail"
+      label="Audit trail"
+      columns={columns}
+      state={trail}
+      rowKey={(e) => e.id}
+      empty="No change has been made yet."
+    />
   );
 }

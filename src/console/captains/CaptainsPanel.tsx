@@ -8,6 +8,8 @@ import { twoDecimals } from '../../ui/money';
 import { PagedTable, type Column } from '../PagedTable';
 import { useOperatorPort } from '../portContext';
 import { usePage } from '../usePage';
+import type { ListOrder } from '../operatorPort';
+import { USUAL_ORDER } from '../../../common/console/lists';
 import { CaptainPage } from './CaptainPage';
 
 export function CaptainsPanel() {
@@ -15,12 +17,12 @@ export function CaptainsPanel() {
   const [typed, setTyped] = useState('');
   const [query, setQuery] = useState('');
   const [open, setOpen] = useState<string | null>(null);
-  const [sort, setSort] = useState({ key: 'name', descending: false });
   const load = useCallback(
-    (o: number, l: number) => port.captains(query, o, l, sort.key, sort.descending),
-    [port, query, sort],
+    (o: number, l: number, order: ListOrder) =>
+      port.captains(query, o, l, order.sort, order.descending),
+    [port, query],
   );
-  const found = usePage(load);
+  const found = usePage(load, USUAL_ORDER.captains);
 
   if (open) return <CaptainPage uid={open} onBack={() => setOpen(null)} />;
 
@@ -80,12 +82,6 @@ export function CaptainsPanel() {
         state={found}
         rowKey={(c) => c.uid}
         empty="No captain matches."
-        sorting={{
-          ...sort,
-          // A second press on the ordering column turns it round.
-          onSort: (key) =>
-            setSort((s) => ({ key, descending: s.key === key ? !s.descending : false })),
-        }}
       />
     </section>
   );

@@ -1,38 +1,39 @@
 // The payment ledger, newest first; a payment that raised no tier is the operator's to refund.
-import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
-import { useCallback } from 'react';
 import type { PaymentSummary } from '../../../common/protocol/console';
 import { twoDecimals } from '../../ui/money';
-import { PagedTable, type Column } from '../PagedTable';
-import { useOperatorPort } from '../portContext';
-import { usePage } from '../usePage';
+import { PagedSection, type Column } from '../PagedTable';
+import { usePortList } from '../usePage';
 
 const columns: Column<PaymentSummary>[] = [
-  { label: 'When', cell: (p) => format(new Date(p.createdAt), 'dd MMM yyyy, hh:mm a') },
-  { label: 'Captain', cell: (p) => p.captain || p.userId },
-  { label: 'Amount', align: 'right', cell: (p) => `₹ ${twoDecimals(p.amountPaise / 100)}` },
+  {
+    label: 'When',
+    sortKey: 'createdAt',
+    cell: (p) => format(new Date(p.createdAt), 'dd MMM yyyy, hh:mm a'),
+  },
+  { label: 'Captain', sortKey: 'captain', cell: (p) => p.captain || p.userId },
+  {
+    label: 'Amount',
+    align: 'right',
+    sortKey: 'amountPaise',
+    cell: (p) => `₹ ${twoDecimals(p.amountPaise / 100)}`,
+  },
   { label: 'Payment', cell: (p) => p.id },
-  { label: 'Status', cell: (p) => p.status },
+  { label: 'Status', sortKey: 'status', cell: (p) => p.status },
   { label: 'Applied', cell: (p) => p.upgrade || p.state },
 ];
 
 export function PaymentsPanel() {
-  const port = useOperatorPort();
-  const load = useCallback((o: number, l: number) => port.payments(o, l), [port]);
-  const payments = usePage(load);
+  const payments = usePortList('payments');
   return (
-    <section aria-labelledby="payments-heading">
-      <Typography id="payments-heading" variant="h5" component="h2" sx={{ mb: 2 }}>
-        Payments
-      </Typography>
-      <PagedTable
-        label="Payments"
-        columns={columns}
-        state={payments}
-        rowKey={(p) => p.id}
-        empty="No payment has been made."
-      />
-    </section>
+    <PagedSection
+      id="payments"
+      title="Payments"
+      label="Payments"
+      columns={columns}
+      state={payments}
+      rowKey={(p) => p.id}
+      empty="No payment has been made."
+    />
   );
 }

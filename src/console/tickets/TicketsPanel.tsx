@@ -2,31 +2,29 @@
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import type { Ticket } from '../../../common/protocol/console';
 import { useMessageBar } from '../../ui/MessageBar';
-import { PagedTable, type Column } from '../PagedTable';
-import { useOperatorPort } from '../portContext';
-import { usePage } from '../usePage';
+import { PagedSection, type Column } from '../PagedTable';
+import { usePortList } from '../usePage';
 import { AnswerDialog } from './AnswerDialog';
 
 const when = (iso: string) => (iso ? format(new Date(iso), 'dd MMM yyyy, hh:mm a') : '—');
 
 export function TicketsPanel() {
-  const port = useOperatorPort();
   const show = useMessageBar();
-  const load = useCallback((o: number, l: number) => port.tickets(o, l), [port]);
-  const tickets = usePage(load);
+  const tickets = usePortList('tickets');
   const [answering, setAnswering] = useState<Ticket | null>(null);
 
   const columns: Column<Ticket>[] = [
-    { label: 'Status', cell: (t) => t.status },
-    { label: 'Received', cell: (t) => when(t.receivedAt) },
+    { label: 'Status', sortKey: 'status', cell: (t) => t.status },
+    { label: 'Received', sortKey: 'receivedAt', cell: (t) => when(t.receivedAt) },
     {
       label: 'Captain',
+      sortKey: 'captainName',
       cell: (t) => (t.userId ? t.captainName || t.captainEmail || t.userId : 'signed out'),
     },
-    { label: 'Subject', cell: (t) => t.subject },
+    { label: 'Subject', sortKey: 'subject', cell: (t) => t.subject },
     {
       label: 'Complaint',
       cell: (t) => (
@@ -52,17 +50,15 @@ export function TicketsPanel() {
   ];
 
   return (
-    <section aria-labelledby="tickets-heading">
-      <Typography id="tickets-heading" variant="h5" component="h2" sx={{ mb: 2 }}>
-        Tickets
-      </Typography>
-      <PagedTable
-        label="Tickets"
-        columns={columns}
-        state={tickets}
-        rowKey={(t) => t.id}
-        empty="No ticket has been raised."
-      />
+    <PagedSection
+      id="tickets"
+      title="Tickets"
+      label="Tickets"
+      columns={columns}
+      state={tickets}
+      rowKey={(t) => t.id}
+      empty="No ticket has been raised."
+    >
       {answering && (
         <AnswerDialog
           ticket={answering}
@@ -75,6 +71,6 @@ export function TicketsPanel() {
           }}
         />
       )}
-    </section>
+    </PagedSection>
   );
 }

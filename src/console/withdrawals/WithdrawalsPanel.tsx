@@ -3,13 +3,13 @@
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import type { BankAnswerRow, PendingWithdrawal, Preview } from '../../../common/protocol/console';
 import { twoDecimals } from '../../ui/money';
 import { useMessageBar } from '../../ui/MessageBar';
-import { PagedTable, type Column } from '../PagedTable';
+import { PagedSection, type Column } from '../PagedTable';
 import { useOperatorPort } from '../portContext';
-import { usePage } from '../usePage';
+import { usePortList } from '../usePage';
 import { FilePickButton } from '../imports/FilePickButton';
 import { ImportDialog } from '../imports/ImportDialog';
 import { SettleDialog, type SettleKind } from './SettleDialog';
@@ -30,8 +30,7 @@ function bankAnswerDone(rows: readonly BankAnswerRow[]): string {
 export function WithdrawalsPanel() {
   const port = useOperatorPort();
   const show = useMessageBar();
-  const load = useCallback((o: number, l: number) => port.withdrawals(o, l), [port]);
-  const queue = usePage(load);
+  const queue = usePortList('withdrawals');
   const [settling, setSettling] = useState<{ kind: SettleKind; w: PendingWithdrawal } | null>(null);
   const [answer, setAnswer] = useState<{ csv: string; preview: Preview<BankAnswerRow> } | null>(
     null,
@@ -61,6 +60,7 @@ export function WithdrawalsPanel() {
   const columns: Column<PendingWithdrawal>[] = [
     {
       label: 'Captain',
+      sortKey: 'captainName',
       cell: (w) => (
         <>
           <Typography variant="body2">{w.captainName || '—'}</Typography>
@@ -70,8 +70,13 @@ export function WithdrawalsPanel() {
         </>
       ),
     },
-    { label: 'Amount', align: 'right', cell: (w) => `₹ ${twoDecimals(w.amount)}` },
-    { label: 'Requested at', cell: (w) => w.requestedAt },
+    {
+      label: 'Amount',
+      align: 'right',
+      sortKey: 'amount',
+      cell: (w) => `₹ ${twoDecimals(w.amount)}`,
+    },
+    { label: 'Requested at', sortKey: 'requestedAt', cell: (w) => w.requestedAt },
     {
       label: 'Bank account',
       cell: ({ accountDetails: d }) => (
@@ -107,24 +112,24 @@ export function WithdrawalsPanel() {
   ];
 
   return (
-    <section aria-labelledby="withdrawals-heading">
-      <Typography id="withdrawals-heading" variant="h5" component="h2" sx={{ mb: 2 }}>
-        Withdrawals
-      </Typography>
-      <Stack direction="row" spacing={1} useFlexGap sx={{ mb: 2, flexWrap: 'wrap' }}>
-        <Button variant="outlined" onClick={() => void exportFile()}>
-          Export bank file
-        </Button>
-        <FilePickButton label="Import bank answer" onText={(t) => void importFile(t)} />
-        <Button onClick={queue.reload}>Reload</Button>
-      </Stack>
-      <PagedTable
-        label="Pending withdrawals"
-        columns={columns}
-        state={queue}
-        rowKey={(w) => w.reference}
-        empty="No withdrawal is waiting."
-      />
+    <PagedSection
+      id="withdrawals"
+      title="Withdrawals"
+      toolbar={
+        <Stack direction="row" spacing={1} useFlexGap sx={{ mb: 2, flexWrap: 'wrap' }}>
+          <Button variant="outlined" onClick={() => void exportFile()}>
+            Export bank file
+          </Button>
+          <FilePickButton label="Import bank answer" onText={(t) => void importFile(t)} />
+          <Button onClick={queue.reload}>Reload</Button>
+        </Stack>
+      }
+      label="Pending withdrawals"
+      columns={columns}
+      state={queue}
+      rowKey={(w) => w.reference}
+      empty="No withdrawal is waiting."
+    >
       {settling && <SettleDialog kind={settling.kind} withdrawal={settling.w} onClose={closed} />}
       {answer && (
         <ImportDialog
@@ -136,6 +141,6 @@ export function WithdrawalsPanel() {
           onClose={closed}
         />
       )}
-    </section>
+    </PagedSection>
   );
 }
