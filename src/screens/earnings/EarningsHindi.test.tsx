@@ -22,9 +22,6 @@ import { ReferralEarningsDetailScreen } from './ReferralEarningsDetailScreen';
 import { TransactionEarningDetailsScreen } from './TransactionEarningDetailsScreen';
 import { TransactionEarningSummaryScreen } from './TransactionEarningSummaryScreen';
 
-// The back button's name belongs to the shared top bar, translated with it.
-const SHARED = ['Back'];
-
 const registered: WireMap = {
   __type: 'timestamp',
   value: new Date(2025, 1, 3, 14, 7).toISOString(),
@@ -160,7 +157,7 @@ describe('the earnings screens in Hindi', () => {
     // The referral summary's card repeats its title.
     expect((await screen.findAllByRole('heading', { name: heading }))[0]).toBeVisible();
     expect(await screen.findByText(shown)).toBeVisible();
-    expect(untranslated(container, [...data, ...SHARED])).toEqual([]);
+    expect(untranslated(container, data)).toEqual([]);
   });
 
   it('names the months of the year in Hindi on the override screen', async () => {

@@ -10,8 +10,6 @@ import { ForgetPasswordScreen } from './ForgetPasswordScreen';
 import { LoginScreen } from './LoginScreen';
 import { UserRegistration } from './UserRegistration';
 
-// The shared top bar's back button is translated with the app's shared pieces (src/ui).
-const SHARED = ['Back'];
 // The switch names each language in its own script.
 const NAMES = ['English'];
 
@@ -65,7 +63,7 @@ describe('the login screens in Hindi', () => {
         renderScreen(<UserRegistration />, testBackend());
         await userEvent.click(screen.getByRole('button', { name: login.registration.register }));
         return {
-          data: SHARED,
+          data: [],
           heading: login.registration.title,
           shown: Object.values(login.registration.checks),
         };
@@ -84,7 +82,7 @@ describe('the login screens in Hindi', () => {
           login.registration.validReferral('Asha'),
         );
         return {
-          data: [...SHARED, 'Asha'],
+          data: ['Asha'],
           heading: login.registration.heading,
           shown: [login.registration.referredBy('Asha')],
         };
@@ -98,7 +96,7 @@ describe('the login screens in Hindi', () => {
         await user.type(screen.getByLabelText(login.reset.emailLabel), 'ravi');
         await user.click(screen.getByRole('button', { name: login.reset.send }));
         expect(await screen.findByRole('alert')).toHaveTextContent(login.reset.invalidEmail);
-        return { data: SHARED, heading: login.reset.title, shown: [login.reset.intro] };
+        return { data: [], heading: login.reset.title, shown: [login.reset.intro] };
       },
     ],
   ])('%s: every text in Hindi', async (_, open) => {

@@ -16,9 +16,6 @@ import {
   ReferredactivePatronsScreen,
 } from './NetworkScreens';
 
-// The back button is a shared piece, with its own texts.
-const SHARED = ['Back'];
-
 afterEach(() => vi.useRealTimers());
 
 describe('the network list screens in Hindi', () => {
@@ -35,7 +32,7 @@ describe('the network list screens in Hindi', () => {
     await chooseLanguage('hi');
     const { container } = renderScreen(page, testBackend());
     expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
-    expect(untranslated(container, SHARED)).toEqual([]);
+    expect(untranslated(container)).toEqual([]);
   });
 
   it('offers the months by their Hindi names, the current one chosen', async () => {
@@ -49,6 +46,6 @@ describe('the network list screens in Hindi', () => {
     const options = within(screen.getByRole('listbox')).getAllByRole('option');
     expect(options).toHaveLength(12);
     expect(options[0]).toHaveTextContent('जन 2025');
-    expect(untranslated(document.body, SHARED)).toEqual([]);
+    expect(untranslated(document.body)).toEqual([]);
   });
 });

@@ -8,7 +8,7 @@ import { ProductscreenScreen } from './ProductscreenScreen';
 import { UpgradePackageScreen } from './UpgradePackageScreen';
 
 // Tier names stay as they are; the back button is a shared piece, with its own texts.
-const KEPT = ['Prime Captain', 'Premium Captain', 'Elite Captain', 'Back'];
+const KEPT = ['Prime Captain', 'Premium Captain', 'Elite Captain'];
 
 describe('the package screens in Hindi', () => {
   it.each<[string, ReactElement, string, string | null]>([

@@ -10,7 +10,7 @@ import { RAZORPAY } from './payment';
 type User = ReturnType<typeof userEvent.setup>;
 
 // The tier and the gateway keep their names; the back button is a shared piece, with its own texts.
-const KEPT = ['Prime Captain', RAZORPAY, 'Back'];
+const KEPT = ['Prime Captain', RAZORPAY];
 
 describe('the payment screen in Hindi', () => {
   it.each<[string, (user: User) => Promise<unknown>]>([

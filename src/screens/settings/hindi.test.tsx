@@ -14,8 +14,6 @@ import { Settingbar } from './Settingbar';
 import { TermsAndConditionsScreen } from './TermsAndConditionsScreen';
 
 const { settings } = hi;
-// The shared top bar's back button is translated with the app's shared pieces (src/ui).
-const SHARED = ['Back'];
 // Names that stay as they are in the Hindi policy texts.
 const POLICY_NAMES = [
   'Kavex Network Private Limited',
@@ -119,7 +117,7 @@ describe('the settings screens in Hindi', () => {
     const { heading, shown, data = [] } = await open();
     expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument();
     for (const text of shown) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
-    expect(untranslated(document.body, [...SHARED, ...data])).toEqual([]);
+    expect(untranslated(document.body, data)).toEqual([]);
   });
 
   it.each([
@@ -136,7 +134,7 @@ describe('the settings screens in Hindi', () => {
       const text = fs.readFileSync(`public/assets/${asset}.hi.txt`, 'utf8');
       await waitFor(() => expect(screen.getByRole('main').textContent).toBe(text));
       expect(asked).toEqual([`/assets/${asset}.hi.txt`]);
-      expect(untranslated(document.body, [...SHARED, ...POLICY_NAMES])).toEqual([]);
+      expect(untranslated(document.body, POLICY_NAMES)).toEqual([]);
     },
   );
 

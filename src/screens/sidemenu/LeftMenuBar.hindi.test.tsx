@@ -7,15 +7,8 @@ import { renderScreen, signedInCaptain, testBackend } from '../../test/renderScr
 import { untranslated } from '../../test/untranslated';
 import { LeftMenuBar } from './LeftMenuBar';
 
-// The captain's own details; the back button and the statement entry are other areas', with their own texts.
-const DATA = [
-  'Test Captain',
-  'ABCPS1234K',
-  'Karnataka',
-  'Prime Captain',
-  'Back',
-  'Download Statement',
-];
+// The captain's own details.
+const DATA = ['Test Captain', 'ABCPS1234K', 'Karnataka', 'Prime Captain'];
 
 async function hindiMenu(fields: WireMap) {
   await chooseLanguage('hi');
