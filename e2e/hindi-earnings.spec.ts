@@ -27,7 +27,7 @@ test('in Hindi: the notifications and the override earnings, with Hindi month na
 
   await section(page, 3).click();
   const t = hi.notifications;
-  await expect(page.getByRole('heading', { name: t.title })).toBeVisible();
+  await expect(page.getByRole('heading', { name: t.title, level: 2 })).toBeVisible();
   await page.getByRole('tab', { name: t.personal }).click();
   const notes = page.getByRole('list', { name: t.personalList });
   await expect(notes.getByRole('listitem').first()).toContainText('New patron joined');

@@ -53,7 +53,7 @@ test('in Hindi, a captain opens the wallet and the partners list', async ({ page
   await page.getByRole('navigation').getByRole('button').nth(1).click();
 
   const p = hi.partners;
-  await expect(page.getByRole('heading', { name: p.list.title })).toBeVisible();
+  await expect(page.getByRole('heading', { name: p.list.title, level: 2 })).toBeVisible();
   const list = page.getByRole('list', { name: p.list.label });
   await expect(list.getByRole('button', { name: p.call }).first()).toBeVisible();
   await expect(list).toContainText(p.card.locationUpdated);
