@@ -8,6 +8,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { startServer } from '../server/startServer';
+import { en } from '../src/i18n/en';
+import { hi } from '../src/i18n/hi';
+import { LANGUAGE_KEY, type Language } from '../src/i18n/language';
 
 export const FIRST_SCREEN_TARGET_KB = 150;
 const SPLASH_MS = 3000;
@@ -29,6 +32,8 @@ export interface FirstScreen {
   readonly label: string;
   readonly kb: number;
   readonly files: number;
+  /** The typeface's files fetched by then (already compressed), KB. */
+  readonly fontKb: number;
   /** Firebase build: when its SDK chunk had arrived, ms after navigation. */
   readonly sdkLoadedMs?: number;
 }
@@ -47,7 +52,12 @@ const MARK_APP_DRAWN = `(() => {
   new MutationObserver(seen).observe(document, { childList: true, subtree: true });
 })();`;
 
-async function measure(browser: Browser, label: string, dir: string): Promise<FirstScreen> {
+async function measure(
+  browser: Browser,
+  label: string,
+  dir: string,
+  language: Language = 'en',
+): Promise<FirstScreen> {
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',
@@ -61,22 +71,38 @@ async function measure(browser: Browser, label: string, dir: string): Promise<Fi
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.addInitScript(MARK_APP_DRAWN);
+    if (language !== 'en') {
+      await page.addInitScript(
+        ([key, value]) => localStorage.setItem(key!, value!),
+        [LANGUAGE_KEY, language],
+      );
+    }
     await page.goto(server.url);
     await page.waitForFunction(() => ((window as { appDrawn?: number }).appDrawn ?? -1) > 0);
-    await page.getByText('Login to Continue!').waitFor({ timeout: 15_000 });
-    const { before, sdk } = await page.evaluate(() => {
+    const title = (language === 'hi' ? hi : en).login.title;
+    await page.getByText(title).waitFor({ timeout: 15_000 });
+    const { before, fonts, sdk } = await page.evaluate(() => {
       const drawn = (window as unknown as { appDrawn: number }).appDrawn;
-      const scripts = (
-        performance.getEntriesByType('resource') as PerformanceResourceTiming[]
-      ).filter((e) => new URL(e.name).pathname.endsWith('.js'));
+      const fetched = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const scripts = fetched.filter((e) => new URL(e.name).pathname.endsWith('.js'));
       const firebase = scripts.find((e) => /\/assets\/firebase-[^/]*\.js$/.test(e.name));
+      const paths = (list: PerformanceResourceTiming[]) =>
+        list.filter((e) => e.startTime <= drawn).map((e) => new URL(e.name).pathname);
       return {
-        before: scripts.filter((e) => e.startTime <= drawn).map((e) => new URL(e.name).pathname),
+        before: paths(scripts),
+        fonts: paths(fetched.filter((e) => /\.woff2?$/.test(new URL(e.name).pathname))),
         sdk: firebase ? firebase.responseEnd : undefined,
       };
     });
     const kb = before.reduce((sum, p) => sum + gzipKb(path.join(dir, p)), 0);
-    return { label, kb, files: before.length, ...(sdk === undefined ? {} : { sdkLoadedMs: sdk }) };
+    const fontKb = fonts.reduce((sum, p) => sum + fs.statSync(path.join(dir, p)).size / 1024, 0);
+    return {
+      label,
+      kb,
+      files: before.length,
+      fontKb,
+      ...(sdk === undefined ? {} : { sdkLoadedMs: sdk }),
+    };
   } finally {
     await context.close();
     await server.close();
@@ -96,6 +122,8 @@ export async function measureFirstScreens(executablePath: string): Promise<First
     return [
       await measure(browser, 'local', 'dist'),
       await measure(browser, 'firebase', 'dist-firebase'),
+      // Not held to the target (English's): what a captain who chose Hindi loads.
+      await measure(browser, 'local, Hindi', 'dist', 'hi'),
     ];
   } finally {
     await browser.close();
@@ -109,6 +137,11 @@ export function firstScreenLines(results: FirstScreen[]): string[] {
       r.sdkLoadedMs === undefined
         ? ''
         : `; SDK loaded ${r.sdkLoadedMs.toFixed(0)} ms after navigation (splash ${SPLASH_MS} ms)`;
-    return `  first screen (${r.label}):${' '.repeat(9 - r.label.length)}${r.kb.toFixed(1)} KB gzip in ${r.files} files  (target <= ${FIRST_SCREEN_TARGET_KB} KB) ${ok}${sdk}`;
+    const fonts = `, fonts ${r.fontKb.toFixed(1)} KB`;
+    const label = `  first screen (${r.label}):`.padEnd(30);
+    const verdict = r.label.includes('Hindi')
+      ? '(for information)'
+      : `(target <= ${FIRST_SCREEN_TARGET_KB} KB) ${ok}`;
+    return `${label}${r.kb.toFixed(1)} KB gzip in ${r.files} files${fonts}  ${verdict}${sdk}`;
   });
 }
