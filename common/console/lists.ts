@@ -74,6 +74,31 @@ export const ticketsUsual = (a: Ticket, b: Ticket) =>
   b.receivedAt.localeCompare(a.receivedAt) ||
   a.id.localeCompare(b.id);
 
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/**
+ * A stored complaint as the console lists it, with its captain's user document
+ * (empty when it was raised signed out) and its time as an ISO text.
+ */
+export function ticketOf(
+  id: string,
+  data: { readonly [field: string]: unknown },
+  captain: { readonly [field: string]: unknown },
+  receivedAt: string,
+): Ticket {
+  return {
+    id,
+    userId: text(data.userId),
+    captainName: text(captain.name),
+    captainEmail: text(captain.email),
+    subject: text(data.subject),
+    complaint: text(data.complaint),
+    response: text(data.response),
+    status: text(data.status) || 'Open',
+    receivedAt,
+  };
+}
+
 export const sortTickets = (tickets: readonly Ticket[], order: ListOrder) =>
   sortRows(tickets, order, ticketsUsual, (t, sort) =>
     sort === 'status' ? statusRank(t.status) : t[sort as keyof Ticket],

@@ -24,6 +24,7 @@ import {
   pageOfRows,
   sortRows,
   sortTickets,
+  ticketOf,
   type ListName,
   type ListOrder,
   type ListSort,
@@ -115,17 +116,7 @@ export async function listTickets(store: FunctionStore, data: unknown): Promise<
     (await store.list(COMPLAINTS)).map(async (d): Promise<Ticket> => {
       const uid = text(d.data.userId);
       const who = (uid && (await user(uid))) || {};
-      return {
-        id: d.id,
-        userId: uid,
-        captainName: text(who.name),
-        captainEmail: text(who.email),
-        subject: text(d.data.subject),
-        complaint: text(d.data.complaint),
-        response: text(d.data.response),
-        status: text(d.data.status) || 'Open',
-        receivedAt: timeText(d.data.timestamp),
-      };
+      return ticketOf(d.id, d.data, who, timeText(d.data.timestamp));
     }),
   );
   return pageOfRows(sortTickets(tickets, r.order), r.offset, r.limit);

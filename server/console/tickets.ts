@@ -6,7 +6,7 @@ import { ServiceError, invalid } from '../errors';
 import type { Actor } from './audit';
 import { auditedWrites, type ConsoleContext } from './auditedWrites';
 import type { Ticket, TicketStatus } from '../../common/protocol/console';
-import { USUAL_ORDER, sortTickets, type ListOrder } from '../../common/console/lists';
+import { USUAL_ORDER, sortTickets, ticketOf, type ListOrder } from '../../common/console/lists';
 import { TICKET_STATUSES } from '../../common/protocol/console';
 
 const RESPONSE_MAX = 5000;
@@ -28,18 +28,7 @@ export function listTickets(
   };
   const tickets = engine.docs.list(COMPLAINTS).map((d) => {
     const uid = text(d.data.userId);
-    const who = uid ? captain(uid) : {};
-    return {
-      id: d.id,
-      userId: uid,
-      captainName: text(who.name),
-      captainEmail: text(who.email),
-      subject: text(d.data.subject),
-      complaint: text(d.data.complaint),
-      response: text(d.data.response),
-      status: text(d.data.status) || 'Open',
-      receivedAt: timeOf(d.data.timestamp),
-    };
+    return ticketOf(d.id, d.data, uid ? captain(uid) : {}, timeOf(d.data.timestamp));
   });
   return sortTickets(tickets, order);
 }
