@@ -8,6 +8,7 @@ import {
 } from './consoleLogin';
 import { DEMO_PASSWORD, expect, test, type Admin } from './fixtures';
 import { loginAsDemo, openLogin, submitLogin } from './login';
+import { pendingWithdrawal } from '../testing/withdrawal';
 
 const bank = {
   name: 'Aarav Sharma',
@@ -22,17 +23,7 @@ async function fileWithdrawal(admin: Admin, userDoc: string, amount: number, req
   await admin.patch(userDoc, {
     transactions: {
       __op: 'arrayUnion',
-      values: [
-        {
-          type: 'debit',
-          amount,
-          requestedAt,
-          debitedAt: requestedAt,
-          status: 'pending',
-          utrNo: 'Pending',
-          accountDetails: bank,
-        },
-      ],
+      values: [pendingWithdrawal(amount, requestedAt, bank)],
     },
   });
 }

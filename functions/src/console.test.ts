@@ -8,19 +8,19 @@ import {
   settleWithdrawal,
 } from './console';
 import { MemoryStore } from './testing/memoryStore';
+import { pendingWithdrawal } from '../../testing/withdrawal';
 
 const UID = 'captainAAAAAAAAAAAAAAAAAAAAA';
 const AT = '2026-03-01 10:00:00.000';
 const operator = { uid: 'op1', email: 'ops@kavex.in' };
-const pending = (amount: number, requestedAt = AT) => ({
-  type: 'debit',
-  amount,
-  requestedAt,
-  debitedAt: requestedAt,
-  status: 'pending',
-  utrNo: 'Pending',
-  accountDetails: { name: 'A', number: '1', ifsc: 'I', branch: 'B', pan: 'P' },
-});
+const pending = (amount: number, requestedAt = AT) =>
+  pendingWithdrawal(amount, requestedAt, {
+    name: 'A',
+    number: '1',
+    ifsc: 'I',
+    branch: 'B',
+    pan: 'P',
+  });
 
 function setup(store = new MemoryStore()) {
   store.put(userPath(UID), {

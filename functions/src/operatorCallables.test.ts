@@ -5,20 +5,13 @@ import { AUDIT_COLLECTION, PAYOUT_UTRS } from './console';
 import { runOperatorCallable } from './operatorCallables';
 import type { FunctionStore } from './store';
 import { MemoryStore } from './testing/memoryStore';
+import { pendingWithdrawal } from '../../testing/withdrawal';
 
 const F = OPERATOR_FUNCTIONS;
 const OPERATOR = { uid: 'op1', token: { operator: true, email: 'ops@kavex.in' } };
 const NOW = () => new Date(Date.UTC(2026, 2, 5, 9));
 
-const pending = (amount: number, requestedAt: string) => ({
-  type: 'debit',
-  amount,
-  requestedAt,
-  debitedAt: requestedAt,
-  status: 'pending',
-  utrNo: 'Pending',
-  accountDetails: { name: 'Asha Rao', number: '001', ifsc: 'KVX0001', branch: 'B', pan: 'P' },
-});
+const pending = (amount: number, requestedAt: string) => pendingWithdrawal(amount, requestedAt);
 
 /** Two captains with withdrawals waiting, a ticket, an order. */
 function setup(options = {}) {

@@ -3,16 +3,16 @@ import { userPath } from '../../common/model';
 import { OPERATOR_PASSWORD, consoleCall, signedInOperator } from '../../testing/consoleClient';
 import { ADMIN_KEY, PASSWORD, admin, sharedTestServer } from '../../testing/testServer';
 import { uniqueEmail } from '../../testing/uniqueEmail';
+import { pendingWithdrawal } from '../../testing/withdrawal';
 
-const pending = (amount: number, requestedAt: string) => ({
-  type: 'debit',
-  amount,
-  requestedAt,
-  debitedAt: requestedAt,
-  status: 'pending',
-  utrNo: 'Pending',
-  accountDetails: { name: 'Asha K', number: '001122', ifsc: 'HDFC0000001', branch: 'MG', pan: 'P' },
-});
+const pending = (amount: number, requestedAt: string) =>
+  pendingWithdrawal(amount, requestedAt, {
+    name: 'Asha K',
+    number: '001122',
+    ifsc: 'HDFC0000001',
+    branch: 'MG',
+    pan: 'P',
+  });
 
 describe('console API', () => {
   const t = sharedTestServer();

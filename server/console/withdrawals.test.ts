@@ -8,6 +8,7 @@ import { createConsoleContext } from './context';
 import { applyCredits } from './creditsImport';
 import { parseReference, pendingWithdrawals, settleWithdrawals } from './withdrawals';
 import type { WithdrawalRef } from '../../common/protocol/console';
+import { pendingWithdrawal } from '../../testing/withdrawal';
 
 const actor = { uid: 'op1', email: 'ops@kavex.in' };
 const details = {
@@ -18,17 +19,8 @@ const details = {
   pan: 'ABCPS1234K',
 };
 
-function debit(amount: number, requestedAt: string): WireMap {
-  return {
-    type: 'debit',
-    amount,
-    requestedAt,
-    debitedAt: requestedAt,
-    status: 'pending',
-    utrNo: 'Pending',
-    accountDetails: details,
-  };
-}
+const debit = (amount: number, requestedAt: string): WireMap =>
+  pendingWithdrawal(amount, requestedAt, details);
 
 function setup() {
   const engine = createTestEngine();

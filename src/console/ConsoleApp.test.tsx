@@ -8,6 +8,7 @@ import { uniqueEmail } from '../../testing/uniqueEmail';
 import { theme } from '../ui/theme';
 import { ConsoleApp } from './ConsoleApp';
 import { CONSOLE_SESSION_KEY, createLocalOperator } from './localOperator';
+import { pendingWithdrawal } from '../../testing/withdrawal';
 
 function memory() {
   const items = new Map<string, string>();
@@ -94,15 +95,14 @@ describe('the console', () => {
 
   it('orders the queue by a column on the server, a second press turning it round', async () => {
     const uid = `order${Date.now()}`;
-    const entry = (amount: number, requestedAt: string) => ({
-      type: 'debit',
-      amount,
-      requestedAt,
-      debitedAt: requestedAt,
-      status: 'pending',
-      utrNo: 'Pending',
-      accountDetails: { name: 'Z', number: '1', ifsc: 'SBIN0000001', branch: '', pan: '' },
-    });
+    const entry = (amount: number, requestedAt: string) =>
+      pendingWithdrawal(amount, requestedAt, {
+        name: 'Z',
+        number: '1',
+        ifsc: 'SBIN0000001',
+        branch: '',
+        pan: '',
+      });
     await admin(t.url, 'PUT', `docs/users/${uid}`, {
       name: 'Order Test',
       transactions: [entry(900, '2000-01-01 10:00:00.000'), entry(30, '2000-01-02 10:00:00.000')],
