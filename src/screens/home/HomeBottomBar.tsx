@@ -27,10 +27,13 @@ export function SectionHeading({ selected }: { selected: number }) {
 export function HomeBottomBar({
   selected,
   unread,
+  onPress,
   onSelect,
 }: {
   selected: number;
   unread: number;
+  /** The finger (or button) going down on an item, before its tap. */
+  onPress?: (index: number) => void;
   onSelect: (index: number) => void;
 }) {
   const bell = (
@@ -59,7 +62,12 @@ export function HomeBottomBar({
         onChange={(_e, index: number) => onSelect(index)}
       >
         {LABELS.map((label, i) => (
-          <BottomNavigationAction key={label} label={label} icon={icons[i]} />
+          <BottomNavigationAction
+            key={label}
+            label={label}
+            icon={icons[i]}
+            onPointerDown={() => onPress?.(i)}
+          />
         ))}
       </BottomNavigation>
     </Paper>
