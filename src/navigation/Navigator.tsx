@@ -3,7 +3,6 @@
 import {
   Suspense,
   createContext,
-  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -83,14 +82,14 @@ function StackScreen({
 }
 
 /**
- * The stack's screens, drawn anew in a transition at each move: a screen's
- * first drawing then gives the page back every few milliseconds (to a tap, to
- * what arrives) instead of holding it for the whole drawing.
+ * The stack's screens. A move draws in one go; one asked for inside
+ * startTransition (a move nobody tapped for, as at the splash's end) draws in
+ * a transition, giving the page back every few milliseconds meanwhile.
  */
 function useStackEntries(stack: NavigationStack<Screen>): readonly StackEntry<Screen>[] {
   const [entries, setEntries] = useState(() => stack.current);
   useLayoutEffect(() => {
-    const update = () => startTransition(() => setEntries(stack.current));
+    const update = () => setEntries(stack.current);
     // A move between the first drawing and this subscription.
     if (stack.current !== entries) update();
     return stack.subscribe(update);

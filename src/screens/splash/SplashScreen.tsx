@@ -1,7 +1,7 @@
 // The splash: logo and slogan for three seconds, then home or login.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import logoSvg from '../../../public/assets/images/kavex.svg?raw';
 import { useBackend } from '../../base/backendContext';
 import { config } from '../../base/config';
@@ -35,7 +35,8 @@ export function SplashScreen() {
     const timer = setTimeout(async () => {
       const next = await nextScreenAfterSplash(backend);
       if (cancelled || !isShown()) return;
-      navigator.replace(next === 'home' ? <HomeScreen /> : <LoginScreen />);
+      // Nobody tapped for it: it may draw in slices.
+      startTransition(() => navigator.replace(next === 'home' ? <HomeScreen /> : <LoginScreen />));
     }, SPLASH_MS);
     return () => {
       cancelled = true;
