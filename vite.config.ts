@@ -155,13 +155,7 @@ export default defineConfig(({ mode }) => ({
     // The captains' app, and the operators' console at /console.
     rolldownOptions: { input: { index: 'index.html', console: 'console.html' } },
     // Module preloads are native in the browsers served; the polyfill would join the first screen.
-    // A screen's code loaded later brings its own imports: the browser finds them as it
-    // reads the chunk, where listing them ahead would add a link element to the page for
-    // each, on the main thread, at every load (tens of milliseconds on a slow phone).
-    modulePreload: {
-      polyfill: false,
-      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
-    },
+    modulePreload: { polyfill: false },
   },
   test: {
     projects: [

@@ -15,6 +15,7 @@ import { pageSplashDotsStart } from './pageSplash';
 export const VERSION_TEXT = 'v1.0.1';
 const SPLASH_FONT = "'Kavex Splash', Poppins, system-ui, sans-serif";
 const PRELOAD_AFTER_MS = 1000;
+const WARM_UP_AFTER_LOGIN_MS = 200;
 
 export function SplashScreen() {
   const backend = useBackend();
@@ -28,10 +29,10 @@ export function SplashScreen() {
     let cancelled = false;
     // The login screen's code loads while the splash shows, not before it is
     // painted; the dashboard, where most captains go from there, gets ready too.
-    const preload = setTimeout(() => {
-      LoginScreen.preload();
-      warmUpHomeScreen();
-    }, PRELOAD_AFTER_MS);
+    // Each in a turn of its own: asking for a screen's code adds a link element
+    // per file to the page, a long task on a slow phone for both at once.
+    const preload = setTimeout(() => LoginScreen.preload(), PRELOAD_AFTER_MS);
+    const warmUp = setTimeout(warmUpHomeScreen, PRELOAD_AFTER_MS + WARM_UP_AFTER_LOGIN_MS);
     const timer = setTimeout(async () => {
       const next = await nextScreenAfterSplash(backend);
       if (cancelled || !isShown()) return;
@@ -41,6 +42,7 @@ export function SplashScreen() {
     return () => {
       cancelled = true;
       clearTimeout(preload);
+      clearTimeout(warmUp);
       clearTimeout(timer);
     };
   }, [backend, navigator, isShown]);
