@@ -1,7 +1,7 @@
 // The program's entry: bring up the backend, then run the app.
 import './ui/fonts';
 import { ThemeProvider } from '@mui/material/styles';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { debugLog, LogSign } from './services/log';
 import { MyApp } from './app/MyApp';
@@ -19,16 +19,20 @@ const [backend] = await Promise.all([startBackend(), startLanguage()]);
 const root = createRoot(document.getElementById('root')!, {
   onUncaughtError: (error) => debugLog(LogSign.rejected, ' The app stopped: ', error),
 });
-root.render(
-  <StrictMode>
-    {/* Each screen catches its own failures; this one is for the app around them,
+// Drawn in a transition, the first screen gives the page back every few
+// milliseconds while it draws (the page's own splash is on screen meanwhile).
+startTransition(() =>
+  root.render(
+    <StrictMode>
+      {/* Each screen catches its own failures; this one is for the app around them,
         and "Try again" starts the app afresh. */}
-    <ThemeProvider theme={theme}>
-      <ScreenBoundary>
-        <MyApp backend={backend} history={browserHistoryPort()} />
-      </ScreenBoundary>
-    </ThemeProvider>
-  </StrictMode>,
+      <ThemeProvider theme={theme}>
+        <ScreenBoundary>
+          <MyApp backend={backend} history={browserHistoryPort()} />
+        </ScreenBoundary>
+      </ThemeProvider>
+    </StrictMode>,
+  ),
 );
 // The full view of a failed screen comes while the network is likely there,
 // and then every screen's code, so that moving to one shows it at once.

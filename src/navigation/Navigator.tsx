@@ -6,9 +6,10 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
-  useSyncExternalStore,
+  useState,
   type ReactNode,
 } from 'react';
 import { Loading } from '../ui/Centered';
@@ -80,6 +81,23 @@ function StackScreen({
   );
 }
 
+/**
+ * The stack's screens. A move draws in one go; one asked for inside
+ * startTransition (a move nobody tapped for, as at the splash's end) draws in
+ * a transition, giving the page back every few milliseconds meanwhile.
+ */
+function useStackEntries(stack: NavigationStack<Screen>): readonly StackEntry<Screen>[] {
+  const [entries, setEntries] = useState(() => stack.current);
+  useLayoutEffect(() => {
+    const update = () => setEntries(stack.current);
+    // A move between the first drawing and this subscription.
+    if (stack.current !== entries) update();
+    return stack.subscribe(update);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- entries only as first drawn
+  }, [stack]);
+  return entries;
+}
+
 export function NavigatorView({
   stack,
   history,
@@ -90,8 +108,7 @@ export function NavigatorView({
   /** What opens over the screens and closes first on back. */
   layers?: BackLayers;
 }) {
-  const subscribe = useCallback((onChange: () => void) => stack.subscribe(onChange), [stack]);
-  const entries = useSyncExternalStore(subscribe, () => stack.current);
+  const entries = useStackEntries(stack);
   useEffect(
     () => (history ? bindHistory(stack, history, layers) : undefined),
     [stack, history, layers],

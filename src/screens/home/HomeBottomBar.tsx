@@ -36,10 +36,13 @@ export function SectionHeading({ selected }: { selected: number }) {
 export function HomeBottomBar({
   selected,
   unread,
+  onPress,
   onSelect,
 }: {
   selected: number;
   unread: number;
+  /** The finger (or button) going down on an item, before its tap. */
+  onPress?: (index: number) => void;
   onSelect: (index: number) => void;
 }) {
   const t = useTexts();
@@ -69,7 +72,12 @@ export function HomeBottomBar({
         onChange={(_e, index: number) => onSelect(index)}
       >
         {labels(t).map((label, i) => (
-          <BottomNavigationAction key={i} label={label} icon={icons[i]} />
+          <BottomNavigationAction
+            key={i}
+            label={label}
+            icon={icons[i]}
+            onPointerDown={() => onPress?.(i)}
+          />
         ))}
       </BottomNavigation>
     </Paper>

@@ -21,6 +21,7 @@ import {
 import { debugLog, LogSign } from '../../services/log';
 import { lazyScreen } from '../../navigation/lazyScreen';
 import { useNavigator } from '../../navigation/Navigator';
+import { useTabs } from '../../navigation/useTabs';
 import type { CaptainView } from '../../data/captainView';
 import { useCaptainDoc } from '../../data/useCaptainDoc';
 import { prefetchPartners } from '../../data/usePartners';
@@ -46,6 +47,8 @@ const UpgradeDialog = lazyScreen(
 );
 
 const PARTNERS_TAB = 1;
+/** The tabs whose code loads apart. */
+const TAB_SCREENS = { [PARTNERS_TAB]: MyPartnerScreen, 3: NotificationScreen };
 
 export function HomeScreen() {
   const navigator = useNavigator();
@@ -63,7 +66,7 @@ export function HomeScreen() {
   });
   // fetchUnreadNotificationCount
   const unreadCount = useUnreadCount(uid);
-  const [selectedTab, setSelectedTab] = useState(0);
+  const tab = useTabs(TAB_SCREENS);
   const [kavexOpen, setKavexOpen] = useState(false);
   // The user data as it was when "UPGRADE PACKAGE" was pressed, while the dialog is open.
   const [upgradeUser, setUpgradeUser] = useState<CaptainView | null>(null);
@@ -107,13 +110,18 @@ export function HomeScreen() {
     return () => clearTimeout(t);
   }, [shown]);
 
-  const onItemTapped = (index: number) => {
-    if (index === KAVEX_ITEM) setKavexOpen(true);
-    else if (tabs[index]) setSelectedTab(index);
+  // The finger going down starts the tab's code and the partners on their way.
+  const onItemPressed = (index: number) => {
+    TAB_SCREENS[index as keyof typeof TAB_SCREENS]?.preload();
     // The partners are asked for at the tap, not once their screen has drawn.
-    if (index === PARTNERS_TAB && selectedTab !== PARTNERS_TAB && user !== null) {
+    if (index === PARTNERS_TAB && tab.shown !== PARTNERS_TAB && user !== null) {
       prefetchPartners(cache, auth.currentAccount()?.uid ?? '');
     }
+  };
+  const onItemTapped = (index: number) => {
+    onItemPressed(index);
+    if (index === KAVEX_ITEM) setKavexOpen(true);
+    else if (tabs[index]) tab.select(index);
   };
 
   return (
@@ -126,13 +134,18 @@ export function HomeScreen() {
         />
       }
       bottomBar={
-        <HomeBottomBar selected={selectedTab} unread={unreadCount} onSelect={onItemTapped} />
+        <HomeBottomBar
+          selected={tab.selected}
+          unread={unreadCount}
+          onPress={onItemPressed}
+          onSelect={onItemTapped}
+        />
       }
       sx={{ bgcolor: 'background.paper' }}
     >
-      <SectionHeading selected={selectedTab} />
+      <SectionHeading selected={tab.shown} />
       <Suspense fallback={<Loading />}>
-        {user === null ? <Loading /> : (tabs[selectedTab]?.(user) ?? null)}
+        {user === null ? <Loading /> : (tabs[tab.shown]?.(user) ?? null)}
       </Suspense>
       <KavexPopup open={kavexOpen} onClose={() => setKavexOpen(false)} />
       {upgradeUser && <UpgradeDialog user={upgradeUser} onClose={() => setUpgradeUser(null)} />}

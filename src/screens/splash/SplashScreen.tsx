@@ -1,7 +1,7 @@
 // The splash: logo and slogan for three seconds, then home or login.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import logoSvg from '../../../public/assets/images/kavex.svg?raw';
 import { useBackend } from '../../base/backendContext';
 import { config } from '../../base/config';
@@ -16,6 +16,7 @@ import { pageSplashDotsStart } from './pageSplash';
 export const VERSION_TEXT = 'v1.0.1';
 const SPLASH_FONT = "'Kavex Splash', Poppins, system-ui, sans-serif";
 const PRELOAD_AFTER_MS = 1000;
+const WARM_UP_AFTER_LOGIN_MS = 200;
 
 export function SplashScreen() {
   const backend = useBackend();
@@ -30,18 +31,20 @@ export function SplashScreen() {
     let cancelled = false;
     // The login screen's code loads while the splash shows, not before it is
     // painted; the dashboard, where most captains go from there, gets ready too.
-    const preload = setTimeout(() => {
-      LoginScreen.preload();
-      warmUpHomeScreen();
-    }, PRELOAD_AFTER_MS);
+    // Each in a turn of its own: asking for a screen's code adds a link element
+    // per file to the page, a long task on a slow phone for both at once.
+    const preload = setTimeout(() => LoginScreen.preload(), PRELOAD_AFTER_MS);
+    const warmUp = setTimeout(warmUpHomeScreen, PRELOAD_AFTER_MS + WARM_UP_AFTER_LOGIN_MS);
     const timer = setTimeout(async () => {
       const next = await nextScreenAfterSplash(backend);
       if (cancelled || !isShown()) return;
-      navigator.replace(next === 'home' ? <HomeScreen /> : <LoginScreen />);
+      // Nobody tapped for it: it may draw in slices.
+      startTransition(() => navigator.replace(next === 'home' ? <HomeScreen /> : <LoginScreen />));
     }, SPLASH_MS);
     return () => {
       cancelled = true;
       clearTimeout(preload);
+      clearTimeout(warmUp);
       clearTimeout(timer);
     };
   }, [backend, navigator, isShown]);
