@@ -13,6 +13,11 @@ export function WaitingBar({ moves }: { moves: Moves<ReactNode> }) {
     (onChange) => moves.subscribe(onChange),
     () => moves.isWaiting,
   );
+  return <DelayedProgress waiting={waiting} />;
+}
+
+/** The same progress for any wait for code: a tab whose screen is on its way. */
+export function DelayedProgress({ waiting }: { waiting: boolean }) {
   const [shown, setShown] = useState(false);
   const t = useTexts().ui;
   useEffect(() => {

@@ -22,6 +22,7 @@ import { debugLog, LogSign } from '../../services/log';
 import { lazyScreen } from '../../navigation/lazyScreen';
 import { useNavigator } from '../../navigation/Navigator';
 import { useTabs } from '../../navigation/useTabs';
+import { DelayedProgress } from '../../navigation/WaitingBar';
 import type { CaptainView } from '../../data/captainView';
 import { useCaptainDoc } from '../../data/useCaptainDoc';
 import { prefetchPartners } from '../../data/usePartners';
@@ -144,6 +145,7 @@ export function HomeScreen() {
       sx={{ bgcolor: 'background.paper' }}
     >
       <SectionHeading selected={tab.shown} />
+      <DelayedProgress waiting={tab.selected !== tab.shown} />
       <Suspense fallback={<Loading />}>
         {user === null ? <Loading /> : (tabs[tab.shown]?.(user) ?? null)}
       </Suspense>
