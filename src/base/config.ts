@@ -2,7 +2,10 @@
 // Defaults that the page itself (index.html) needs too are kept in a file the build reads.
 import pageDefaults from './settingDefaults.json';
 
-const env = import.meta.env;
+// Node scripts that reuse the app's modules (the benchmarks) run outside a Vite
+// build, where neither the environment nor the backend choice is defined: local mode's defaults.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
+const builtBackend = typeof __KAVEX_BACKEND__ === 'undefined' ? 'local' : __KAVEX_BACKEND__;
 
 function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
@@ -11,7 +14,7 @@ function setting(value: string | undefined, fallback: string): string {
 export type BackendChoice = 'local' | 'firebase';
 
 export const config = {
-  backend: __KAVEX_BACKEND__ as BackendChoice,
+  backend: builtBackend as BackendChoice,
   /** The local backend's address; by default the address the app was loaded from. */
   localBackendUrl: setting(env.VITE_LOCAL_BACKEND_URL, ''),
   firebase: {
