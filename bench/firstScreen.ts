@@ -81,16 +81,18 @@ async function measure(
     await page.waitForFunction(() => ((window as { appDrawn?: number }).appDrawn ?? -1) > 0);
     const title = (language === 'hi' ? hi : en).login.title;
     await page.getByText(title).waitFor({ timeout: 15_000 });
+    // No named functions inside: the page has none of the helpers tsx would call for their names.
     const { before, fonts, sdk } = await page.evaluate(() => {
       const drawn = (window as unknown as { appDrawn: number }).appDrawn;
-      const fetched = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      const scripts = fetched.filter((e) => new URL(e.name).pathname.endsWith('.js'));
-      const firebase = scripts.find((e) => /\/assets\/firebase-[^/]*\.js$/.test(e.name));
-      const paths = (list: PerformanceResourceTiming[]) =>
-        list.filter((e) => e.startTime <= drawn).map((e) => new URL(e.name).pathname);
+      const fetched = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.startTime <= drawn)
+        .map((e) => new URL(e.name).pathname);
+      const firebase = (
+        performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      ).find((e) => /\/assets\/firebase-[^/]*\.js$/.test(e.name));
       return {
-        before: paths(scripts),
-        fonts: paths(fetched.filter((e) => /\.woff2?$/.test(new URL(e.name).pathname))),
+        before: fetched.filter((p) => p.endsWith('.js')),
+        fonts: fetched.filter((p) => /\.woff2?$/.test(p)),
         sdk: firebase ? firebase.responseEnd : undefined,
       };
     });
@@ -138,7 +140,7 @@ export function firstScreenLines(results: FirstScreen[]): string[] {
         ? ''
         : `; SDK loaded ${r.sdkLoadedMs.toFixed(0)} ms after navigation (splash ${SPLASH_MS} ms)`;
     const fonts = `, fonts ${r.fontKb.toFixed(1)} KB`;
-    const label = `  first screen (${r.label}):`.padEnd(30);
+    const label = `  first screen (${r.label}):`.padEnd(33);
     const verdict = r.label.includes('Hindi')
       ? '(for information)'
       : `(target <= ${FIRST_SCREEN_TARGET_KB} KB) ${ok}`;
