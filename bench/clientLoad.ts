@@ -335,8 +335,8 @@ async function runWatches(task: Extract<ClientTask, { phase: 'watches' }>): Prom
           } else if (phase === 'counters' && typeof data.networkFCs === 'number') {
             counters.arrived(data.networkFCs, now);
           }
-        } else if (m.watch === unreadWatch && 'docs' in m) {
-          for (const d of m.docs) {
+        } else if (m.watch === unreadWatch && ('docs' in m || 'set' in m)) {
+          for (const d of 'docs' in m ? m.docs : m.set) {
             if (!d.id.startsWith(BROADCAST_PREFIX) || seen.has(d.id)) continue;
             seen.add(d.id);
             broadcasts.arrived(Number(d.id.slice(BROADCAST_PREFIX.length)), now);

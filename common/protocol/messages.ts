@@ -81,6 +81,9 @@ export type ServerMessage =
   | { id: number | null; ok: true; result: unknown }
   | { id: number | null; ok: false; error: WireError }
   | { watch: number; doc: { exists: boolean; data?: WireMap } }
-  | { watch: number; docs: WireDoc[] }
+  | { watch: number; docs: readonly WireDoc[] }
+  // A watched query's result after its first delivery: the documents added or
+  // changed, and the ids no longer in it (the result kept in the query's order).
+  | { watch: number; set: readonly WireDoc[]; removed: readonly string[] }
   | { watch: number; error: WireError }
   | { event: 'signedOut' };

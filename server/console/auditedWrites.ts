@@ -3,7 +3,8 @@
 import type { WireMap, WireValue } from '../../common/protocol/wire';
 import type { StoredDoc } from '../store/docStore';
 import { parseDocPath } from '../store/paths';
-import { hasField, wireEqual } from '../store/values';
+import { wireEqual } from '../../common/protocol/wireOrder';
+import { hasField } from '../store/values';
 import type { Actor } from './audit';
 import type { ConsoleContext } from './context';
 

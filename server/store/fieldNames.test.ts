@@ -1,6 +1,7 @@
 // Field names that are also names of Object.prototype ("__proto__",
 // "constructor", ...) are ordinary fields: stored, merged and read back as sent.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WatchedResult, type ResultDelivery } from '../../common/protocol/watchedResult';
 import type { WriteData } from '../../src/services/backend';
 import { openRules } from './rules';
 import {
@@ -60,13 +61,19 @@ describe('fields named like Object.prototype members', () => {
   it('orders a live query only by documents that have the field', async () => {
     const spec = { orderByDesc: 'constructor' };
     await raw.result({ op: 'set', path: 'order/with', data: { constructor: 1 } });
+    // Past the first delivery, the changes: followed as the app's adapter follows them.
+    const result = new WatchedResult('constructor');
+    const ids = (m: unknown) => result.apply(m as ResultDelivery).map((d) => d.id);
     await raw.result({ op: 'watchQuery', watch: 2, collection: 'order', spec });
-    await raw.next((m) => (m as { watch?: number }).watch === 2);
+    await raw.next((m) => (m as { watch?: number }).watch === 2 && ids(m).length === 1);
     await raw.result({ op: 'set', path: 'order/without', data: { other: 1 } });
     await raw.result({ op: 'set', path: 'order/with2', data: { constructor: 2 } });
-    const ids = (m: unknown) => (m as { docs: { id: string }[] }).docs.map((d) => d.id);
-    const last = await raw.next((m) => (m as { watch?: number }).watch === 2 && ids(m).length > 1);
-    expect(ids(last)).toEqual(['with2', 'with']);
+    let shown: string[] = [];
+    const last = await raw.next(
+      (m) => (m as { watch?: number }).watch === 2 && (shown = ids(m)).length > 1,
+    );
+    expect(last).toMatchObject({ set: [{ id: 'with2' }], removed: [] });
+    expect(shown).toEqual(['with2', 'with']);
   });
 
   it('keeps them over the operator API', async () => {

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createTestEngine } from '../../testing/inProcessBackend';
 import { parseDocPath } from './paths';
 import { runQuery } from './query';
-import { compareUtf8 } from './values';
+import { WatchedResult } from '../../common/protocol/watchedResult';
+import { compareUtf8 } from '../../common/protocol/wireOrder';
 
 // Ids where UTF-16 order and UTF-8 byte order disagree, and plain ones.
 const IDS = ['', 'a', 'B', 'ab', 'aé', 'ÿ', '\ud7ff', '\ue000', '\uffff', '😀', '😀a', 'Z9'];
@@ -24,8 +25,11 @@ describe('id order', () => {
     }
     const stored = runQuery(engine.docs, 'c', { kind: 'all' }).map((d) => d.id);
     let watched: string[] = [];
-    engine.hub.watchQuery('c', { kind: 'all' }, (docs) => (watched = docs.map((d) => d.id)));
-    // A write re-sorts the watch's results from its own map.
+    const result = new WatchedResult(undefined);
+    engine.hub.watchQuery('c', { kind: 'all' }, (delivery) => {
+      watched = result.apply(delivery).map((d) => d.id);
+    });
+    // A write's change is put in its place in the result.
     engine.write(parseDocPath('c/a'), () => ({ n: 2 }));
     expect(watched).toEqual(stored);
     expect(stored).toContain('😀');

@@ -1,9 +1,10 @@
 // The queries the store answers: all documents, one field equal to a text or
 // yes/no, or newest first by one field; any of them limited to its first
 // documents in that order.
-import { parseIsoTimestamp, type WireMap } from '../../common/protocol/wire';
+import type { WireMap } from '../../common/protocol/wire';
+import { kindOf, sortDocs } from '../../common/protocol/wireOrder';
 import type { DocStore, StoredDoc } from './docStore';
-import { compareUtf8, compareWire, hasField, kindOf } from './values';
+import { hasField } from './values';
 
 export type QuerySpec = (
   | { kind: 'all' }
@@ -27,32 +28,14 @@ export function matches(spec: QuerySpec, data: WireMap): boolean {
   }
 }
 
-/** A timestamp's seconds and nanoseconds, which order as compareWire orders timestamps. */
-function timestampKey(v: WireMap): readonly [number, number] {
-  const ts = parseIsoTimestamp(String(v.value));
-  return ts ? [ts.seconds, ts.nanoseconds] : [0, 0];
-}
-
 /** Sorts matching documents as the query orders them. */
 export function sortResults(spec: QuerySpec, docs: { id: string; data: WireMap }[]): void {
-  const byId = (a: { id: string }, b: { id: string }) => compareUtf8(a.id, b.id);
-  if (spec.kind === 'orderDesc') {
-    const f = spec.field;
-    // Timestamps, the usual order field, are read once each rather than at every comparison.
-    const keys = new Map<string, readonly [number, number]>();
-    for (const d of docs) {
-      const v = d.data[f]!;
-      if (kindOf(v) === 'timestamp') keys.set(d.id, timestampKey(v as WireMap));
-    }
-    docs.sort((a, b) => {
-      const ta = keys.get(a.id);
-      const tb = keys.get(b.id);
-      const c = ta && tb ? ta[0] - tb[0] || ta[1] - tb[1] : compareWire(a.data[f]!, b.data[f]!);
-      return -c || byId(b, a);
-    });
-  } else {
-    docs.sort(byId);
-  }
+  sortDocs(orderFieldOf(spec), docs);
+}
+
+/** The field a query orders by, newest first; undefined when it orders by id. */
+export function orderFieldOf(spec: QuerySpec): string | undefined {
+  return spec.kind === 'orderDesc' ? spec.field : undefined;
 }
 
 export function runQuery(store: DocStore, parent: string, spec: QuerySpec): StoredDoc[] {

@@ -39,7 +39,7 @@ describe('query limits', () => {
     const stop = engine.hub.watchQuery(
       'c',
       { kind: 'orderDesc', field: 'timestamp', limit: 2 },
-      (docs) => deliveries.push(docs.map((d) => d.id).join()),
+      (d) => deliveries.push('docs' in d ? d.docs.map((doc) => doc.id).join() : 'a change'),
     );
     put('n0', { timestamp: ts(0) });
     put('n1', { timestamp: ts(1), read: true });

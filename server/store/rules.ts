@@ -37,7 +37,7 @@ import type { DocPath } from './paths';
 import type { QuerySpec } from './query';
 import { ServiceError, because, denied, type RefusalReason } from '../errors';
 import { PHOTO_FILE_NAME, parseDownloadAddress } from '../files/files';
-import { kindOf } from './values';
+import { kindOf } from '../../common/protocol/wireOrder';
 
 export interface Caller {
   readonly uid: string | null;

@@ -8,6 +8,7 @@ import {
   type WireValue,
 } from '../../common/protocol/wire';
 import { invalid } from '../errors';
+import { isTagged, wireEqual } from '../../common/protocol/wireOrder';
 
 const MAX_MAP_DEPTH = 20;
 export const MAX_DOCUMENT_BYTES = 1_048_576;
@@ -189,10 +190,6 @@ export function checkPlainValue(value: unknown, where: string): WireValue {
   return checkValue(value, where, 'none', 1, false, false);
 }
 
-function isTagged(v: WireValue, tag: string): v is WireMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && v[TYPE_KEY] === tag;
-}
-
 /** Resolves server timestamps and array-unions against the document's current fields. */
 export function resolveWrite(
   fields: WireMap,
@@ -224,108 +221,6 @@ function resolveTimestamps(value: WireValue, now: WireValue): WireValue {
   const out: WireMap = {};
   for (const [k, v] of Object.entries(value)) putField(out, k, resolveTimestamps(v, now));
   return out;
-}
-
-/** Kinds in the order the store sorts them. */
-export type WireKind =
-  'null' | 'boolean' | 'number' | 'timestamp' | 'string' | 'geopoint' | 'array' | 'map';
-const KIND_RANK: Record<WireKind, number> = {
-  null: 0,
-  boolean: 1,
-  number: 2,
-  timestamp: 3,
-  string: 4,
-  geopoint: 5,
-  array: 6,
-  map: 7,
-};
-
-export function kindOf(v: WireValue): WireKind {
-  if (v === null) return 'null';
-  if (typeof v === 'boolean') return 'boolean';
-  if (typeof v === 'number') return 'number';
-  if (typeof v === 'string') return 'string';
-  if (Array.isArray(v)) return 'array';
-  if (v[TYPE_KEY] === 'timestamp') return 'timestamp';
-  if (v[TYPE_KEY] === 'geopoint') return 'geopoint';
-  return 'map';
-}
-
-function mapEntries(v: WireMap): WireMap {
-  return isTagged(v, 'map') ? (v.value as WireMap) : v;
-}
-
-function timestampParts(v: WireMap): [number, number] {
-  const ts = parseIsoTimestamp(String(v.value));
-  return ts ? [ts.seconds, ts.nanoseconds] : [0, 0];
-}
-
-/** Where a UTF-16 unit falls in code point order: surrogates stand for code points above U+FFFF. */
-function codePointRank(unit: number): number {
-  if (unit < 0xd800) return unit;
-  return unit < 0xe000 ? unit + 0x2000 : unit - 0x800;
-}
-
-/** Orders texts by their UTF-8 bytes (code point order), as SQLite orders them; allocates nothing. */
-export function compareUtf8(a: string, b: string): number {
-  const n = Math.min(a.length, b.length);
-  for (let i = 0; i < n; i++) {
-    const x = a.charCodeAt(i);
-    const y = b.charCodeAt(i);
-    if (x !== y) return codePointRank(x) - codePointRank(y);
-  }
-  return a.length - b.length;
-}
-
-export function compareWire(a: WireValue, b: WireValue): number {
-  const ka = kindOf(a);
-  const kb = kindOf(b);
-  if (ka !== kb) return KIND_RANK[ka] - KIND_RANK[kb];
-  switch (ka) {
-    case 'null':
-      return 0;
-    case 'boolean':
-    case 'number':
-      return Number(a) - Number(b);
-    case 'string':
-      return compareUtf8(a as string, b as string);
-    case 'timestamp': {
-      const [sa, na] = timestampParts(a as WireMap);
-      const [sb, nb] = timestampParts(b as WireMap);
-      return sa !== sb ? sa - sb : na - nb;
-    }
-    case 'geopoint': {
-      const ga = a as WireMap;
-      const gb = b as WireMap;
-      return (
-        Number(ga.latitude) - Number(gb.latitude) || Number(ga.longitude) - Number(gb.longitude)
-      );
-    }
-    case 'array': {
-      const xa = a as WireValue[];
-      const xb = b as WireValue[];
-      for (let i = 0; i < Math.min(xa.length, xb.length); i++) {
-        const c = compareWire(xa[i]!, xb[i]!);
-        if (c !== 0) return c;
-      }
-      return xa.length - xb.length;
-    }
-    case 'map': {
-      const ma = mapEntries(a as WireMap);
-      const mb = mapEntries(b as WireMap);
-      const keysA = Object.keys(ma).sort();
-      const keysB = Object.keys(mb).sort();
-      for (let i = 0; i < Math.min(keysA.length, keysB.length); i++) {
-        const c = compareWire(keysA[i]!, keysB[i]!) || compareWire(ma[keysA[i]!]!, mb[keysB[i]!]!);
-        if (c !== 0) return c;
-      }
-      return keysA.length - keysB.length;
-    }
-  }
-}
-
-export function wireEqual(a: WireValue, b: WireValue): boolean {
-  return kindOf(a) === kindOf(b) && compareWire(a, b) === 0;
 }
 
 /** Keeps only the named top-level fields. */

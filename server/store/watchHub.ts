@@ -1,9 +1,11 @@
 // Live watches. A write re-evaluates only the watches on its own document and
 // the query watches on its collection; a query watch keeps its result set and
-// updates it from the written document alone. A limited watch keeps its first
-// documents only: it reads the store again when one of them leaves while more
-// may match than it holds.
+// updates it from the written document alone, and tells its listener of that
+// one document's change (a whole result only at the start). A limited watch
+// keeps its first documents only: it reads the store again when one of them
+// leaves while more may match than it holds, and delivers its whole result.
 import type { WireMap } from '../../common/protocol/wire';
+import type { ResultDelivery, ResultDoc } from '../../common/protocol/watchedResult';
 import type { DocStore, StoredDoc } from './docStore';
 import { matches, runQuery, sortResults, type QuerySpec } from './query';
 
@@ -14,7 +16,9 @@ export interface DocState {
 }
 
 export type DocListener = (state: DocState) => void;
-export type QueryListener = (docs: { id: string; data: WireMap }[]) => void;
+/** A query's whole result in order, or the documents set in it and the ids removed. */
+export type QueryDelivery = ResultDelivery;
+export type QueryListener = (delivery: QueryDelivery) => void;
 
 interface QueryWatch {
   readonly parent: string;
@@ -74,12 +78,16 @@ export class WatchHub {
       const now = after !== undefined && matches(watch.spec, after.data);
       if (!had && !now) continue;
       if (watch.spec.limit === undefined) {
-        if (now) watch.results.set(id, after.data);
-        else watch.results.delete(id);
-      } else if (!this.updateFirst(watch, id, now ? after.data : undefined)) {
-        continue;
+        if (now) {
+          watch.results.set(id, after.data);
+          watch.listener({ set: [{ id, data: after.data }], removed: [] });
+        } else {
+          watch.results.delete(id);
+          watch.listener({ set: [], removed: [id] });
+        }
+      } else if (this.updateFirst(watch, id, now ? after.data : undefined)) {
+        deliver(watch);
       }
-      deliver(watch);
     }
   }
 
@@ -131,8 +139,8 @@ export class WatchHub {
 const missing: DocState = { exists: false, data: undefined, version: 0 };
 
 function deliver(watch: QueryWatch): void {
-  const docs: { id: string; data: WireMap }[] = [];
+  const docs: ResultDoc[] = [];
   for (const [id, data] of watch.results) docs.push({ id, data });
   sortResults(watch.spec, docs);
-  watch.listener(docs);
+  watch.listener({ docs });
 }

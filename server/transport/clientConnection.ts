@@ -44,7 +44,7 @@ export function openClientConnection(
   const sink: WatchSink = {
     doc: (watch, state) =>
       send({ watch, doc: state.exists ? { exists: true, data: state.data! } : { exists: false } }),
-    docs: (watch, docs) => send({ watch, docs }),
+    result: (watch, delivery) => send({ watch, ...delivery }),
     error: (watch, e) => send({ watch, error: errorBody(e) }),
   };
   let seated: string | null = null;

@@ -2,13 +2,14 @@
 // transport and the in-process adapter, so both behave the same.
 import type { Results } from '../../common/protocol/messages';
 import type { Request } from '../../common/protocol/requests';
-import type { WireDoc, WireDocState } from '../../common/protocol/messages';
+import type { WireDocState } from '../../common/protocol/messages';
+import type { QueryDelivery } from '../store/watchHub';
 import type { Session } from './session';
 import { ServiceError } from '../errors';
 
 export interface WatchSink {
   doc(watch: number, state: WireDocState): void;
-  docs(watch: number, docs: WireDoc[]): void;
+  result(watch: number, delivery: QueryDelivery): void;
   error(watch: number, error: ServiceError): void;
 }
 
@@ -113,7 +114,7 @@ export async function dispatch(
       const cancel = session.watchQuery(
         req.collection,
         req.spec,
-        (docs) => sink.docs(watch, docs),
+        (delivery) => sink.result(watch, delivery),
         (e) => {
           watches.remove(watch);
           sink.error(watch, e);

@@ -26,6 +26,8 @@ describe('the text of a message', () => {
       },
     ],
     ['an empty query delivery', { watch: 1, docs: [] }],
+    ['a change to a query result', { watch: 5, set: [{ id: 'n"1', data: note }], removed: [] }],
+    ['a removal from a query result', { watch: 5, set: [], removed: ['n"2', 'n3'] }],
     ['a document delivery', { watch: 2, doc: { exists: true, data: note } }],
     ['a missing document', { watch: 2, doc: { exists: false } }],
     ['an answer with documents', { id: 7, ok: true, result: { docs: [{ id: 'a', data: note }] } }],

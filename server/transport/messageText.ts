@@ -1,23 +1,19 @@
-// The text of a message to a client. A watch delivers its whole result list
-// each time one document in it changes, and a broadcast delivers to every
-// captain at once: each document's data text is the one the store wrote
-// (dataText), not written again per delivery.
-import type { ServerMessage } from '../../common/protocol/messages';
+// The text of a message to a client. A broadcast delivers to every captain at
+// once: each document's data text is the one the store wrote (dataText), not
+// written again per delivery.
+import type { ServerMessage, WireDoc } from '../../common/protocol/messages';
 import { dataText } from '../store/dataText';
 
 /** JSON.stringify(msg), with the documents' data texts reused. */
 export function messageText(msg: ServerMessage): string {
   if ('watch' in msg && 'docs' in msg && Object.keys(msg).length === 2) {
-    let text = `{"watch":${JSON.stringify(msg.watch)},"docs":[`;
-    for (let i = 0; i < msg.docs.length; i++) {
-      const d = msg.docs[i]!;
-      const doc =
-        Object.keys(d).length === 2 && 'id' in d && 'data' in d
-          ? `{"id":${JSON.stringify(d.id)},"data":${dataText(d.data)}}`
-          : JSON.stringify(d);
-      text += i > 0 ? `,${doc}` : doc;
-    }
-    return `${text}]}`;
+    return `{"watch":${JSON.stringify(msg.watch)},"docs":${docsText(msg.docs)}}`;
+  }
+  if ('watch' in msg && 'set' in msg && Object.keys(msg).length === 3) {
+    return (
+      `{"watch":${JSON.stringify(msg.watch)},"set":${docsText(msg.set)},` +
+      `"removed":${JSON.stringify(msg.removed)}}`
+    );
   }
   if ('watch' in msg && 'doc' in msg && Object.keys(msg).length === 2) {
     const { doc } = msg;
@@ -26,4 +22,17 @@ export function messageText(msg: ServerMessage): string {
     }
   }
   return JSON.stringify(msg);
+}
+
+function docsText(docs: readonly WireDoc[]): string {
+  let text = '[';
+  for (let i = 0; i < docs.length; i++) {
+    const d = docs[i]!;
+    const doc =
+      Object.keys(d).length === 2 && 'id' in d && 'data' in d
+        ? `{"id":${JSON.stringify(d.id)},"data":${dataText(d.data)}}`
+        : JSON.stringify(d);
+    text += i > 0 ? `,${doc}` : doc;
+  }
+  return `${text}]`;
 }

@@ -22,7 +22,7 @@ import {
   resolveWrite,
   timestampWire,
 } from '../store/values';
-import type { DocState } from '../store/watchHub';
+import type { DocState, QueryDelivery } from '../store/watchHub';
 
 interface Identity extends AccountInfo {
   readonly token: string;
@@ -265,14 +265,20 @@ export class Session {
   watchQuery(
     collection: unknown,
     spec: WireSpec | undefined,
-    onNext: (docs: WireDoc[]) => void,
+    onNext: (delivery: QueryDelivery) => void,
     onError: (e: ServiceError) => void,
   ): () => void {
     const { segments, path } = parseCollectionPath(collection);
     const q = parseQuerySpec(spec);
     const fields = this.engine.rules.checkQuery(this.caller, segments, q);
-    const cancelHub = this.engine.hub.watchQuery(path, q, (docs) =>
-      onNext(fields ? docs.map((d) => ({ id: d.id, data: project(d.data, fields) })) : docs),
+    const shown = (docs: readonly WireDoc[]) =>
+      fields ? docs.map((d) => ({ id: d.id, data: project(d.data, fields) })) : docs;
+    const cancelHub = this.engine.hub.watchQuery(path, q, (delivery) =>
+      onNext(
+        'docs' in delivery
+          ? { docs: shown(delivery.docs) }
+          : { set: shown(delivery.set), removed: delivery.removed },
+      ),
     );
     return this.track(
       () => void this.engine.rules.checkQuery(this.caller, segments, q),

@@ -13,6 +13,7 @@ import { decodeFields, encodeFields, type WireMap } from '../../../common/protoc
 import { toBackendError, type Connection } from './connection';
 import { limitProblem, refusedWatch } from '../queryLimit';
 import type { WireSpec } from '../../../common/protocol/messages';
+import { WatchedResult, type ResultDoc } from '../../../common/protocol/watchedResult';
 
 const TRANSACTION_ATTEMPTS = 5;
 function idOf(path: string): string {
@@ -27,27 +28,57 @@ function docs(collection: string, list: { id: string; data: WireMap }[]): QueryD
   return list.map((d) => ({ id: d.id, path: `${collection}/${d.id}`, data: decodeFields(d.data) }));
 }
 
-/** Longer results are decoded a slice at a time, so that the page draws and scrolls in between. */
+/** Longer runs of new documents are decoded a slice at a time, so that the page draws and scrolls in between. */
 const DECODE_SLICE = 1000;
 
 /** Lets the page have the main thread for a moment (a frame, a scroll) before going on. */
 const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** The documents of a long result, decoded in slices; null when `current` turns false on the way. */
-async function docsInSlices(
-  collection: string,
-  list: { id: string; data: WireMap }[],
-  current: () => boolean,
-): Promise<QueryDoc[] | null> {
-  const out: QueryDoc[] = [];
-  for (let i = 0; i < list.length; i += DECODE_SLICE) {
-    if (i > 0) {
-      await pause();
-      if (!current()) return null;
+/**
+ * A watched result's documents as the app reads them. Each is decoded once and
+ * kept while its data stays the same object (a change delivers a new one).
+ */
+class DecodedDocs {
+  private readonly decoded = new WeakMap<WireMap, QueryDoc>();
+
+  constructor(private readonly collection: string) {}
+
+  private decode(d: ResultDoc): QueryDoc {
+    let doc = this.decoded.get(d.data);
+    if (!doc) {
+      doc = { id: d.id, path: `${this.collection}/${d.id}`, data: decodeFields(d.data) };
+      this.decoded.set(d.data, doc);
     }
-    out.push(...docs(collection, list.slice(i, i + DECODE_SLICE)));
+    return doc;
   }
-  return out;
+
+  /**
+   * The list at once when it holds at most a slice of new documents; else a
+   * promise of it, null when `current` turns false on the way.
+   */
+  of(list: readonly ResultDoc[], current: () => boolean): QueryDoc[] | Promise<QueryDoc[] | null> {
+    let fresh = 0;
+    for (const d of list) if (!this.decoded.has(d.data)) fresh++;
+    if (fresh <= DECODE_SLICE) return list.map((d) => this.decode(d));
+    return this.inSlices(list, current);
+  }
+
+  private async inSlices(
+    list: readonly ResultDoc[],
+    current: () => boolean,
+  ): Promise<QueryDoc[] | null> {
+    const out: QueryDoc[] = [];
+    let fresh = 0;
+    for (const d of list) {
+      if (!this.decoded.has(d.data) && ++fresh > DECODE_SLICE) {
+        await pause();
+        if (!current()) return null;
+        fresh = 1;
+      }
+      out.push(this.decode(d));
+    }
+    return out;
+  }
 }
 
 function wireSpec(spec: QuerySpec | undefined): WireSpec {
@@ -114,24 +145,29 @@ export class LocalStore implements DocumentStore {
   ): Unsubscribe {
     const refused = limitProblem(spec);
     if (refused) return refusedWatch(refused, onError && ((e) => deliver(onError, e)));
-    // Each delivery is the whole result: one still being decoded gives way to a newer one.
+    // The result is kept in step with every delivery at once; decoding a long one
+    // gives way to a newer delivery (what it decoded is kept).
+    const result = new WatchedResult(spec?.orderByDesc);
+    const decoded = new DecodedDocs(collectionPath);
     let turn = 0;
     let cancelled = false;
     const stop = this.conn.watch(
       { op: 'watchQuery', collection: collectionPath, spec: wireSpec(spec) },
       {
         onMessage: (m) => {
+          if ('error' in m) {
+            if (onError) deliver(onError, toBackendError(m.error));
+            return;
+          }
+          if (!('docs' in m) && !('set' in m)) return;
           const mine = ++turn;
           const current = () => !cancelled && mine === turn;
-          if ('docs' in m && m.docs.length <= DECODE_SLICE) {
-            deliver(onNext, docs(collectionPath, m.docs));
-          } else if ('docs' in m) {
-            void docsInSlices(collectionPath, m.docs, current).then((list) => {
-              if (list && current()) deliver(onNext, list);
+          const list = decoded.of(result.apply(m), current);
+          if (Array.isArray(list)) deliver(onNext, list);
+          else
+            void list.then((docs) => {
+              if (docs && current()) deliver(onNext, docs);
             });
-          } else if ('error' in m && onError) {
-            deliver(onError, toBackendError(m.error));
-          }
         },
       },
     );
