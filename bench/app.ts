@@ -21,7 +21,8 @@ import { PAYMENT_TARGET_MS, measurePayment } from './payment';
 import { benchNetworkLists, networkReport } from './network';
 
 const RUNS = 7;
-const LIGHTHOUSE_RUNS = 3;
+// Lighthouse's blocking time moves by 100 ms and more from one run to the next: five runs give a steadier median.
+const LIGHTHOUSE_RUNS = 5;
 const TARGETS = {
   firstScreenKb: 150,
   splashPaintMs: 600,
