@@ -147,20 +147,22 @@ export class LocalStore implements DocumentStore {
     if (refused) return refusedWatch(refused, onError && ((e) => deliver(onError, e)));
     // The result is kept in step with every delivery at once; decoding a long one
     // gives way to a newer delivery (what it decoded is kept).
-    const result = new WatchedResult(spec?.orderByDesc);
+    const wire = wireSpec(spec);
+    // Ordered as the server orders what it was asked for.
+    const result = new WatchedResult('orderByDesc' in wire ? wire.orderByDesc : undefined);
     const decoded = new DecodedDocs(collectionPath);
     let turn = 0;
     let cancelled = false;
     const stop = this.conn.watch(
-      { op: 'watchQuery', collection: collectionPath, spec: wireSpec(spec) },
+      { op: 'watchQuery', collection: collectionPath, spec: wire },
       {
         onMessage: (m) => {
+          const mine = ++turn;
           if ('error' in m) {
             if (onError) deliver(onError, toBackendError(m.error));
             return;
           }
           if (!('docs' in m) && !('set' in m)) return;
-          const mine = ++turn;
           const current = () => !cancelled && mine === turn;
           const list = decoded.of(result.apply(m), current);
           if (Array.isArray(list)) deliver(onNext, list);
