@@ -10,7 +10,8 @@ import {
   startTestServer,
   tempDir,
 } from '../../../testing/testServer';
-import type { Account, Backend, DocSnapshot } from '../backend';
+import { notificationPath, notificationsPath } from '../../../common/model';
+import type { Account, Backend, DocSnapshot, QueryDoc } from '../backend';
 import { collector } from '../contract/backendContract';
 import { OFFLINE_MESSAGE, type SocketLike } from './connection';
 
@@ -93,6 +94,33 @@ describe('the local client across server restarts', () => {
     expect(operator.get(`users/${uid}`).data.scratchCards).toEqual([1]);
     expect(changes).toEqual([]);
     expect(errors).toEqual([]);
+  });
+
+  it('after a reconnect, a watched list is what the server holds, not what it held', async () => {
+    const dataDir = folder();
+    const first = await start(dataDir);
+    const app = client(first.url);
+    const { uid } = await registerCaptain(app, 'Asha');
+    const at = (s: number) => ({ __type: 'timestamp', value: new Date(s * 1000).toISOString() });
+    const note = (id: string, s: number) =>
+      new Operator(first.engine).put(notificationPath(uid, id), { title: id, timestamp: at(s) });
+    note('a', 1);
+    note('b', 2);
+    const seen = collector<QueryDoc[]>();
+    const titles = (docs: QueryDoc[]) => docs.map((d) => d.data.title).join();
+    app.store.watchQuery(notificationsPath(uid), { orderByDesc: 'timestamp' }, seen.push);
+    await seen.waitFor((docs) => titles(docs) === 'b,a');
+
+    await stop(first);
+    const second = await start(dataDir, first.port);
+    const operator = new Operator(second.engine);
+    // While the client is away: one leaves, one comes.
+    operator.delete(notificationPath(uid, 'a'));
+    operator.put(notificationPath(uid, 'c'), { title: 'c', timestamp: at(3) });
+    await seen.waitFor((docs) => titles(docs) === 'c,b', 10_000);
+    // Once it is back, a change takes its place in the list.
+    operator.patch(notificationPath(uid, 'b'), { timestamp: at(4) });
+    await seen.waitFor((docs) => titles(docs) === 'b,c');
   });
 
   it('signs out when the restarted server does not know its session', async () => {
