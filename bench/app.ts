@@ -4,7 +4,7 @@
 // the new tier; and Lighthouse's mobile profile (slow 4G and 4x CPU,
 // simulated) over the first page, beside a bare page of one line of text
 // measured in the same run. Timings depend on what else the machine runs: the load is printed.
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { execFile, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -112,6 +112,35 @@ async function lighthouseMobile(url: string, chromePath: string): Promise<Mobile
   return JSON.parse(stdout.trim().split('\n').pop()!) as Mobile;
 }
 
+/**
+ * The machine's own speed, beside the app's timings: a fixed piece of work
+ * (sorting the same numbers) in a page with the same 4x CPU slowdown. The load
+ * average misses a slower host; this does not.
+ */
+async function referenceWorkMs(browser: Browser): Promise<number> {
+  const context = await browser.newContext();
+  try {
+    const p = await context.newPage();
+    const cdp = await context.newCDPSession(p);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const times: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      times.push(
+        await p.evaluate(`(() => {
+          let x = 1;
+          const numbers = Array.from({ length: 200000 }, () => (x = (x * 48271) % 2147483647));
+          const start = performance.now();
+          numbers.sort((a, b) => a - b);
+          return performance.now() - start;
+        })()`),
+      );
+    }
+    return median(times);
+  } finally {
+    await context.close();
+  }
+}
+
 async function main(): Promise<void> {
   log.setQuiet(true);
   console.log('Building the app (local mode)...');
@@ -185,6 +214,7 @@ async function main(): Promise<void> {
     }
 
     const payments = await measurePayment(browser, server, RUNS);
+    const referenceMs = await referenceWorkMs(browser);
     const network = await benchNetworkLists(browser, server);
 
     // 5. Lighthouse, one run at a time (each in a fresh Chromium), the bare page
@@ -215,6 +245,9 @@ async function main(): Promise<void> {
     console.log('\nKavex Captain app benchmark (Chromium, 4x CPU slowdown, loopback)');
     console.log(
       `  machine load (1 min):    ${loadBefore.toFixed(1)} before, ${loadAfter.toFixed(1)} after, ${os.cpus().length} cores`,
+    );
+    console.log(
+      `  machine speed:           ${referenceMs.toFixed(0)} ms to sort 200,000 numbers at 4x slowdown, median of ${RUNS} (the app's timings grow with it)`,
     );
     console.log(
       `  first-screen JavaScript: ${firstScreenKb.toFixed(1)} KB gzip in ${scripts.size} files` +
