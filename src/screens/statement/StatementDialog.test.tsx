@@ -9,20 +9,9 @@ import {
   testBackend,
   type TestBackend,
 } from '../../test/renderScreen';
+import { catchDownloads } from '../../test/downloads';
 import { EarningDetailScreen } from '../earnings/EarningDetailScreen';
 import { LeftMenuBar } from '../sidemenu/LeftMenuBar';
-
-/** Files handed to a download, in order. */
-function catchDownloads(): File[] {
-  const files: File[] = [];
-  vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
-    files.push(blob as File);
-    return 'blob:statement';
-  });
-  vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
-  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
-  return files;
-}
 
 describe('Download Statement', () => {
   let t: TestBackend;

@@ -5,6 +5,7 @@ import { monthPath } from '../../../common/model';
 import { chooseLanguage } from '../../i18n/language';
 import { monthKey } from '../../ui/months';
 import { renderScreen, signedInCaptain, testBackend } from '../../test/renderScreen';
+import { catchDownloads } from '../../test/downloads';
 import { untranslated } from '../../test/untranslated';
 import { EarningDetailScreen } from '../earnings/EarningDetailScreen';
 import { StatementDialog } from './StatementDialog';
@@ -32,13 +33,7 @@ describe('the statement dialog in Hindi', () => {
     const { uid } = await signedInCaptain(t);
     const month = monthKey(new Date());
     t.operator.put(monthPath(uid, month), { totalEarnings: 1500, loanEarnings: 1500.75 });
-    const files: File[] = [];
-    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
-      files.push(blob as File);
-      return 'blob:statement';
-    });
-    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
-    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    const files = catchDownloads();
     const user = userEvent.setup();
     renderScreen(<EarningDetailScreen />, t);
 
