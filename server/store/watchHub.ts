@@ -17,8 +17,7 @@ export interface DocState {
 
 export type DocListener = (state: DocState) => void;
 /** A query's whole result in order, or the documents set in it and the ids removed. */
-export type QueryDelivery = ResultDelivery;
-export type QueryListener = (delivery: QueryDelivery) => void;
+export type QueryListener = (delivery: ResultDelivery) => void;
 
 interface QueryWatch {
   readonly parent: string;

@@ -3,13 +3,13 @@
 import type { Results } from '../../common/protocol/messages';
 import type { Request } from '../../common/protocol/requests';
 import type { WireDocState } from '../../common/protocol/messages';
-import type { QueryDelivery } from '../store/watchHub';
+import type { ResultDelivery } from '../../common/protocol/watchedResult';
 import type { Session } from './session';
 import { ServiceError } from '../errors';
 
 export interface WatchSink {
   doc(watch: number, state: WireDocState): void;
-  result(watch: number, delivery: QueryDelivery): void;
+  result(watch: number, delivery: ResultDelivery): void;
   error(watch: number, error: ServiceError): void;
 }
 

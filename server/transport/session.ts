@@ -22,7 +22,8 @@ import {
   resolveWrite,
   timestampWire,
 } from '../store/values';
-import type { DocState, QueryDelivery } from '../store/watchHub';
+import type { ResultDelivery } from '../../common/protocol/watchedResult';
+import type { DocState } from '../store/watchHub';
 
 interface Identity extends AccountInfo {
   readonly token: string;
@@ -265,7 +266,7 @@ export class Session {
   watchQuery(
     collection: unknown,
     spec: WireSpec | undefined,
-    onNext: (delivery: QueryDelivery) => void,
+    onNext: (delivery: ResultDelivery) => void,
     onError: (e: ServiceError) => void,
   ): () => void {
     const { segments, path } = parseCollectionPath(collection);
