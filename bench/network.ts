@@ -153,6 +153,9 @@ async function measureList(
     const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
     const page = await context.newPage();
     await signIn(page, url);
+    // Playwright's first wait on a function in a page sets itself up there (tens of
+    // milliseconds at 4x): done now, so that it does not fall between the tap and the cards.
+    await page.waitForFunction(() => true);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // The frame in which a list item with the text is first painted, and the tap before it.
