@@ -7,6 +7,7 @@ import type { QueryDoc } from '../../services/backend';
 import { useTexts } from '../../i18n/useTexts';
 import { Glyph } from '../../ui/Glyph';
 import { fieldText, listFlag } from './partnerValues';
+import { addStyleSheet } from '../../ui/styleSheet';
 
 /** The room a card takes in the list, its gap below included: every line is one line. */
 export const PARTNER_CARD_HEIGHT = 244;
@@ -39,15 +40,7 @@ const CSS = `
 .kx-ghost-bar { height: 12px; margin: 10px 0 14px; border-radius: 6px; background: ${colors.primaryPale}; }
 `;
 
-function addStyleSheet(): void {
-  if (typeof document === 'undefined') return;
-  const id = 'kx-partner-card-styles';
-  const sheet =
-    document.getElementById(id) ?? document.head.appendChild(document.createElement('style'));
-  sheet.id = id;
-  sheet.textContent = CSS;
-}
-addStyleSheet();
+addStyleSheet('kx-partner-card-styles', CSS);
 
 /** A card's place while the list flies by. */
 export function PartnerCardPlaceholder() {
