@@ -28,7 +28,7 @@ test('a captain who chose Hindi finds the home screen and the side menu in Hindi
     .getByRole('button')
     .evaluateAll((buttons) =>
       buttons.map((b) => {
-        const label = b.querySelector('.MuiBottomNavigationAction-label') as HTMLElement;
+        const label = b.querySelector('.kx-bottom-label') as HTMLElement;
         return { text: label.textContent, item: b.clientWidth, label: label.scrollWidth };
       }),
     );

@@ -47,7 +47,7 @@ test('the bottom bar has five items of equal width, each label within its item',
     .getByRole('button')
     .evaluateAll((buttons) =>
       buttons.map((b) => {
-        const label = b.querySelector('.MuiBottomNavigationAction-label') as HTMLElement;
+        const label = b.querySelector('.kx-bottom-label') as HTMLElement;
         return {
           text: label.textContent,
           item: b.getBoundingClientRect().width,
@@ -84,8 +84,9 @@ test('tiles of one row are equally tall and their values line up', async ({ page
     expect(boxA.height, `${left} and ${right}`).toBeCloseTo(boxB.height, 0);
     expect(boxA.y).toBeCloseTo(boxB.y, 0);
     const valueTop = (t: Locator) =>
+      // The value is the tile's first line.
       t
-        .locator('p')
+        .locator(':scope > *')
         .first()
         .evaluate((el) => el.getBoundingClientRect().top);
     expect(await valueTop(a)).toBeCloseTo(await valueTop(b), 0);

@@ -25,7 +25,7 @@ export interface ScreenFrameProps {
    * theme pads it clear of the top safe area).
    */
   readonly appBar?: ReactNode;
-  /** The fixed bottom bar, if the screen has one (an MUI BottomNavigation is padded clear of the bottom safe area). */
+  /** The fixed bottom bar, if the screen has one; it pads itself clear of the bottom safe area. */
   readonly bottomBar?: ReactNode;
   /** Styles of the scrolling body's content, a column at least as tall as the body (background, padding, gap). */
   readonly bodySx?: SxProps<Theme>;

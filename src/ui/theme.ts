@@ -129,31 +129,6 @@ export const theme = createTheme({
     MuiAppBar: {
       styleOverrides: { root: { paddingTop: 'env(safe-area-inset-top)' } },
     },
-    MuiBottomNavigation: {
-      styleOverrides: {
-        root: {
-          height: 'calc(56px + env(safe-area-inset-bottom))',
-          paddingBottom: 'env(safe-area-inset-bottom)',
-        },
-      },
-    },
-    MuiBottomNavigationAction: {
-      styleOverrides: {
-        // Items of equal width whatever their labels; a label stays on one line.
-        root: { flex: '1 1 0', minWidth: 0, maxWidth: 'none', padding: '0 2px' },
-        // 11 px, a little tighter: "Notifications" fits an item of a 360 px phone.
-        label: {
-          fontSize: 11,
-          letterSpacing: '-0.2px',
-          lineHeight: 1.4,
-          maxWidth: '100%',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-          '&.Mui-selected': { fontSize: 11 },
-        },
-      },
-    },
     MuiSnackbarContent: {
       styleOverrides: { root: { backgroundColor: colors.message, color: colors.white } },
     },

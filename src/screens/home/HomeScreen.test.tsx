@@ -155,7 +155,8 @@ describe('HomeScreen live data', () => {
     await screen.findByText(/My Total Earnings/);
     const bell = screen.getByRole('button', { name: /Notifications/ });
     if (badge === null) {
-      await waitFor(() => expect(bell.querySelector('.MuiBadge-invisible')).not.toBeNull());
+      await waitFor(() => expect(bell).toHaveAccessibleName('Notifications'));
+      expect(within(bell).queryByText('0')).toBeNull();
     } else {
       await waitFor(() => expect(within(bell).getByText(badge)).toBeVisible());
     }
@@ -201,7 +202,10 @@ describe('HomeScreen actions', () => {
     expect(dialog).toHaveTextContent('Patrons App will launch soon. Thank you!');
     await user.click(within(dialog).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    expect(screen.getByRole('button', { name: 'Dashboard' })).toHaveClass('Mui-selected');
+    expect(screen.getByRole('button', { name: 'Dashboard' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
     expect(screen.getByText(/My Total Earnings/)).toBeInTheDocument();
   });
 
