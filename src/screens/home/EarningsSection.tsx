@@ -1,14 +1,4 @@
 // The total bar and the three rows of earnings tiles.
-import LinkIcon from '@mui/icons-material/Link';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import CreditCardIcon from '@mui/icons-material/CreditCard';
-import LightbulbIcon from '@mui/icons-material/Lightbulb';
-import PaymentsIcon from '@mui/icons-material/Payments';
-import PeopleIcon from '@mui/icons-material/People';
-import SavingsIcon from '@mui/icons-material/Savings';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import {
   AccruedEarningsDetailsScreen,
   Investmentscreen,
@@ -17,12 +7,12 @@ import {
   ReferralEarningScreen,
   TransactionEarningSummaryScreen,
 } from '../lazyScreens';
-import { colors } from '../../ui/theme';
+import { Glyph } from '../../ui/Glyph';
 import { useNavigator, type Screen } from '../../navigation/Navigator';
 import type { CaptainView } from '../../data/captainView';
 import { useTexts } from '../../i18n/useTexts';
 import { twoDecimals } from '../../ui/money';
-import { TileRow, type TileSpec } from './EarningTile';
+import { TileRow, TotalBar, type TileSpec } from './EarningTile';
 
 type EarningField =
   | 'transactionEarnings'
@@ -42,36 +32,36 @@ const ROWS: EarningTileSpec[][] = [
   [
     {
       field: 'transactionEarnings',
-      icon: <PaymentsIcon />,
+      icon: <Glyph name="payments" />,
       screen: () => <TransactionEarningSummaryScreen />,
     },
     {
       field: 'accruedEarnings',
-      icon: <LightbulbIcon />,
+      icon: <Glyph name="lightbulb" />,
       screen: () => <AccruedEarningsDetailsScreen />,
     },
   ],
   [
     {
       field: 'loanEarnings',
-      icon: <CreditCardIcon />,
+      icon: <Glyph name="creditCard" />,
       screen: () => <Loanscreen />,
     },
     {
       field: 'investmentEarnings',
-      icon: <SavingsIcon />,
+      icon: <Glyph name="savings" />,
       screen: () => <Investmentscreen />,
     },
   ],
   [
     {
       field: 'overrideEarnings',
-      icon: <LinkIcon />,
+      icon: <Glyph name="link" />,
       screen: () => <OverrideEarningsDetailsScreen />,
     },
     {
       field: 'referralEarnings',
-      icon: <PeopleIcon />,
+      icon: <Glyph name="people" />,
       screen: () => <ReferralEarningScreen />,
     },
   ],
@@ -95,31 +85,11 @@ export function EarningsSection({
     })),
   );
   return (
-    <Box
-      component="section"
-      aria-label={t.section}
-      sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
-    >
-      <ButtonBase
-        onClick={onOpenTotal}
-        sx={{
-          bgcolor: 'primary.main',
-          color: colors.white,
-          borderRadius: 3,
-          px: 2,
-          py: 1.75,
-          justifyContent: 'space-between',
-          width: '100%',
-        }}
-      >
-        <Typography sx={{ fontWeight: 700, color: 'inherit' }}>
-          {t.total(twoDecimals(user.totalEarnings))}
-        </Typography>
-        <ChevronRightIcon />
-      </ButtonBase>
+    <section aria-label={t.section} className="kx-earnings">
+      <TotalBar text={t.total(twoDecimals(user.totalEarnings))} onOpen={onOpenTotal} />
       {rows.map((row, i) => (
         <TileRow key={i} specs={row} valueOf={(f) => `₹ ${texts[f] ?? '0'}`} />
       ))}
-    </Box>
+    </section>
   );
 }
