@@ -2,26 +2,48 @@
 // optional back arrow (at the start, or at the end), the title (at the start
 // or centred) or other content in its place, and optional actions at the end.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useTexts } from '../i18n/useTexts';
 import { colors } from './theme';
+import { addStyleSheet } from './styleSheet';
 
 const TONES = {
-  white: { bgcolor: colors.white, color: colors.black },
-  accent: { bgcolor: colors.accent, color: colors.white },
-  primary: { bgcolor: colors.primary, color: colors.white },
+  white: { background: colors.white, color: colors.black },
+  accent: { background: colors.accent, color: colors.white },
+  primary: { background: colors.primary, color: colors.white },
   /** The light blue of the home screen's bar. */
-  light: { bgcolor: colors.topBar, color: colors.black },
+  light: { background: colors.topBar, color: colors.black },
   /** White under body text (the earnings screens). */
-  paper: { bgcolor: colors.white, color: 'text.primary' },
+  paper: { background: colors.white, color: colors.text },
   /** The screen's background shows through; body text colour. */
-  clear: { bgcolor: 'transparent', color: 'text.primary' },
+  clear: { background: 'transparent', color: colors.text },
 } as const;
+
+/** Material's shadows of elevations 1 and 2. */
+const SHADOWS = {
+  0: undefined,
+  1: '0 2px 1px -1px rgba(0,0,0,0.2), 0 1px 1px 0 rgba(0,0,0,0.14), 0 1px 3px 0 rgba(0,0,0,0.12)',
+  2: '0 3px 1px -2px rgba(0,0,0,0.2), 0 2px 2px 0 rgba(0,0,0,0.14), 0 1px 5px 0 rgba(0,0,0,0.12)',
+} as const;
+
+// The bar is on every screen's first drawing: plain elements and one shared
+// style sheet, written into the page once when this code loads. It keeps
+// clear of the top safe area; its row is Material's toolbar (56 px, 48 px on
+// a phone held sideways, 64 px from 600 px wide).
+const CSS = `
+.kx-top-bar { flex: none; display: flex; flex-direction: column; box-sizing: border-box;
+  padding-top: env(safe-area-inset-top); }
+.kx-top-row { position: relative; display: flex; align-items: center; min-height: 56px; padding: 0 4px; }
+@media (orientation: landscape) { .kx-top-row { min-height: 48px; } }
+@media (min-width: 600px) { .kx-top-row { min-height: 64px; } }
+.kx-top-side { flex: none; display: flex; }
+.kx-top-end { justify-content: flex-end; }
+.kx-top-title { flex: 1; min-width: 0; margin: 0; overflow-wrap: anywhere; line-height: 1.5;
+  letter-spacing: 0.00938em; }
+`;
+
+addStyleSheet('kx-top-bar-styles', CSS);
 
 export type TopBarTone = keyof typeof TONES;
 
@@ -29,7 +51,7 @@ export type TopBarTone = keyof typeof TONES;
 const SIZES = {
   18: { fontSize: 18, lineHeight: 1.3 },
   20: { fontSize: 20 },
-} as const;
+} as const satisfies Record<number, CSSProperties>;
 
 export interface TopBarProps {
   /** The bar's heading; a bar drawn with `content` has none. */
@@ -76,7 +98,7 @@ export function TopBar({
   level = 'h1',
 }: TopBarProps) {
   const t = useTexts().ui;
-  const side = centred === true ? { width: 48, flex: 'none' } : { flex: 'none' };
+  const side = centred === true ? { width: 48 } : undefined;
   const back = onBack && (
     <IconButton
       aria-label={t.back}
@@ -87,34 +109,36 @@ export function TopBar({
     </IconButton>
   );
   const leading = start ?? (backAtEnd ? null : back);
+  const Heading = level;
+  // Spacing units of 8 px, as the rest of the app's.
+  const startPad = leading && centred !== true ? titleGap * 8 : centred === true ? 0 : 12;
   return (
-    <AppBar position="static" elevation={elevation} sx={TONES[tone]}>
-      <Toolbar disableGutters sx={{ px: 0.5 }}>
-        <Box sx={{ ...side, display: 'flex' }}>{leading}</Box>
+    <header className="kx-top-bar" style={{ ...TONES[tone], boxShadow: SHADOWS[elevation] }}>
+      <div className="kx-top-row">
+        <div className="kx-top-side" style={side}>
+          {leading}
+        </div>
         {content ?? (
-          <Typography
-            component={level}
-            sx={{
-              flex: 1,
-              minWidth: 0,
+          <Heading
+            className="kx-top-title"
+            style={{
               // A long title (a store's name) wraps rather than being cut.
-              overflowWrap: 'anywhere',
               ...SIZES[size],
               fontWeight: weight,
               textAlign: centred ? 'center' : 'start',
-              pl: leading && centred !== true ? titleGap : centred === true ? 0 : 1.5,
-              pr: centred === 'rest' ? 1.5 : 0,
+              paddingLeft: startPad,
+              paddingRight: centred === 'rest' ? 12 : 0,
             }}
           >
             {title}
-          </Typography>
+          </Heading>
         )}
-        <Box sx={{ ...side, display: 'flex', justifyContent: 'flex-end' }}>
+        <div className="kx-top-side kx-top-end" style={side}>
           {actions}
           {backAtEnd && back}
-        </Box>
-      </Toolbar>
+        </div>
+      </div>
       {below}
-    </AppBar>
+    </header>
   );
 }

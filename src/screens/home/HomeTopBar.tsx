@@ -2,13 +2,23 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import PersonIcon from '@mui/icons-material/Person';
 import Avatar from '@mui/material/Avatar';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
+import type { CSSProperties } from 'react';
 import { useTexts } from '../../i18n/useTexts';
 import { colors } from '../../ui/theme';
 import { TopBar } from '../../ui/TopBar';
 import type { CaptainView } from '../../data/captainView';
+
+// Plain elements for the texts: the bar is part of the dashboard's first drawing.
+const LINE: CSSProperties = {
+  margin: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  letterSpacing: '0.00938em',
+};
+const NAME: CSSProperties = { ...LINE, fontWeight: 700, lineHeight: 1.5 };
+const MOBILE: CSSProperties = { ...LINE, fontSize: 13, lineHeight: 1.5, color: colors.textMuted };
 
 export function HomeTopBar({
   user,
@@ -40,14 +50,10 @@ export function HomeTopBar({
         </IconButton>
       }
       content={
-        <Box sx={{ flex: 1, minWidth: 0, mr: 1.5 }}>
-          <Typography noWrap sx={{ fontWeight: 700 }}>
-            {user?.name ?? t.home.top.userName}
-          </Typography>
-          <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-            {t.home.top.mobile(user?.mobileNumber ?? t.home.notAvailable)}
-          </Typography>
-        </Box>
+        <div style={{ flex: 1, minWidth: 0, marginRight: 12 }}>
+          <p style={NAME}>{user?.name ?? t.home.top.userName}</p>
+          <p style={MOBILE}>{t.home.top.mobile(user?.mobileNumber ?? t.home.notAvailable)}</p>
+        </div>
       }
       actions={
         <IconButton aria-label={t.home.top.menu} onClick={onOpenSettings}>
