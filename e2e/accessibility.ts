@@ -59,7 +59,8 @@ async function smallTargets(page: Page): Promise<string[]> {
       if (el.closest('[aria-hidden="true"], [inert]') || el.matches(':disabled')) continue;
       if (el.getAttribute('aria-disabled') === 'true') continue;
       const field =
-        el.matches('input, textarea, [role="combobox"]') && el.closest('.MuiInputBase-root');
+        el.matches('input, textarea, [role="combobox"]') &&
+        el.closest('.MuiInputBase-root, .kx-search-field');
       const target = (field as HTMLElement | null) || el;
       if (target.getClientRects().length === 0) continue;
       if (getComputedStyle(target).visibility === 'hidden') continue;

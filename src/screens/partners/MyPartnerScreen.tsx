@@ -1,11 +1,6 @@
 // The "My Partner" tab: the captain's partner stores, live, one card each.
-import FilterListIcon from '@mui/icons-material/FilterList';
-import SearchIcon from '@mui/icons-material/Search';
 import StorefrontIcon from '@mui/icons-material/Storefront';
-import SwapVertIcon from '@mui/icons-material/SwapVert';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
 import { useBackend } from '../../base/backendContext';
@@ -21,6 +16,7 @@ import { useTexts } from '../../i18n/useTexts';
 import { TopBar } from '../../ui/TopBar';
 import { VirtualList } from '../../ui/VirtualList';
 import { PARTNER_CARD_HEIGHT, PartnerCard, PartnerCardPlaceholder } from './PartnerCard';
+import { PartnerSearchBar } from './PartnerSearchBar';
 import { listCallLink } from './partnerValues';
 import { usePartnerCall } from './usePartnerCall';
 
@@ -31,56 +27,9 @@ export function MyPartnerScreen() {
   return (
     <Fill sx={{ background: LIGHT_BLUE_DOWN }}>
       <TopBar title={t.title} centred level="h2" />
-      <SearchBar />
+      <PartnerSearchBar />
       <UserPartners uid={uid} />
     </Fill>
-  );
-}
-
-/** The search bar: it takes text, and its buttons are there, but the list is never filtered. */
-function SearchBar() {
-  const [text, setText] = useState('');
-  const t = useTexts().partners.list;
-  return (
-    <Box
-      sx={{
-        m: 2,
-        mb: 1,
-        pl: 1.5,
-        bgcolor: colors.white,
-        border: '1px solid #E0E0E0',
-        borderRadius: 3,
-        display: 'flex',
-        alignItems: 'center',
-      }}
-    >
-      <SearchIcon sx={{ color: colors.textMuted }} />
-      {/* One line of text, drawn over two when it is long: the whole hint shows on a narrow phone. */}
-      <InputBase
-        multiline
-        maxRows={3}
-        value={text}
-        onChange={(e) => setText(e.target.value.replace(/[\r\n]+/g, ' '))}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') e.preventDefault();
-        }}
-        placeholder={t.search}
-        inputProps={{ 'aria-label': t.search }}
-        sx={{
-          flex: 1,
-          ml: 1,
-          minHeight: 48,
-          py: 0.5,
-          '& textarea::placeholder': { color: colors.textMuted, opacity: 1 },
-        }}
-      />
-      <IconButton aria-label={t.sort} onClick={() => {}} sx={{ width: 48, height: 48 }}>
-        <SwapVertIcon />
-      </IconButton>
-      <IconButton aria-label={t.filter} onClick={() => {}} sx={{ width: 48, height: 48 }}>
-        <FilterListIcon />
-      </IconButton>
-    </Box>
   );
 }
 
