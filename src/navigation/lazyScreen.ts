@@ -66,22 +66,24 @@ const nothing = () => undefined;
  */
 const PRELOAD_AFTER_MS = 8000;
 
+/** Runs in the page's next idle moment (within a few seconds; a moment later where the browser cannot tell). */
+export function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 5000 });
+  else setTimeout(run, 200);
+}
+
 /**
  * Fetches every screen's code, one at a time in the page's idle moments, so
  * that a first visit to a screen need not wait for it.
  */
 export function preloadScreensWhenIdle(): void {
-  const idle = (run: () => void) =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(run, { timeout: 5000 })
-      : setTimeout(run, 200);
   let next = 0;
   const step = () => {
     const load = allScreens[next++];
     if (load)
       void load()
         .then(nothing, nothing)
-        .then(() => idle(step));
+        .then(() => whenIdle(step));
   };
-  setTimeout(() => idle(step), PRELOAD_AFTER_MS);
+  setTimeout(() => whenIdle(step), PRELOAD_AFTER_MS);
 }

@@ -1,7 +1,7 @@
 // Screens behind the first one, each loaded when first needed so the first
 // screen starts small. Screens open each other through these; a screen that
 // knows where the captain goes next can preload that screen's code.
-import { lazyScreen } from '../navigation/lazyScreen';
+import { lazyScreen, whenIdle } from '../navigation/lazyScreen';
 
 export const LoginScreen = lazyScreen(
   () => import('./login/LoginScreen'),
@@ -25,6 +25,26 @@ export const HomeScreen = lazyScreen(
 export function warmUpHomeScreen(): void {
   HomeScreen.preload();
   void globalThis.document?.fonts?.load('700 16px Poppins', 'ā').catch(() => undefined);
+}
+
+/**
+ * From the login screen: the dashboard's code, then, in an idle moment, the
+ * code of its two tabs with lists, while the captain types. A tap on a tab
+ * soon after LOGIN then waits for nothing but its data.
+ */
+export function warmUpAfterLogin(): () => void {
+  warmUpHomeScreen();
+  let cancelled = false;
+  void (HomeScreen.whenDrawable() ?? Promise.resolve()).then(() =>
+    whenIdle(() => {
+      if (cancelled) return;
+      MyPartnerScreen.preload();
+      NotificationScreen.preload();
+    }),
+  );
+  return () => {
+    cancelled = true;
+  };
 }
 
 export const EarningDetailScreen = lazyScreen(

@@ -19,7 +19,7 @@ import {
   ForgetPasswordScreen,
   HomeScreen,
   UserRegistration,
-  warmUpHomeScreen,
+  warmUpAfterLogin,
 } from '../lazyScreens';
 import { colors } from '../../ui/theme';
 import { useIsShown, useNavigator } from '../../navigation/Navigator';
@@ -51,7 +51,7 @@ export function LoginScreen() {
   const [errors, setErrors] = useState<FieldErrors>({});
 
   // Most captains go on to the dashboard: have its code ready by then.
-  useEffect(() => warmUpHomeScreen(), []);
+  useEffect(() => warmUpAfterLogin(), []);
 
   async function login(e?: FormEvent) {
     e?.preventDefault();
