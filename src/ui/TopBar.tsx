@@ -39,8 +39,7 @@ const CSS = `
 @media (min-width: 600px) { .kx-top-row { min-height: 64px; } }
 .kx-top-side { flex: none; display: flex; }
 .kx-top-end { justify-content: flex-end; }
-.kx-top-title { flex: 1; min-width: 0; margin: 0; overflow-wrap: anywhere; line-height: 1.5;
-  letter-spacing: 0.00938em; }
+.kx-top-title { flex: 1; min-width: 0; margin: 0; overflow-wrap: anywhere; line-height: 1.5; }
 `;
 
 addStyleSheet('kx-top-bar-styles', CSS);

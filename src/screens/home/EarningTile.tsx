@@ -23,7 +23,7 @@ const CSS = `
   color: ${colors.text}; box-shadow: 0 3px 3px -2px rgba(0,0,0,0.2), 0 3px 4px 0 rgba(0,0,0,0.14), 0 1px 8px 0 rgba(0,0,0,0.12); }
 .kx-tile-open { flex: 1; min-width: 0; display: flex; flex-direction: column; align-items: center;
   justify-content: flex-start; gap: 4px; padding: 12px; margin: 0; border: 0; border-radius: 12px;
-  background: transparent; color: inherit; font: inherit; letter-spacing: 0.00938em; cursor: pointer;
+  background: transparent; color: inherit; font: inherit; cursor: pointer;
   -webkit-tap-highlight-color: transparent; }
 .kx-tile-open:active { background: rgba(0,0,0,0.08); }
 .kx-tile-open:focus-visible { outline: 2px solid ${colors.primary}; outline-offset: -2px; }
@@ -36,7 +36,7 @@ const CSS = `
 .kx-tile-text { font-size: 12px; line-height: 1.4; text-align: start; color: ${colors.textMuted}; }
 .kx-total { display: flex; align-items: center; justify-content: space-between; width: 100%;
   padding: 14px 16px; margin: 0; border: 0; border-radius: 12px; background: ${colors.primary};
-  color: ${colors.white}; font: inherit; letter-spacing: 0.00938em; cursor: pointer;
+  color: ${colors.white}; font: inherit; cursor: pointer;
   -webkit-tap-highlight-color: transparent; }
 .kx-total:active { background: ${colors.primaryDark}; }
 .kx-total:focus-visible { outline: 2px solid ${colors.primaryDeep}; outline-offset: 2px; }

@@ -15,7 +15,6 @@ const LINE: CSSProperties = {
   overflow: 'hidden',
   textOverflow: 'ellipsis',
   whiteSpace: 'nowrap',
-  letterSpacing: '0.00938em',
 };
 const NAME: CSSProperties = { ...LINE, fontWeight: 700, lineHeight: 1.5 };
 const MOBILE: CSSProperties = { ...LINE, fontSize: 13, lineHeight: 1.5, color: colors.textMuted };
