@@ -143,6 +143,13 @@ describe('MyPartnerScreen', () => {
     expect(search).toHaveValue('Kirana Store');
   });
 
+  it('focuses the search field from a press anywhere on its box, not only on its text', async () => {
+    await showPartners({ p1: SUNRISE });
+    const search = await screen.findByRole('textbox', { name: /Search by partner/ });
+    await userEvent.pointer({ keys: '[MouseLeft]', target: search.parentElement! });
+    expect(search).toHaveFocus();
+  });
+
   it.each([
     ['a number', SUNRISE, 'tel:9845012345'],
     ['no number', { ...SUNRISE, mobile: null }, 'tel:'],
