@@ -30,7 +30,8 @@ const SHADOWS = {
 // The bar is on every screen's first drawing: plain elements and one shared
 // style sheet, written into the page once when this code loads. It keeps
 // clear of the top safe area; its row is Material's toolbar (56 px, 48 px on
-// a phone held sideways, 64 px from 600 px wide).
+// a phone held sideways, 64 px from 600 px wide). A long title (a store's
+// name) wraps rather than being cut.
 const CSS = `
 .kx-top-bar { flex: none; display: flex; flex-direction: column; box-sizing: border-box;
   padding-top: env(safe-area-inset-top); }
@@ -121,7 +122,6 @@ export function TopBar({
           <Heading
             className="kx-top-title"
             style={{
-              // A long title (a store's name) wraps rather than being cut.
               ...SIZES[size],
               fontWeight: weight,
               textAlign: centred ? 'center' : 'start',
