@@ -10,6 +10,8 @@ import { visuallyHidden } from '../../ui/visuallyHidden';
 import { addStyleSheet } from '../../ui/styleSheet';
 
 export const KAVEX_ITEM = 2;
+/** The bell: it carries the unread badge. */
+const NOTIFICATIONS_ITEM = 3;
 
 // The product's name reads the same in every language.
 const KAVEX = 'KAVEX';
@@ -73,13 +75,14 @@ export function HomeBottomBar({
 }) {
   const t = useTexts();
   const icon = (i: number) => {
-    if (i !== 3) return <Glyph name={ICONS[i]!} />;
+    const glyph = <Glyph name={ICONS[i]!} />;
+    if (i !== NOTIFICATIONS_ITEM) return glyph;
     return (
       <span
         className="kx-bottom-icon"
         aria-label={unread > 0 ? t.home.bar.unread(String(unread)) : undefined}
       >
-        <Glyph name="notifications" />
+        {glyph}
         {unread > 0 && (
           <span className="kx-bottom-badge" aria-hidden="true">
             {unread}
