@@ -17,6 +17,7 @@ import { findChromium } from '../scripts/lib.mjs';
 import { log } from '../server/log';
 import { startServer } from '../server/startServer';
 import { firstScreenLines, measureFirstScreens } from './firstScreen';
+import { median, msList, verdict } from './stats';
 import { PAYMENT_TARGET_MS, measurePayment } from './payment';
 import { benchNetworkLists, networkReport } from './network';
 
@@ -59,17 +60,6 @@ interface Mobile {
   readonly score: number;
 }
 const PASSWORD = 'bench-pass-123';
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-}
-
-function verdict(ok: boolean): string {
-  return ok ? 'PASS' : 'MISS';
-}
-
-const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
 
 /**
  * Marks, inside the page, the frame in which a text first shows. Given as
@@ -254,25 +244,25 @@ async function main(): Promise<void> {
         `  (target <= ${TARGETS.firstScreenKb} KB) ${verdict(firstScreenKb <= TARGETS.firstScreenKb)}`,
     );
     console.log(
-      `  splash first paint:      ${paint.toFixed(0)} ms median of ${RUNS} (${list(paints)})` +
+      `  splash first paint:      ${paint.toFixed(0)} ms median of ${RUNS} (${msList(paints)})` +
         `  (target <= ${TARGETS.splashPaintMs} ms) ${verdict(paint <= TARGETS.splashPaintMs)}`,
     );
     console.log(
-      `  LOGIN to total shown:    ${loginMs.toFixed(0)} ms median of ${RUNS} (${list(logins)})` +
+      `  LOGIN to total shown:    ${loginMs.toFixed(0)} ms median of ${RUNS} (${msList(logins)})` +
         `  (target <= ${TARGETS.loginMs} ms) ${verdict(loginMs <= TARGETS.loginMs)}`,
     );
     const payMs = median(payments);
     console.log(
-      `  Pay to new tier shown:   ${payMs.toFixed(0)} ms median of ${RUNS} (${list(payments)})` +
+      `  Pay to new tier shown:   ${payMs.toFixed(0)} ms median of ${RUNS} (${msList(payments)})` +
         `  (target <= ${PAYMENT_TARGET_MS} ms) ${verdict(payMs <= PAYMENT_TARGET_MS)}`,
     );
     console.log(
-      `  Lighthouse mobile FCP:   ${fcp.toFixed(0)} ms median of ${LIGHTHOUSE_RUNS} (${list(fcps)});` +
-        ` the bare page ${bareFcp.toFixed(0)} ms (${list(bareFcps)}): ${ratio.toFixed(2)}x` +
+      `  Lighthouse mobile FCP:   ${fcp.toFixed(0)} ms median of ${LIGHTHOUSE_RUNS} (${msList(fcps)});` +
+        ` the bare page ${bareFcp.toFixed(0)} ms (${msList(bareFcps)}): ${ratio.toFixed(2)}x` +
         `  (target <= ${TARGETS.mobileFcpRatio}x) ${verdict(ratio <= TARGETS.mobileFcpRatio)}`,
     );
     console.log(
-      `  Lighthouse blocking:     ${tbt.toFixed(0)} ms total median (${list(tbts)})` +
+      `  Lighthouse blocking:     ${tbt.toFixed(0)} ms total median (${msList(tbts)})` +
         `  (target <= ${TARGETS.mobileTbtMs} ms) ${verdict(tbt <= TARGETS.mobileTbtMs)}`,
     );
     console.log(

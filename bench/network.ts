@@ -11,6 +11,7 @@ import { encodeFields, type WireMap } from '../common/protocol/wire';
 import { Operator } from '../server/operator/operator';
 import type { StartedServer } from '../server/startServer';
 import { captainDocument } from '../testing/captainDocument';
+import { median, msList, verdict } from './stats';
 
 const RUNS = 5;
 const PARTNERS = 1_000;
@@ -268,11 +269,6 @@ export async function benchNetworkLists(
   return { partners, notifications };
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const verdict = (ok: boolean) => (ok ? 'PASS' : 'MISS');
-const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
-
 /** The report lines of the figures. */
 export function networkReport({ partners, notifications }: NetworkFigures): string[] {
   const frames = (label: string, f: ScrollFigures) =>
@@ -282,9 +278,9 @@ export function networkReport({ partners, notifications }: NetworkFigures): stri
     const first = median(f.firstCardsMs);
     return [
       `  ${what}: tab to first cards ${first.toFixed(0)} ms median of ${f.firstCardsMs.length}` +
-        ` (${list(f.firstCardsMs)})  (target <= ${target} ms) ${verdict(first <= target)}`,
-      `    whole list ${median(f.wholeListMs).toFixed(0)} ms after the first cards (${list(f.wholeListMs)});` +
-        ` longest task meanwhile ${median(f.longestTaskMs).toFixed(0)} ms (${list(f.longestTaskMs)})`,
+        ` (${msList(f.firstCardsMs)})  (target <= ${target} ms) ${verdict(first <= target)}`,
+      `    whole list ${median(f.wholeListMs).toFixed(0)} ms after the first cards (${msList(f.wholeListMs)});` +
+        ` longest task meanwhile ${median(f.longestTaskMs).toFixed(0)} ms (${msList(f.longestTaskMs)})`,
       frames(`    scroll to the end in ${SCROLL_MS / 1000} s:`, f.toEnd),
       frames(`    fling at ${FLING_PX_PER_S} px/s:  `, f.fling),
     ];

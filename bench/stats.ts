@@ -24,6 +24,18 @@ export function summarize(samples: readonly number[]): Summary {
   };
 }
 
+/** The middle value (the upper of the two middle ones for an even count). */
+export function median(values: readonly number[]): number {
+  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+}
+
+/** A figure's verdict against its target. */
+export const verdict = (ok: boolean): string => (ok ? 'PASS' : 'MISS');
+
+/** Timings in whole milliseconds, for a line of the report. */
+export const msList = (values: readonly number[]): string =>
+  values.map((v) => v.toFixed(0)).join(', ');
+
 export const ms = (v: number): string => `${v < 10 ? v.toFixed(2) : v.toFixed(1)} ms`;
 
 export const perSecond = (v: number): string => `${Math.round(v).toLocaleString('en-US')}/s`;
